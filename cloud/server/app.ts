@@ -1,0 +1,56 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config.js';
+import type { ServerContext } from './context.js';
+import { openDatabase, type Database } from './db/connection.js';
+import { migrate } from './db/migrate.js';
+import { migrations } from './db/migrations/index.js';
+import { createTokenService, loadSigningSecret } from './auth/tokens.js';
+import { ApiError, errorBody } from './errors.js';
+import { rowRoutes } from './rows/routes.js';
+import { authRoutes } from './auth/routes.js';
+import { llmRoutes } from './llm/routes.js';
+import { staticRoutes } from './static.js';
+import { databaseFailure } from './health.js';
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+/** Opens the database, applies migrations and wires every route module into one fastify app. */
+export async function buildServer(config: ServerConfig, database?: Database): Promise<BuiltServer> {
+  const db = database ?? (await openDatabase(config));
+  await migrate(db, migrations);
+  const tokens = createTokenService(loadSigningSecret(config), config.accessTtlSeconds);
+  const ctx: ServerContext = { config, db, tokens };
+
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    bodyLimit: 5 * 1024 * 1024,
+    trustProxy: true,
+  });
+
+  app.setErrorHandler((err, _request, reply) => {
+    if (err instanceof ApiError) {
+      return reply.status(err.status).send(errorBody(err.code, err.message));
+    }
+    const db = databaseFailure(err);
+    if (db) return reply.status(db.status).send(errorBody(db.code, db.message));
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.status(status).send(errorBody('request_invalid', '请求格式有误'));
+    }
+    app.log.error(err);
+    return reply.status(500).send(errorBody('internal', '服务器内部错误'));
+  });
+
+  app.addHook('onClose', async () => {
+    await db.close();
+  });
+
+  await app.register(authRoutes(ctx));
+  await app.register(rowRoutes(ctx));
+  await app.register(llmRoutes(ctx));
+  await app.register(staticRoutes(ctx));
+  return { app, ctx };
+}
