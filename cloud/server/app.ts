@@ -48,6 +48,11 @@ export async function buildServer(config: ServerConfig, database?: Database): Pr
     await db.close();
   });
 
+  // Liveness for load balancers and the test runner; 503 while the database does not answer.
+  app.get('/v1/health', async (_request, reply) => {
+    if (await db.ping()) return { data: { ok: true } };
+    return reply.status(503).send(errorBody('database_unavailable', '数据库暂时不可用 (503)'));
+  });
   await app.register(authRoutes(ctx));
   await app.register(rowRoutes(ctx));
   await app.register(llmRoutes(ctx));

@@ -1,0 +1,25 @@
+// The server the browser tests drive: the built app, a throwaway data folder, codes echoed.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-e2e-'));
+const child = spawn('npx', ['tsx', 'cloud/server/main.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    SORVANE_PORT: process.env.SORVANE_E2E_PORT || '18787',
+    SORVANE_HOST: '127.0.0.1',
+    SORVANE_DATA_DIR: dataDir,
+    SORVANE_OTP_ECHO: '1',
+    SORVANE_STATIC_DIR: path.resolve('dist/app'),
+  },
+});
+const stop = () => {
+  child.kill('SIGTERM');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+child.on('exit', (code) => process.exit(code ?? 0));
