@@ -44,7 +44,10 @@ function parseAliases(text: string | undefined): Record<string, string> {
   return out;
 }
 
-export function loadConfig(env: Env = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+export function loadConfig(
+  env: Env = process.env,
+  overrides: Partial<ServerConfig> = {},
+): ServerConfig {
   const dataDir = path.resolve(env.SORVANE_DATA_DIR || 'data');
   return {
     host: env.SORVANE_HOST || '127.0.0.1',

@@ -20,8 +20,7 @@ export const unauthorized = (message = '登录状态已失效，请重新登录'
 export const notFound = (message = '资源不存在', code = 'not_found') =>
   new ApiError(404, code, message);
 export const conflict = (message: string, code = 'conflict') => new ApiError(409, code, message);
-export const tooMany = (message: string, code = 'rate_limited') =>
-  new ApiError(429, code, message);
+export const tooMany = (message: string, code = 'rate_limited') => new ApiError(429, code, message);
 
 export interface ErrorBody {
   error: { message: string; code: string };

@@ -39,11 +39,23 @@ export async function startTestServer(
     const url = new URL(admin);
     url.pathname = `/${name}`;
     databaseUrl = url.toString();
-    dropDatabase = () => withClient(admin, (c) => c.query(`drop database if exists ${name} with (force)`)).then(() => undefined);
+    dropDatabase = () =>
+      withClient(admin, (c) => c.query(`drop database if exists ${name} with (force)`)).then(
+        () => undefined,
+      );
   }
   const config = loadConfig(
     {},
-    { dataDir, databaseUrl, host: '127.0.0.1', port: 0, staticDir: '', logLevel: 'silent', jwtSecret: 'test-secret-' + crypto.randomBytes(8).toString('hex'), ...options.config },
+    {
+      dataDir,
+      databaseUrl,
+      host: '127.0.0.1',
+      port: 0,
+      staticDir: '',
+      logLevel: 'silent',
+      jwtSecret: 'test-secret-' + crypto.randomBytes(8).toString('hex'),
+      ...options.config,
+    },
   );
   const built = await buildServer(config);
   const address = await built.app.listen({ host: '127.0.0.1', port: 0 });

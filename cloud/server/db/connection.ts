@@ -22,7 +22,9 @@ export interface Database {
 // Types arrive as text; the row layer decides how each column is read back.
 pg.types.setTypeParser(20, (v) => Number(v)); // int8 (bigserial ids) as JSON numbers
 
-export async function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>): Promise<Database> {
+export async function openDatabase(
+  config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>,
+): Promise<Database> {
   if (config.databaseUrl) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 20 });
     // A dropped connection must not crash the process; the next query reports the outage.

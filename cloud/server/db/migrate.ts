@@ -14,7 +14,9 @@ export async function migrate(database: Database, migrations: Migration[]): Prom
     kysely,
   );
   const done = new Set(
-    (await sql<{ name: string }>`select name from _migrations`.execute(kysely)).rows.map((r) => r.name),
+    (await sql<{ name: string }>`select name from _migrations`.execute(kysely)).rows.map(
+      (r) => r.name,
+    ),
   );
   const applied: string[] = [];
   for (const m of [...migrations].sort((a, b) => a.name.localeCompare(b.name))) {

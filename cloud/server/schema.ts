@@ -1,0 +1,228 @@
+/**
+ * Every app table, column, default, unique key and index, once. Migrations, request checks and
+ * value coercion are all derived from this file, so a name that is not here cannot reach SQL.
+ */
+
+export type ColumnType =
+  'id' | 'int' | 'text' | 'bool' | 'day' | 'timestamp' | 'text[]' | 'int[]' | 'json';
+
+/** A default the server fills on insert: a literal value, or the current time. */
+export type ColumnDefault = string | number | boolean | readonly never[] | { now: true };
+
+export interface Column {
+  type: ColumnType;
+  nullable: boolean;
+  default?: ColumnDefault;
+}
+
+export interface Table {
+  name: string;
+  columns: Readonly<Record<string, Column>>;
+  /** Unique keys, each a column list; all of them start with owner_id. */
+  unique: readonly (readonly string[])[];
+  indexes: readonly (readonly string[])[];
+}
+
+/** Columns the server owns on insert: a client's values for these are ignored. */
+export const SERVER_FILLED = ['id', 'owner_id', 'version', 'created_at'] as const;
+
+const NOW = { now: true } as const;
+
+function c(
+  type: ColumnType,
+  options: { nullable?: boolean; default?: ColumnDefault } = {},
+): Column {
+  const column: Column = { type, nullable: options.nullable ?? false };
+  if (options.default !== undefined) column.default = options.default;
+  return column;
+}
+const nullable = (type: ColumnType) => c(type, { nullable: true });
+
+const common: Record<string, Column> = {
+  id: c('id'),
+  owner_id: c('int'),
+  created_at: c('timestamp', { default: NOW }),
+  updated_at: c('timestamp', { default: NOW }),
+  version: c('int', { default: 1 }),
+  deleted_at: nullable('timestamp'),
+};
+
+function table(
+  name: string,
+  columns: Record<string, Column>,
+  keys: { unique?: string[][]; indexes?: string[][] } = {},
+): Table {
+  return {
+    name,
+    columns: { ...common, ...columns },
+    unique: keys.unique ?? [],
+    indexes: keys.indexes ?? [],
+  };
+}
+
+const tags = () => c('text[]', { default: [] });
+const planFields = {
+  title: c('text'),
+  priority: c('int', { default: 0 }),
+  start_time: nullable('text'),
+  end_time: nullable('text'),
+  goal_id: nullable('int'),
+  tags: tags(),
+};
+const reviewText = { summary: c('text'), highlights: c('text'), improvements: c('text') };
+
+const list: Table[] = [
+  table('goals', {
+    title: c('text'),
+    description: nullable('text'),
+    category: c('text', { default: 'general' }),
+    status: c('text', { default: 'active' }),
+    target_date: nullable('day'),
+    tags: tags(),
+  }),
+  table(
+    'goal_milestones',
+    {
+      goal_id: c('int'),
+      title: c('text'),
+      is_done: c('bool', { default: false }),
+      done_at: nullable('timestamp'),
+      sort_order: c('int', { default: 0 }),
+    },
+    { indexes: [['goal_id']] },
+  ),
+  table(
+    'weekly_focus',
+    { week_start: c('day'), goal_ids: c('int[]') },
+    { unique: [['owner_id', 'week_start']] },
+  ),
+  table(
+    'plan_tasks',
+    {
+      plan_date: c('day'),
+      ...planFields,
+      status: c('text', { default: 'todo' }),
+      sort_order: c('int', { default: 0 }),
+      pinned_at: nullable('timestamp'),
+    },
+    { indexes: [['owner_id', 'plan_date']] },
+  ),
+  table('plan_rules', { weekday: c('int'), ...planFields }),
+  table(
+    'plan_rule_logs',
+    { rule_id: c('int'), done_date: c('day') },
+    { indexes: [['owner_id', 'done_date']] },
+  ),
+  table(
+    'weekly_reviews',
+    { week_start: c('day'), ...reviewText },
+    { unique: [['owner_id', 'week_start']] },
+  ),
+  table(
+    'monthly_reviews',
+    { month_start: c('day'), ...reviewText },
+    { unique: [['owner_id', 'month_start']] },
+  ),
+  table('habits', {
+    name: c('text'),
+    target_count: c('int', { default: 1 }),
+    tags: tags(),
+    archived: c('bool', { default: false }),
+  }),
+  table(
+    'habit_logs',
+    { habit_id: c('int'), log_date: c('day'), count: c('int'), note: nullable('text') },
+    { unique: [['owner_id', 'habit_id', 'log_date']], indexes: [['owner_id', 'log_date']] },
+  ),
+  table(
+    'mood_entries',
+    {
+      entry_date: c('day'),
+      mood_score: c('int'),
+      mood_label: nullable('text'),
+      note: nullable('text'),
+    },
+    { indexes: [['owner_id', 'entry_date']] },
+  ),
+  table(
+    'emotion_entries',
+    { entry_date: c('day'), emotion: c('text'), intensity: c('int'), note: nullable('text') },
+    { indexes: [['owner_id', 'entry_date']] },
+  ),
+  table(
+    'diary_entries',
+    { entry_date: c('day'), content: c('text') },
+    { indexes: [['owner_id', 'entry_date']] },
+  ),
+  table('care_medications', {
+    name: c('text'),
+    dosage: nullable('text'),
+    times: c('text[]'),
+    note: nullable('text'),
+    color: c('text', { default: '#7aa2d6' }),
+    archived: c('bool', { default: false }),
+  }),
+  table(
+    'care_med_logs',
+    {
+      medication_id: c('int'),
+      log_date: c('day'),
+      scheduled_time: c('text'),
+      status: c('text'),
+      taken_at: nullable('timestamp'),
+    },
+    {
+      unique: [['owner_id', 'medication_id', 'log_date', 'scheduled_time']],
+      indexes: [['owner_id', 'log_date']],
+    },
+  ),
+  table(
+    'care_conversations',
+    { title: nullable('text') },
+    { indexes: [['owner_id', 'updated_at']] },
+  ),
+  table(
+    'care_messages',
+    {
+      conversation_id: c('int'),
+      role: c('text'),
+      content: c('text'),
+      crisis_flag: c('bool', { default: false }),
+    },
+    { indexes: [['conversation_id', 'created_at']] },
+  ),
+  table(
+    'care_insights',
+    {
+      period_start: c('day'),
+      period_end: c('day'),
+      summary: c('json'),
+      generated_at: c('timestamp', { default: NOW }),
+    },
+    { indexes: [['owner_id', 'period_start', 'period_end']] },
+  ),
+  table(
+    'insight_reports',
+    {
+      period_type: c('text'),
+      period_start: c('day'),
+      period_end: c('day'),
+      stats: c('json'),
+      narrative: c('text'),
+    },
+    { indexes: [['owner_id', 'period_type', 'period_start']] },
+  ),
+];
+
+export const TABLES: ReadonlyMap<string, Table> = new Map(list.map((t) => [t.name, t]));
+
+/** The table of that name, or undefined for any text that is not one of ours. */
+export function tableOf(name: string): Table | undefined {
+  return TABLES.get(name);
+}
+
+export function columnOf(table: Table, name: string): Column | undefined {
+  return Object.prototype.hasOwnProperty.call(table.columns, name)
+    ? table.columns[name]
+    : undefined;
+}
