@@ -21,11 +21,20 @@ export interface ServerConfig {
   /** alias=upstream pairs, e.g. the companion's fixed id mapped to a local model. */
   llmAliases: Record<string, string>;
   llmRatePerMinute: number;
+  /** How long the model relay waits for the upstream's first answer, and for each next piece. */
+  llmTimeoutMs: number;
   /** The built app to serve; empty: no static files. */
   staticDir: string;
   logLevel: string;
   /** Access-token lifetime in seconds. */
   accessTtlSeconds: number;
+  /** Refresh-token idle lifetime in days: a token unused this long is dead. */
+  refreshTtlDays: number;
+  /**
+   * Proxies whose X-Forwarded-For is believed (fastify's trustProxy: a hop count or addresses).
+   * Off by default, so a directly reachable server cannot be fooled about a client's address.
+   */
+  trustProxy: boolean | number | string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -42,6 +51,13 @@ function parseAliases(text: string | undefined): Record<string, string> {
     if (from && to) out[from] = to;
   }
   return out;
+}
+
+function parseTrustProxy(text: string | undefined): boolean | number | string {
+  const value = (text ?? '').trim();
+  if (!value || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  return /^\d+$/.test(value) ? Number(value) : value;
 }
 
 export function loadConfig(
@@ -67,9 +83,12 @@ export function loadConfig(
       .filter(Boolean),
     llmAliases: parseAliases(env.SORVANE_LLM_ALIASES),
     llmRatePerMinute: int(env.SORVANE_LLM_RATE_PER_MINUTE, 20),
+    llmTimeoutMs: int(env.SORVANE_LLM_TIMEOUT_MS, 120_000) || 120_000,
     staticDir: env.SORVANE_STATIC_DIR ?? path.resolve('dist/app'),
     logLevel: env.SORVANE_LOG_LEVEL || 'warn',
     accessTtlSeconds: int(env.SORVANE_ACCESS_TTL_SECONDS, 7200),
+    refreshTtlDays: int(env.SORVANE_REFRESH_TTL_DAYS, 30) || 30,
+    trustProxy: parseTrustProxy(env.SORVANE_TRUST_PROXY),
     ...overrides,
   };
 }

@@ -7,4 +7,6 @@ export interface ServerContext {
   config: ServerConfig;
   db: Database;
   tokens: TokenService;
+  /** The clock in epoch ms; tests move it instead of sleeping. */
+  now: () => number;
 }

@@ -54,7 +54,10 @@ export function createTokenService(secret: Uint8Array, ttlSeconds: number): Toke
     },
     async verify(token) {
       try {
-        const { payload } = await jwtVerify(token, secret, { issuer: ISSUER, algorithms: ['HS256'] });
+        const { payload } = await jwtVerify(token, secret, {
+          issuer: ISSUER,
+          algorithms: ['HS256'],
+        });
         const id = Number(payload.sub);
         if (!Number.isSafeInteger(id) || id <= 0) throw new Error('bad subject');
         return id;

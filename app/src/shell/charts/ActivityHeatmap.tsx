@@ -1,0 +1,153 @@
+import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { ChartTooltip } from './ChartTooltip';
+import { todayKey } from './days';
+import { HEAT_CELL, HEAT_STEP, heatmapColumns, type DayCounts } from './heatmap';
+import { heatColors, surface } from './theme';
+import { useContainerWidth } from './useContainerWidth';
+
+export interface ActivityHeatmapProps {
+  counts: DayCounts;
+  weeks?: number;
+  ariaLabel?: string;
+}
+
+interface Spot {
+  week: number;
+  day: number;
+}
+
+interface Tip extends Spot {
+  /** Horizontal scroll of the grid, so the tip stays over its cell while scrolling. */
+  scroll: number;
+}
+
+const KEY_MOVES: Record<string, Spot> = {
+  ArrowLeft: { week: -1, day: 0 },
+  ArrowRight: { week: 1, day: 0 },
+  ArrowUp: { week: 0, day: -1 },
+  ArrowDown: { week: 0, day: 1 },
+};
+
+function spotOf(target: EventTarget): Spot | null {
+  const cell = target instanceof Element ? target.closest('[data-week]') : null;
+  if (!cell) return null;
+  return {
+    week: Number(cell.getAttribute('data-week')),
+    day: Number(cell.getAttribute('data-day')),
+  };
+}
+
+export function ActivityHeatmap({
+  counts,
+  weeks = 53,
+  ariaLabel = '全年活动热力图',
+}: ActivityHeatmapProps) {
+  const today = todayKey();
+  const columns = useMemo(() => heatmapColumns(today, weeks, counts), [today, weeks, counts]);
+  const [wrapRef, wrapWidth] = useContainerWidth();
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const [active, setActive] = useState<Tip | null>(null);
+
+  const gridWidth = Math.max(0, columns.length * HEAT_STEP - (HEAT_STEP - HEAT_CELL));
+  const gridHeight = 7 * HEAT_STEP - (HEAT_STEP - HEAT_CELL);
+  const narrow = wrapWidth < gridWidth;
+
+  // Keep the current week in view: start scrolled to the right end.
+  useLayoutEffect(() => {
+    const el = scrollerRef.current;
+    if (el) el.scrollLeft = el.scrollWidth;
+  }, [columns.length]);
+
+  const activeCell = active ? columns[active.week]?.[active.day] : undefined;
+  const show = (spot: Spot | null) =>
+    setActive(spot && { ...spot, scroll: scrollerRef.current?.scrollLeft ?? 0 });
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const move = KEY_MOVES[e.key];
+    if (e.key === 'Escape') setActive(null);
+    if (!move || columns.length === 0) return;
+    e.preventDefault();
+    const last = columns.length - 1;
+    const from = active ?? {
+      week: last,
+      day: Math.max(0, columns[last]?.findIndex((c) => c.date === today) ?? 0),
+    };
+    const next = {
+      week: Math.min(columns.length - 1, Math.max(0, from.week + move.week)),
+      day: Math.min(6, Math.max(0, from.day + move.day)),
+    };
+    const el = scrollerRef.current;
+    const x = next.week * HEAT_STEP;
+    if (el && x < el.scrollLeft) el.scrollLeft = x;
+    if (el && x + HEAT_CELL > el.scrollLeft + el.clientWidth) {
+      el.scrollLeft = x + HEAT_CELL - el.clientWidth;
+    }
+    show(next);
+  };
+
+  return (
+    <div ref={wrapRef} className="relative">
+      <div className="relative">
+        <div
+          ref={scrollerRef}
+          role="figure"
+          aria-label={ariaLabel}
+          tabIndex={0}
+          className="overflow-x-auto pb-1 outline-none focus-visible:ring-2"
+          onKeyDown={onKeyDown}
+          onBlur={() => setActive(null)}
+          onScroll={(e) => {
+            const scroll = e.currentTarget.scrollLeft;
+            setActive((a) => a && { ...a, scroll });
+          }}
+        >
+          <svg
+            width={gridWidth}
+            height={gridHeight}
+            viewBox={`0 0 ${gridWidth} ${gridHeight}`}
+            className="block"
+            onMouseOver={(e) => show(spotOf(e.target))}
+            onClick={(e) => show(spotOf(e.target))}
+            onMouseLeave={() => setActive(null)}
+          >
+            {columns.map((column, w) =>
+              column.map((cell, d) => (
+                <rect
+                  key={cell.date}
+                  role="img"
+                  aria-label={cell.label}
+                  data-week={w}
+                  data-day={d}
+                  x={w * HEAT_STEP}
+                  y={d * HEAT_STEP}
+                  width={HEAT_CELL}
+                  height={HEAT_CELL}
+                  rx={2}
+                  fill={heatColors[cell.level]}
+                  opacity={cell.future ? 0 : 1}
+                />
+              )),
+            )}
+          </svg>
+        </div>
+        {narrow && (
+          <div
+            aria-hidden="true"
+            className="pointer-events-none absolute inset-y-0 right-0 w-8"
+            style={{ background: `linear-gradient(to right, transparent, ${surface})` }}
+          />
+        )}
+        {active && activeCell && (
+          <ChartTooltip
+            left={`${active.week * HEAT_STEP + HEAT_CELL / 2 - active.scroll}px`}
+            top={`${active.day * HEAT_STEP}px`}
+            above
+          >
+            {activeCell.label}
+          </ChartTooltip>
+        )}
+      </div>
+      {narrow && <p className="mt-1 text-[0.6875rem] opacity-70">左右滑动查看整年</p>}
+    </div>
+  );
+}

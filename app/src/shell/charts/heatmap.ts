@@ -1,0 +1,58 @@
+// Pure layout of the activity heat map: weeks as columns, Monday to Sunday as rows.
+import { addDays, formatDayLabel, weekStartOf } from './days';
+
+export type HeatLevel = 0 | 1 | 2 | 3 | 4;
+export type DayCounts = Readonly<Record<string, number>> | ReadonlyMap<string, number>;
+
+export const HEAT_CELL = 10;
+export const HEAT_GAP = 2;
+export const HEAT_STEP = HEAT_CELL + HEAT_GAP;
+
+export function heatLevel(count: number): HeatLevel {
+  if (!(count > 0)) return 0;
+  if (count <= 1) return 1;
+  if (count <= 2) return 2;
+  if (count <= 4) return 3;
+  return 4;
+}
+
+export interface HeatCell {
+  date: string;
+  count: number;
+  level: HeatLevel;
+  /** A day after today: it keeps its place but is not drawn. */
+  future: boolean;
+  label: string;
+}
+
+function countOf(counts: DayCounts, day: string): number {
+  const raw = counts instanceof Map ? counts.get(day) : (counts as Record<string, number>)[day];
+  return typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
+}
+
+function cellLabel(date: string, count: number, future: boolean): string {
+  const day = formatDayLabel(date);
+  if (future) return day;
+  return count > 0 ? `${day} · ${count} 次活动` : `${day} · 无活动`;
+}
+
+/** Columns of seven cells; the last column is the week holding today. */
+export function heatmapColumns(today: string, weeks: number, counts: DayCounts): HeatCell[][] {
+  const columns = Math.max(0, Math.floor(weeks) || 0);
+  if (columns === 0) return [];
+  const start = weekStartOf(addDays(today, -7 * (columns - 1)));
+  return Array.from({ length: columns }, (_, w) =>
+    Array.from({ length: 7 }, (_, d) => {
+      const date = addDays(start, 7 * w + d);
+      const future = date > today;
+      const count = future ? 0 : countOf(counts, date);
+      return {
+        date,
+        count,
+        level: heatLevel(count),
+        future,
+        label: cellLabel(date, count, future),
+      };
+    }),
+  );
+}

@@ -1,0 +1,70 @@
+import { sql } from 'kysely';
+import type { AnyKysely } from '../db/connection.js';
+import { iso } from './keys.js';
+
+const HOUR = 60 * 60 * 1000;
+
+/** Every sign-in limit in one place; the README's settings table lists the same numbers. */
+export const LIMITS = {
+  otpTtlMs: 10 * 60 * 1000,
+  otpMaxAttempts: 5,
+  otpPerRecipient: { max: 5, windowMs: HOUR },
+  otpPerAddress: { max: 20, windowMs: HOUR },
+  passwordFailures: { max: 10, windowMs: HOUR },
+  refreshGraceMs: 10 * 1000,
+} as const;
+
+export interface Window {
+  max: number;
+  windowMs: number;
+}
+
+function windowStart(now: number, windowMs: number): string {
+  return iso(Math.floor(now / windowMs) * windowMs);
+}
+
+/**
+ * Counts one event in the bucket's current fixed window and returns the new count. The counter
+ * lives in the database so that every instance on a shared PostgreSQL sees the same numbers.
+ */
+export async function countHit(
+  db: AnyKysely,
+  bucket: string,
+  window: Window,
+  now: number,
+): Promise<number> {
+  const row = await db
+    .insertInto('auth_rate')
+    .values({ bucket, window_start: windowStart(now, window.windowMs), count: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['bucket', 'window_start'])
+        .doUpdateSet({ count: sql`${sql.ref('auth_rate.count')} + 1` }),
+    )
+    .returning('count')
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export async function currentCount(
+  db: AnyKysely,
+  bucket: string,
+  window: Window,
+  now: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('auth_rate')
+    .select('count')
+    .where('bucket', '=', bucket)
+    .where('window_start', '=', windowStart(now, window.windowMs))
+    .executeTakeFirst();
+  return row ? Number(row.count) : 0;
+}
+
+/** Drops counters, codes and refresh tokens nobody can use any more. */
+export async function sweepExpired(db: AnyKysely, now: number): Promise<void> {
+  const dayAgo = iso(now - 24 * HOUR);
+  await db.deleteFrom('auth_rate').where('window_start', '<', dayAgo).execute();
+  await db.deleteFrom('otp_codes').where('expires_at', '<', dayAgo).execute();
+  await db.deleteFrom('refresh_tokens').where('expires_at', '<', iso(now)).execute();
+}
