@@ -65,6 +65,8 @@ export async function startTestServer(
     dialect,
     tokenFor: async (userId) => (await built.ctx.tokens.issue(userId)).token,
     async close() {
+      // Keep-alive sockets of the test's fetch would hold the close for seconds.
+      built.app.server.closeAllConnections();
       await built.app.close();
       await dropDatabase();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,67 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
+import { ApiError } from '../errors.js';
+import { llmError, NO_MODEL_MESSAGE } from './failures.js';
+import { offeredModels, upstreamModel } from './models.js';
+import { checkUserRate } from './rate.js';
+import { relayStream } from './relay.js';
+import { parseCompletion } from './request.js';
+import { requestUpstream, startCall } from './upstream.js';
 
-export function llmRoutes(_ctx: ServerContext): FastifyPluginAsync {
-  return async () => {};
+/** The operator needs to see why the relay failed; the code says it without the upstream's text. */
+async function logged<T>(request: FastifyRequest, work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (err) {
+    if (err instanceof ApiError) request.log.warn({ code: err.code }, 'llm upstream failed');
+    throw err;
+  }
+}
+
+/** The language-model relay: the app talks to us, only we talk to the upstream with its key. */
+export function llmRoutes(ctx: ServerContext): FastifyPluginAsync {
+  const { config } = ctx;
+  return async (app) => {
+    app.get('/v1/llm/models', async (request, reply) => {
+      await ctx.tokens.ownerOf(request);
+      const call = startCall(config.llmTimeoutMs);
+      reply.raw.on('close', () => call.abort());
+      try {
+        return { data: await logged(request, offeredModels(config, call)) };
+      } finally {
+        call.finish();
+      }
+    });
+
+    app.post('/v1/llm/chat/completions', async (request, reply) => {
+      const owner = await ctx.tokens.ownerOf(request);
+      const body = parseCompletion(request.body);
+      if (!config.llmBaseUrl) throw llmError('model_not_found', NO_MODEL_MESSAGE);
+      const model = upstreamModel(config, body.model);
+      if (!model) throw llmError('model_not_found');
+      await checkUserRate(ctx, owner);
+
+      const call = startCall(config.llmTimeoutMs);
+      // The caller hanging up (closed tab, cancelled reply) stops the upstream's generation.
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) call.abort();
+      });
+      let upstream: Response;
+      try {
+        upstream = await logged(
+          request,
+          requestUpstream(config, call, '/chat/completions', {
+            method: 'POST',
+            accept: 'text/event-stream',
+            body: { ...body, model, stream: true },
+          }),
+        );
+      } catch (err) {
+        call.finish();
+        throw err;
+      }
+      reply.hijack();
+      await relayStream(upstream, reply.raw, call, body.model);
+    });
+  };
 }
