@@ -12,6 +12,12 @@ import { llmRoutes } from './llm/routes.js';
 import { staticRoutes } from './static.js';
 import { databaseFailure } from './health.js';
 
+/** A hop count trusts that many proxies in front of the server; text lists their addresses. */
+function proxyTrust(setting: ServerConfig['trustProxy']) {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
@@ -22,12 +28,12 @@ export async function buildServer(config: ServerConfig, database?: Database): Pr
   const db = database ?? (await openDatabase(config));
   await migrate(db, migrations);
   const tokens = createTokenService(loadSigningSecret(config), config.accessTtlSeconds);
-  const ctx: ServerContext = { config, db, tokens };
+  const ctx: ServerContext = { config, db, tokens, now: () => Date.now() };
 
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: 5 * 1024 * 1024,
-    trustProxy: true,
+    trustProxy: proxyTrust(config.trustProxy),
   });
 
   app.setErrorHandler((err, _request, reply) => {

@@ -14,6 +14,8 @@ export type AnyKysely = Kysely<any>;
 export interface Database {
   kysely: AnyKysely;
   dialect: DialectName;
+  /** The SQLite handle itself, for the row store's synchronous read path; absent on PostgreSQL. */
+  sqlite?: BetterSqlite3.Database;
   /** True while the database answers a trivial query. */
   ping(): Promise<boolean>;
   close(): Promise<void>;
@@ -48,6 +50,7 @@ export async function openDatabase(
   return {
     kysely,
     dialect: 'sqlite',
+    sqlite,
     ping: () => probe(kysely),
     close: () => kysely.destroy(),
   };

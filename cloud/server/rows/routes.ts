@@ -1,6 +1,89 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
+import { ApiError } from '../errors.js';
+import { databaseFailure } from '../health.js';
+import { read, write } from './apply.js';
+import { fromBatchOp, fromHttp } from './wire.js';
+import { invalid } from './values.js';
+import { cachedOwner } from './owner.js';
 
-export function rowRoutes(_ctx: ServerContext): FastifyPluginAsync {
-  return async () => {};
+function queryOf(request: FastifyRequest): URLSearchParams {
+  const url = request.raw.url ?? '';
+  const at = url.indexOf('?');
+  return new URLSearchParams(at === -1 ? '' : url.slice(at + 1));
+}
+
+type TableRequest = FastifyRequest<{ Params: { table: string } }>;
+
+function errorOf(app: FastifyInstance, err: unknown): { message: string; code: string } {
+  if (err instanceof ApiError) return { message: err.message, code: err.code };
+  const health = databaseFailure(err);
+  if (health) return { message: health.message, code: health.code };
+  app.log.error(err);
+  return { message: '服务器内部错误', code: 'internal' };
+}
+
+/** The row API: reads and writes on /v1/db/:table and the ordered batch of writes. */
+export function rowRoutes(ctx: ServerContext): FastifyPluginAsync {
+  const { db } = ctx;
+  const ownerOf = cachedOwner(ctx.tokens);
+  return async (app) => {
+    // An empty body (a DELETE sent with a JSON content type) is no body, not a malformed one.
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+      const body = String(text);
+      if (body.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(body));
+      } catch {
+        done(invalid('请求内容不是有效的 JSON'), undefined);
+      }
+    });
+
+    app.get('/v1/db/:table', async (request: TableRequest) => {
+      const owner = await ownerOf(request);
+      const req = fromHttp('GET', request.params.table, queryOf(request), undefined, db.dialect);
+      return { data: await read(db, owner, req) };
+    });
+
+    for (const method of ['POST', 'PATCH', 'DELETE'] as const) {
+      app.route({
+        method,
+        url: '/v1/db/:table',
+        handler: async (request: TableRequest) => {
+          const owner = await ownerOf(request);
+          const req = fromHttp(
+            method,
+            request.params.table,
+            queryOf(request),
+            request.body,
+            db.dialect,
+          );
+          return { data: await write(db, owner, req, request.headers['idempotency-key']) };
+        },
+      });
+    }
+
+    // Ops run one by one, each committed on its own; the walk stops at the first failure.
+    app.post('/v1/batch', async (request) => {
+      const owner = await ownerOf(request);
+      const ops = (request.body as { ops?: unknown } | null)?.ops;
+      if (!Array.isArray(ops)) throw invalid('批量请求的内容应为 {ops: [...]}');
+      const results: (
+        { key: unknown; data: unknown } | { key: unknown; error: { message: string; code: string } }
+      )[] = [];
+      let applied = 0;
+      for (const op of ops) {
+        const key = (op as { key?: unknown } | null)?.key ?? null;
+        try {
+          results.push({ key, data: await write(db, owner, fromBatchOp(op, db.dialect), key) });
+          applied++;
+        } catch (err) {
+          results.push({ key, error: errorOf(app, err) });
+          break;
+        }
+      }
+      return { data: { applied, results } };
+    });
+  };
 }

@@ -1,4 +1,6 @@
 import type { Migration } from '../migrate.js';
+import { rowsMigration } from './001_rows.js';
+import { authMigration } from './002_auth.js';
 
 // Every migration of the server, in one list. Append; never edit a shipped one.
-export const migrations: Migration[] = [];
+export const migrations: Migration[] = [rowsMigration, authMigration];

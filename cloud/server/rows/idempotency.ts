@@ -1,0 +1,112 @@
+import crypto from 'node:crypto';
+import type { DialectName } from '../db/connection.js';
+import { ApiError } from '../errors.js';
+import type { Run } from './exec.js';
+import type { RowRequest } from './request.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MAX_KEY_LENGTH = 200;
+
+function stable(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(stable);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((k) => [k, stable((value as Record<string, unknown>)[k])]),
+    );
+  }
+  return value;
+}
+
+/**
+ * The fingerprint of a checked request. Built from the parsed form, so the same write sent as
+ * an HTTP request or as a batch op (text "5" or number 5 in a filter) counts as the same.
+ */
+export function requestHash(req: RowRequest): string {
+  const shape = {
+    table: req.table.name,
+    method: req.method,
+    filters: req.filters,
+    select: req.select,
+    values: req.values,
+    conflict: req.conflict,
+  };
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify(stable(shape)))
+    .digest('hex');
+}
+
+export function checkKey(key: unknown): string | undefined {
+  if (key === undefined || key === null || key === '') return undefined;
+  if (typeof key !== 'string' || key.length > MAX_KEY_LENGTH) {
+    throw new ApiError(
+      400,
+      'request_invalid_parameter',
+      `Idempotency-Key 必须是不超过 ${MAX_KEY_LENGTH} 个字符的文本`,
+    );
+  }
+  return key;
+}
+
+const placeholders = (dialect: DialectName, n: number) =>
+  Array.from({ length: n }, (_, i) => (dialect === 'postgres' ? `$${i + 1}` : '?'));
+
+/**
+ * Runs `write` at most once per owner and key. Must be called inside the write's transaction:
+ * the key row is claimed first, so a concurrent twin waits on the unique index (PostgreSQL) or
+ * the connection (SQLite) and then finds the stored answer instead of writing again.
+ */
+export async function once(
+  run: Run,
+  dialect: DialectName,
+  owner: number,
+  key: string,
+  hash: string,
+  write: () => Promise<unknown>,
+): Promise<unknown> {
+  const now = Date.now();
+  const [a, b, c, d] = placeholders(dialect, 4);
+  await run({
+    sql: `delete from idempotency_keys where owner_id = ${a} and key = ${b} and created_at < ${c}`,
+    params: [owner, key, new Date(now - DAY_MS).toISOString()],
+  });
+  const claimed = await run({
+    sql:
+      `insert into idempotency_keys (owner_id, key, request_hash, status, response, created_at) ` +
+      `values (${a}, ${b}, ${c}, 'pending', null, ${d}) on conflict (owner_id, key) do nothing returning id`,
+    params: [owner, key, hash, new Date(now).toISOString()],
+  });
+  const id = claimed[0]?.id;
+  if (id === undefined) {
+    const [prior] = await run({
+      sql: `select request_hash, response from idempotency_keys where owner_id = ${a} and key = ${b}`,
+      params: [owner, key],
+    });
+    if (!prior || prior.request_hash !== hash) {
+      throw new ApiError(409, 'idempotency_key_reused', '这个 Idempotency-Key 已用于另一个请求');
+    }
+    return JSON.parse(String(prior.response));
+  }
+  const data = await write();
+  await run({
+    sql: `update idempotency_keys set status = 'done', response = ${a} where id = ${b}`,
+    params: [JSON.stringify(data ?? null), id],
+  });
+  return data;
+}
+
+let lastSweep = 0;
+
+/** Forgets answers older than a day; at most once an hour per process, off the request path. */
+export function sweepExpired(run: Run, dialect: DialectName): void {
+  const now = Date.now();
+  if (now - lastSweep < 60 * 60 * 1000) return;
+  lastSweep = now;
+  const [a] = placeholders(dialect, 1);
+  run({
+    sql: `delete from idempotency_keys where created_at < ${a}`,
+    params: [new Date(now - DAY_MS).toISOString()],
+  }).catch(() => undefined);
+}

@@ -1,0 +1,115 @@
+import type { DialectName } from '../db/connection.js';
+import { ApiError } from '../errors.js';
+import { SERVER_FILLED, type Table } from '../schema.js';
+import type { Row, Run } from './exec.js';
+import type { RowRequest } from './request.js';
+import { deleteSql, insertSql, selectSql, updateSql } from './sql.js';
+import { fromStorage, invalid, toStorage, writeParam } from './values.js';
+
+const ignored = new Set<string>(SERVER_FILLED);
+
+/** The client's columns of one row, checked; server-owned columns dropped, unknown ones refused. */
+function supplied(
+  table: Table,
+  values: Record<string, unknown>,
+  dialect: DialectName,
+): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  for (const [name, value] of Object.entries(values)) {
+    const column = Object.prototype.hasOwnProperty.call(table.columns, name)
+      ? table.columns[name]
+      : undefined;
+    if (!column) throw invalid(`数据表 ${table.name} 中不存在所写的列`);
+    if (ignored.has(name) || value === undefined) continue;
+    out.set(name, writeParam(table, name, column, value, dialect));
+  }
+  return out;
+}
+
+/** A full new row: the client's columns, the server's own, and every default of the schema. */
+function newRow(
+  table: Table,
+  given: Map<string, unknown>,
+  owner: number,
+  now: string,
+  dialect: DialectName,
+): Row {
+  const row: Row = {};
+  for (const [name, column] of Object.entries(table.columns)) {
+    if (name === 'id') continue;
+    if (name === 'owner_id') row[name] = owner;
+    else if (name === 'created_at') row[name] = now;
+    else if (name === 'version') row[name] = 1;
+    else if (given.has(name)) row[name] = given.get(name);
+    else if (column.default !== undefined) {
+      const d = column.default;
+      row[name] = typeof d === 'object' && 'now' in d ? now : toStorage(column, d, dialect);
+    } else if (column.nullable) row[name] = null;
+    else throw invalid(`缺少必填字段 ${table.name}.${name}`);
+  }
+  return row;
+}
+
+function decode(req: RowRequest, rows: Row[]): Row[] | null {
+  return req.select ? rows.map((r) => fromStorage(req.table, r)) : null;
+}
+
+export async function readRows(
+  run: Run,
+  owner: number,
+  req: RowRequest,
+  dialect: DialectName,
+): Promise<Row[]> {
+  return (await run(selectSql(req, owner, dialect))).map((r) => fromStorage(req.table, r));
+}
+
+/**
+ * Applies one write for the owner and returns the written rows when `select` asked for them.
+ * All checks of every row happen before the first statement, so a bad row writes nothing.
+ */
+export async function writeRows(
+  run: Run,
+  owner: number,
+  req: RowRequest,
+  dialect: DialectName,
+): Promise<Row[] | null> {
+  const now = new Date().toISOString();
+  const { table } = req;
+  if (req.method === 'insert' || req.method === 'upsert') {
+    const given = req.values.map((v) => supplied(table, v, dialect));
+    const rows = given.map((g) => newRow(table, g, owner, now, dialect));
+    const out: Row[] = [];
+    for (const [i, row] of rows.entries()) {
+      const conflict = new Set(req.conflict ?? []);
+      const update = [...(given[i]?.keys() ?? [])].filter(
+        (n) => !conflict.has(n) && n !== 'updated_at',
+      );
+      update.push('updated_at');
+      out.push(...(await run(insertSql(req, row, update, dialect))));
+    }
+    return decode(req, out);
+  }
+  if (req.method === 'update') {
+    const changes = Object.fromEntries(supplied(table, req.values[0] ?? {}, dialect));
+    changes.updated_at ??= now;
+    return decode(req, await run(updateSql(req, owner, changes, dialect)));
+  }
+  if (req.method === 'delete') {
+    if (req.filters.length === 0) throw invalid('删除请求至少需要一个筛选条件');
+    return decode(req, await run(deleteSql(req, owner, dialect)));
+  }
+  throw invalid('不支持的写入方式');
+}
+
+/** Unique-key clashes are the client's to fix: a clear 409 rather than a server fault. */
+export function constraintError(err: unknown): ApiError | null {
+  const code = (err as { code?: unknown })?.code;
+  if (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  ) {
+    return new ApiError(409, 'conflict_unique', '已存在相同唯一键的记录，请改用 upsert');
+  }
+  return null;
+}

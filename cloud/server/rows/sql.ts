@@ -1,0 +1,96 @@
+import type { DialectName } from '../db/connection.js';
+import { COMPARE, type Filter, type OrderKey, type RowRequest } from './request.js';
+
+/** SQL text with its bound values. Every identifier in it comes from the schema. */
+export interface Statement {
+  sql: string;
+  params: unknown[];
+}
+
+const q = (name: string) => `"${name}"`;
+
+class Params {
+  readonly values: unknown[] = [];
+  constructor(private readonly dialect: DialectName) {}
+  add(value: unknown): string {
+    this.values.push(value);
+    return this.dialect === 'postgres' ? `$${this.values.length}` : '?';
+  }
+}
+
+function condition(f: Filter, p: Params): string {
+  if (f.op === 'in')
+    return f.values.length
+      ? `${q(f.column)} in (${f.values.map((v) => p.add(v)).join(', ')})`
+      : '1 = 0';
+  if (f.op === 'is')
+    return f.value === null ? `${q(f.column)} is null` : `${q(f.column)} = ${p.add(f.value)}`;
+  return `${q(f.column)} ${COMPARE[f.op]} ${p.add(f.value)}`;
+}
+
+// The owner comes first and always: no filter a client writes can widen it.
+function where(owner: number, filters: Filter[], p: Params): string {
+  return ` where ${[`"owner_id" = ${p.add(owner)}`, ...filters.map((f) => condition(f, p))].join(' and ')}`;
+}
+
+function orderBy(order: OrderKey[]): string {
+  const keys = order.map(
+    (o) => `${q(o.column)} ${o.desc ? 'desc' : 'asc'} nulls ${o.nullsFirst ? 'first' : 'last'}`,
+  );
+  if (!order.some((o) => o.column === 'id')) keys.push('"id" asc');
+  return ` order by ${keys.join(', ')}`;
+}
+
+const returning = (select: string[] | null) =>
+  select ? ` returning ${select.map(q).join(', ')}` : '';
+
+export function selectSql(req: RowRequest, owner: number, dialect: DialectName): Statement {
+  const p = new Params(dialect);
+  let sql = `select ${(req.select ?? ['id']).map(q).join(', ')} from ${q(req.table.name)}`;
+  sql += where(owner, req.filters, p) + orderBy(req.order);
+  if (req.limit !== null) sql += ` limit ${p.add(req.limit)}`;
+  return { sql, params: p.values };
+}
+
+/**
+ * One row in; on a conflict of the named unique key (which includes owner_id, so it can only
+ * meet the caller's own row) only the columns in `update` change, and id and created_at stay.
+ */
+export function insertSql(
+  req: RowRequest,
+  row: Record<string, unknown>,
+  update: string[] | null,
+  dialect: DialectName,
+): Statement {
+  const p = new Params(dialect);
+  const names = Object.keys(row);
+  const table = q(req.table.name);
+  let sql = `insert into ${table} (${names.map(q).join(', ')}) values (${names.map((n) => p.add(row[n])).join(', ')})`;
+  if (req.conflict && update) {
+    const sets = [
+      ...update.map((n) => `${q(n)} = excluded.${q(n)}`),
+      `"version" = ${table}."version" + 1`,
+    ];
+    sql += ` on conflict (${req.conflict.map(q).join(', ')}) do update set ${sets.join(', ')}`;
+  }
+  return { sql: sql + returning(req.select), params: p.values };
+}
+
+export function updateSql(
+  req: RowRequest,
+  owner: number,
+  changes: Record<string, unknown>,
+  dialect: DialectName,
+): Statement {
+  const p = new Params(dialect);
+  const sets = Object.entries(changes).map(([n, v]) => `${q(n)} = ${p.add(v)}`);
+  sets.push('"version" = "version" + 1');
+  const sql = `update ${q(req.table.name)} set ${sets.join(', ')}${where(owner, req.filters, p)}`;
+  return { sql: sql + returning(req.select), params: p.values };
+}
+
+export function deleteSql(req: RowRequest, owner: number, dialect: DialectName): Statement {
+  const p = new Params(dialect);
+  const sql = `delete from ${q(req.table.name)}${where(owner, req.filters, p)}`;
+  return { sql: sql + returning(req.select), params: p.values };
+}

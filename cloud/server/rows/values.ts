@@ -1,0 +1,166 @@
+import type { DialectName } from '../db/connection.js';
+import { ApiError } from '../errors.js';
+import type { Column, Table } from '../schema.js';
+
+/** A request the row API refuses before anything is written. Never echoes client text. */
+export const invalid = (message: string) => new ApiError(400, 'request_invalid_parameter', message);
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIMESTAMP =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const INTEGER = /^-?\d{1,16}$/;
+
+export function isDay(text: string): boolean {
+  const m = DAY.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+}
+
+/** ISO text → the stored UTC form with milliseconds; a time without a zone is read as UTC. */
+function normalizeTimestamp(text: string): string | null {
+  const m = TIMESTAMP.exec(text);
+  if (!m) return null;
+  const zoned = m[1] || !text.includes(':') ? text : `${text}Z`;
+  const ms = Date.parse(zoned.replace(' ', 'T'));
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+}
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const TYPE_WORDS: Record<Column['type'], string> = {
+  id: '整数',
+  int: '整数',
+  text: '文本',
+  bool: 'true 或 false',
+  day: 'YYYY-MM-DD 格式的日期',
+  timestamp: 'ISO 8601 格式的时间',
+  'text[]': '文本数组',
+  'int[]': '整数数组',
+  json: 'JSON 对象',
+};
+
+function typeError(table: Table, name: string, column: Column): ApiError {
+  return invalid(`${table.name}.${name} 的值必须是${TYPE_WORDS[column.type]}`);
+}
+
+// PostgreSQL refuses NUL in text and jsonb; refusing it everywhere keeps both dialects alike.
+const hasNul = (value: unknown) => JSON.stringify(value).includes('\\u0000');
+
+/** The JSON value as the column holds it, or undefined when it does not fit the column's type. */
+function checkJson(column: Column, value: unknown): unknown {
+  if ((typeof value === 'string' || typeof value === 'object') && hasNul(value)) return undefined;
+  switch (column.type) {
+    case 'id':
+    case 'int':
+      return Number.isSafeInteger(value) ? value : undefined;
+    case 'text':
+      return typeof value === 'string' ? value : undefined;
+    case 'bool':
+      return typeof value === 'boolean' ? value : undefined;
+    case 'day':
+      return typeof value === 'string' && isDay(value) ? value : undefined;
+    case 'timestamp':
+      return typeof value === 'string' ? (normalizeTimestamp(value) ?? undefined) : undefined;
+    case 'text[]':
+      return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : undefined;
+    case 'int[]':
+      return Array.isArray(value) && value.every((v) => Number.isSafeInteger(v))
+        ? value
+        : undefined;
+    case 'json':
+      return isPlainObject(value) ? value : undefined;
+  }
+}
+
+/** JSON value → the bound parameter: 0/1 flags in SQLite, JSON text for arrays and objects. */
+export function toStorage(column: Column, value: unknown, dialect: DialectName): unknown {
+  if (value === null) return null;
+  if (column.type === 'bool' && dialect === 'sqlite') return value ? 1 : 0;
+  if (column.type === 'text[]' || column.type === 'int[]' || column.type === 'json')
+    return JSON.stringify(value);
+  return value;
+}
+
+/** A value a client writes into a column, checked and converted for binding. */
+export function writeParam(
+  table: Table,
+  name: string,
+  column: Column,
+  value: unknown,
+  dialect: DialectName,
+): unknown {
+  if (value === null) {
+    if (column.nullable) return null;
+    throw invalid(`${table.name}.${name} 不能为空`);
+  }
+  const checked = checkJson(column, value);
+  if (checked === undefined) throw typeError(table, name, column);
+  return toStorage(column, checked, dialect);
+}
+
+/**
+ * A filter value (text from the query string, or a JSON value from a batch op) read with the
+ * column's type. Timestamps without a zone stay text so that prefixes like "2024-05-01T00:00:00"
+ * compare as the app means them.
+ */
+export function filterParam(
+  table: Table,
+  name: string,
+  column: Column,
+  raw: unknown,
+  dialect: DialectName,
+): unknown {
+  let value: unknown = raw;
+  if (typeof raw === 'string') {
+    if (column.type === 'int' || column.type === 'id')
+      value = INTEGER.test(raw) ? Number(raw) : undefined;
+    else if (column.type === 'bool')
+      value = raw === 'true' ? true : raw === 'false' ? false : undefined;
+    else if (column.type === 'timestamp') {
+      const m = TIMESTAMP.exec(raw);
+      const text = m && (m[1] ? normalizeTimestamp(raw) : raw);
+      if (!text) throw typeError(table, name, column);
+      return text;
+    }
+  } else if (typeof raw === 'number' && column.type === 'text') value = String(raw);
+  if (column.type === 'text[]' || column.type === 'int[]' || column.type === 'json') {
+    throw invalid(`${table.name}.${name} 只能用 is.null 筛选`);
+  }
+  const checked = value === undefined ? undefined : checkJson(column, value);
+  if (checked === undefined) throw typeError(table, name, column);
+  return toStorage(column, checked, dialect);
+}
+
+type Decode = 'bool' | 'json' | 'number';
+const decoders = new WeakMap<Table, [string, Decode][]>();
+
+// Only flags (0/1 in SQLite), arrays, objects and integers held as text need converting.
+function decodersOf(table: Table): [string, Decode][] {
+  let list = decoders.get(table);
+  if (!list) {
+    list = [];
+    for (const [name, column] of Object.entries(table.columns)) {
+      if (column.type === 'bool') list.push([name, 'bool']);
+      else if (column.type === 'text[]' || column.type === 'int[]' || column.type === 'json')
+        list.push([name, 'json']);
+      else if (column.type === 'int' || column.type === 'id') list.push([name, 'number']);
+    }
+    decoders.set(table, list);
+  }
+  return list;
+}
+
+/** A stored row → its JSON form, in place: numbers, booleans, arrays and objects. */
+export function fromStorage(table: Table, row: Record<string, unknown>): Record<string, unknown> {
+  for (const [name, decode] of decodersOf(table)) {
+    const raw = row[name];
+    if (raw === null || raw === undefined) continue;
+    if (decode === 'bool') row[name] = raw === 1 || raw === true;
+    else if (decode === 'json') row[name] = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    else if (typeof raw !== 'number') row[name] = Number(raw);
+  }
+  return row;
+}

@@ -1,0 +1,104 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing.js';
+
+const BOOT = 'window.__svBooted = false;';
+const INDEX = `<!doctype html><html><head><script>${BOOT}</script><script type="module" src="/assets/app-1a2b.js"></script></head><body><div id="root"></div><script>\nwindow.__svBootFail = 1;\n</script></body></html>`;
+const sha = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+
+async function get(server: TestServer, urlPath: string, accept = '*/*') {
+  const res = await fetch(server.url + urlPath, { headers: { accept } });
+  return { status: res.status, headers: res.headers, text: await res.text() };
+}
+
+describe('the built app', () => {
+  let server: TestServer;
+  let outside: string;
+  let dist: string;
+
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-dist-'));
+    outside = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1');
+    fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dist, 'link.txt'));
+    server = await startTestServer({ config: { staticDir: dist } });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  it('serves files with their types and cache rules, and index.html for app routes', async () => {
+    const cases: [string, string, number, RegExp, string][] = [
+      ['/', '*/*', 200, /text\/html/, 'no-cache'],
+      ['/assets/app-1a2b.js', '*/*', 200, /javascript/, 'public, max-age=31536000, immutable'],
+      ['/sw.js', '*/*', 200, /javascript/, 'no-cache'],
+      ['/manifest.webmanifest', '*/*', 200, /manifest\+json/, 'public, max-age=3600'],
+      ['/goals/12?tab=a', 'text/html,application/xhtml+xml', 200, /text\/html/, 'no-cache'],
+    ];
+    for (const [url, accept, status, type, cache] of cases) {
+      const res = await get(server, url, accept);
+      expect(
+        [res.status, res.headers.get('content-type'), res.headers.get('cache-control')],
+        url,
+      ).toEqual([status, expect.stringMatching(type), cache]);
+    }
+    expect((await get(server, '/goals/12', 'text/html')).text).toBe(INDEX);
+    expect((await get(server, '/missing.png', 'image/*')).status).toBe(404);
+    expect((await get(server, '/v1/nothing', 'text/html')).status).toBe(404);
+  });
+
+  it('puts the security headers on every answer, with hashes of the inline boot scripts', async () => {
+    for (const url of ['/', '/v1/db/goals', '/v1/nothing', '/assets/app-1a2b.js']) {
+      const { headers } = await get(server, url);
+      expect(headers.get('x-content-type-options'), url).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+      expect(headers.get('x-frame-options')).toBe('DENY');
+      const csp = headers.get('content-security-policy') ?? '';
+      expect(csp).toContain(
+        `script-src 'self' ${sha(BOOT)} ${sha('\nwindow.__svBootFail = 1;\n')};`,
+      );
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("object-src 'none'");
+    }
+  });
+
+  it('never serves anything outside the folder', async () => {
+    for (const url of [
+      '/../../etc/passwd',
+      '/%2e%2e/%2e%2e/etc/passwd',
+      '/assets/..%2f..%2f..%2fetc%2fpasswd',
+      '/link.txt',
+      '/%00index.html',
+    ]) {
+      const res = await get(server, url, 'image/png');
+      expect(res.status, url).toBe(404);
+      expect(res.text).not.toMatch(/root:|secret/);
+    }
+  });
+});
+
+describe('without a built app', () => {
+  it('answers / with a short Chinese page', async () => {
+    const server = await startTestServer();
+    try {
+      const res = await get(server, '/', 'text/html');
+      expect(res.status).toBe(200);
+      expect(res.text).toContain('Sorvane 云端服务正在运行');
+      expect((await get(server, '/goals', 'text/html')).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});
