@@ -1,0 +1,10 @@
+export { prefsStore, usePrefs, type PrefsState } from './store';
+export {
+  PREFS_KEY,
+  defaultPrefs,
+  readPrefs,
+  type PrefsFields,
+  type QuietHours,
+  type ReminderSwitches,
+  type ReviewReminder,
+} from './schema';

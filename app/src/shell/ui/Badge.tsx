@@ -1,0 +1,29 @@
+import type { HTMLAttributes } from 'react';
+import { cx } from './cx';
+
+export type BadgeTone = 'ink' | 'green' | 'amber' | 'red' | 'gray';
+
+export interface BadgeProps extends HTMLAttributes<HTMLSpanElement> {
+  tone?: BadgeTone;
+}
+
+const TONES: Record<BadgeTone, string> = {
+  ink: 'bg-accent-soft text-accent-strong',
+  green: 'bg-success/15 text-success',
+  amber: 'bg-warning/15 text-warning',
+  red: 'bg-danger/15 text-danger',
+  gray: 'bg-muted/15 text-muted',
+};
+
+export function Badge({ tone = 'ink', className, ...rest }: BadgeProps) {
+  return (
+    <span
+      {...rest}
+      className={cx(
+        'inline-flex items-center rounded-full px-2 py-0.5 text-xs font-medium whitespace-nowrap',
+        TONES[tone],
+        className,
+      )}
+    />
+  );
+}

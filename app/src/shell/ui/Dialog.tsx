@@ -1,0 +1,131 @@
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { AnimatePresence, motion } from 'motion/react';
+import { X } from 'lucide-react';
+import { cx } from './cx';
+import { trapTab } from './focus-trap';
+import { useMotionTokens } from './motion';
+import { lockPageScroll } from './scroll-lock';
+import { bottomSheet, fade } from './transitions';
+import { useVisualViewport } from './visual-viewport';
+
+export interface DialogProps {
+  open: boolean;
+  onClose(): void;
+  title?: ReactNode;
+  size?: 'sm' | 'md';
+  children?: ReactNode;
+  /** Row of buttons under the scrolling body. */
+  footer?: ReactNode;
+  className?: string;
+}
+
+export function Dialog({
+  open,
+  onClose,
+  title,
+  size = 'md',
+  children,
+  footer,
+  className,
+}: DialogProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const tokens = useMotionTokens();
+  const viewport = useVisualViewport();
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement;
+    const release = lockPageScroll();
+    panel.current?.focus({ preventScroll: true });
+    return () => {
+      release();
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    };
+  }, [open]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    // Stop here so a dialog underneath (same React tree through the portal) stays open.
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      e.preventDefault();
+      closeRef.current();
+    } else if (e.key === 'Tab' && panel.current) {
+      e.stopPropagation();
+      trapTab(e, panel.current);
+    }
+  };
+
+  const sheet = bottomSheet(tokens);
+  const dim = fade(tokens);
+  const hasTitle = title !== undefined && title !== null && title !== '';
+
+  return createPortal(
+    <AnimatePresence>
+      {open && (
+        <div
+          key="dialog"
+          className="fixed inset-x-0 top-0 z-50 flex h-dvh items-end justify-center md:items-center md:p-6"
+          style={viewport ? { top: viewport.top, height: viewport.height } : undefined}
+        >
+          <motion.div
+            aria-hidden="true"
+            data-testid="dialog-backdrop"
+            className="absolute inset-0 bg-[rgb(10_15_34/0.45)] backdrop-blur-[2px]"
+            initial={dim.initial}
+            animate={dim.animate}
+            exit={dim.exit}
+            onClick={() => closeRef.current()}
+          />
+          <motion.div
+            ref={panel}
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby={hasTitle ? titleId : undefined}
+            aria-label={hasTitle ? undefined : '弹窗'}
+            tabIndex={-1}
+            onKeyDown={onKeyDown}
+            initial={sheet.initial}
+            animate={sheet.animate}
+            exit={sheet.exit}
+            className={cx(
+              'sv-dialog relative flex max-h-[85%] w-full flex-col overflow-hidden bg-surface text-ink shadow-xl outline-none',
+              'rounded-t-3xl pb-[env(safe-area-inset-bottom)] md:rounded-3xl md:pb-0',
+              size === 'sm' ? 'md:max-w-sm' : 'md:max-w-lg',
+              className,
+            )}
+          >
+            <div className="flex items-center gap-3 px-5 pb-2 pt-4">
+              {hasTitle && (
+                <h2 id={titleId} className="min-w-0 flex-1 text-base font-semibold">
+                  {title}
+                </h2>
+              )}
+              <button
+                type="button"
+                aria-label="关闭"
+                onClick={() => closeRef.current()}
+                className="ml-auto grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-ink/5 hover:text-ink"
+              >
+                <X className="size-4" aria-hidden="true" />
+              </button>
+            </div>
+            <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-5">
+              {children}
+            </div>
+            {footer !== undefined && (
+              <div className="flex justify-end gap-2 border-t border-line px-5 py-3">{footer}</div>
+            )}
+          </motion.div>
+        </div>
+      )}
+    </AnimatePresence>,
+    document.body,
+  );
+}
