@@ -1,0 +1,481 @@
+import type { CloudClient, Row } from '../../../cloud/client';
+import { persistentKv, StorageFullError, type KeyValueStore } from '../platform/kv';
+import { createBrowserLocks, type LockRunner } from '../platform/locks';
+import { network, type NetworkStatus } from '../platform/network';
+import { currentAccount, onAccountChange } from './account';
+import { getCloud } from './cloud';
+import { isPlatformCoolingDown } from './cooldown';
+import { emit } from './events';
+import { pushNotice } from './notices';
+import {
+  isTransientCode,
+  newEntryId,
+  parseEntries,
+  resolveRef,
+  toBatchOp,
+  unsendable,
+  pickWithDependents,
+  type FailedEntry,
+  type NewEntry,
+  type OutboxEntry,
+  type ParentRef,
+} from './outbox-entry';
+import { toast, uiStatus } from './ui-status';
+
+export * from './outbox-entry';
+
+export const OUTBOX_KEY = 'sv:outbox';
+export const FAILED_KEY = 'sv:outbox-failed';
+export const RESOLVED_KEY = 'sv:outbox-ids';
+export const SYNC_LAST_KEY = 'sv:sync-last';
+export { DEGRADED_KEY } from './offline';
+export const QUEUED_TOAST = '已离线保存，联网后自动同步';
+export const QUEUE_FULL_MESSAGE =
+  '存储空间已满，这条修改未能保存到本机。请清理浏览器存储空间后重试';
+/** A long queue goes up in requests of this many entries. */
+const BATCH_SIZE = 200;
+/** Refusals on the merits before an entry steps aside into the failed list. */
+const MAX_REFUSALS = 3;
+const REPLAY_INTERVAL_MS = 300000;
+const RESOLVED_KEEP = 500;
+
+export interface OutboxDeps {
+  kv?: () => KeyValueStore;
+  cloud?: () => CloudClient;
+  locks?: LockRunner;
+  network?: NetworkStatus;
+}
+
+export interface EnqueueOptions {
+  clientKey?: string;
+  silent?: boolean;
+  /** The entry waits for the pending insert of its parent (see ParentRef). */
+  ref?: ParentRef;
+}
+
+/** The cloud id (and table) that a client key's insert received. */
+interface Resolved {
+  id: number;
+  table: string;
+  account?: number;
+  at: number;
+}
+
+export type Outbox = ReturnType<typeof createOutbox>;
+
+export function createOutbox(deps: OutboxDeps = {}) {
+  const kv = deps.kv ?? persistentKv;
+  const cloud = deps.cloud ?? getCloud;
+  const locks = deps.locks ?? createBrowserLocks();
+  const net = deps.network ?? network;
+  let running: Promise<void> | null = null;
+
+  const account = () => currentAccount() ?? undefined;
+  // Entries without an account mark predate it and belong to whoever is signed in.
+  const isMine = (e: { account?: number }) => e.account === undefined || e.account === account();
+
+  const readAll = () => parseEntries<OutboxEntry>(kv().get(OUTBOX_KEY));
+  const readFailedAll = () => parseEntries<FailedEntry>(kv().get(FAILED_KEY));
+  const writeAll = (list: OutboxEntry[]) => kv().set(OUTBOX_KEY, JSON.stringify(list));
+  const writeFailedAll = (list: FailedEntry[]) => kv().set(FAILED_KEY, JSON.stringify(list));
+
+  function readResolved(): Record<string, Resolved> {
+    try {
+      const v = JSON.parse(kv().get(RESOLVED_KEY) ?? '{}') as unknown;
+      return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, Resolved>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  function resolvedOf(clientKey: string): Resolved | undefined {
+    const r = readResolved()[clientKey];
+    return r && typeof r.id === 'number' && typeof r.table === 'string' && isMine(r)
+      ? r
+      : undefined;
+  }
+
+  /** The cloud id a client key's insert received, once a replay applied it. */
+  const resolvedId = (clientKey: string): number | undefined => resolvedOf(clientKey)?.id;
+
+  function rememberResolved(found: Map<string, Resolved>) {
+    if (found.size === 0) return;
+    const all = readResolved();
+    for (const [key, r] of found) all[key] = r;
+    const kept = Object.entries(all)
+      .sort((a, b) => b[1].at - a[1].at)
+      .slice(0, RESOLVED_KEEP);
+    try {
+      kv().set(RESOLVED_KEY, JSON.stringify(Object.fromEntries(kept)));
+    } catch {
+      // Dependent entries were rewritten in the queue itself; this map is only a second net.
+    }
+  }
+
+  const pendingCount = () => readAll().filter(isMine).length;
+  const hasPendingInsert = (clientKey: string) =>
+    readAll().some((e) => isMine(e) && e.op === 'insert' && e.clientKey === clientKey);
+  const failedEntries = () => readFailedAll().filter(isMine);
+
+  function publishCounts() {
+    uiStatus.getState().setPendingSync(pendingCount());
+    uiStatus.getState().setFailedSync(failedEntries().length);
+  }
+
+  /** Writes the list or reports, in Chinese, that nothing was stored; the old list stays. */
+  function store(list: OutboxEntry[]) {
+    try {
+      writeAll(list);
+    } catch (err) {
+      if (err instanceof StorageFullError) throw new StorageFullError(QUEUE_FULL_MESSAGE);
+      throw err;
+    }
+  }
+
+  function enqueue(entry: NewEntry, options: EnqueueOptions = {}): OutboxEntry {
+    const now = Date.now();
+    const full: OutboxEntry = {
+      table: entry.table,
+      op: entry.op,
+      payload: entry.payload ?? {},
+      ...(entry.match ? { match: entry.match } : {}),
+      ...(entry.onConflict ? { onConflict: entry.onConflict } : {}),
+      ...(options.clientKey ? { clientKey: options.clientKey } : {}),
+      id: newEntryId(now),
+      ts: now,
+      ...(options.ref ? { ref: options.ref } : {}),
+      ...(account() !== undefined ? { account: account() } : {}),
+    };
+    // A parent already uploaded: no need to wait for it.
+    const ready = full.ref && resolvedId(full.ref.key);
+    const final = ready ? resolveRef(full, ready) : full;
+    store([...readAll(), final]);
+    publishCounts();
+    if (!options.silent) toast(QUEUED_TOAST, 'info');
+    void import('./background-sync').then((m) => m.registerOutboxSync()).catch(() => undefined);
+    return final;
+  }
+
+  /**
+   * A row that exists only on this device was edited: the pending insert carries the change.
+   * An insert already sent may be in the cloud, so the change follows it as an update instead.
+   */
+  function patchPendingInsert(clientKey: string, changes: Row): void {
+    const list = readAll();
+    const inserts = list.filter((e) => isMine(e) && e.op === 'insert' && e.clientKey === clientKey);
+    if (inserts.length === 0) {
+      // Already uploaded (the store has not reloaded yet): an ordinary update.
+      const r = resolvedOf(clientKey);
+      if (r)
+        enqueue(
+          { table: r.table, op: 'update', payload: changes, match: { id: r.id } },
+          { silent: true },
+        );
+      return;
+    }
+    const next = list.map((e) =>
+      inserts.includes(e) && !e.tried ? { ...e, payload: { ...e.payload, ...changes } } : e,
+    );
+    store(next);
+    const sent = inserts.find((e) => e.tried);
+    if (sent) {
+      enqueue(
+        { table: sent.table, op: 'update', payload: changes },
+        { silent: true, ref: { key: clientKey, field: 'id', in: 'match' } },
+      );
+    }
+  }
+
+  /** A row that exists only on this device was deleted: its insert and what waits on it go. */
+  function removePendingInsert(clientKey: string): void {
+    const list = readAll();
+    const targets = list.filter((e) => isMine(e) && e.op === 'insert' && e.clientKey === clientKey);
+    if (targets.length === 0) {
+      const r = resolvedOf(clientKey);
+      if (r)
+        enqueue(
+          { table: r.table, op: 'delete', payload: {}, match: { id: r.id } },
+          { silent: true },
+        );
+      return;
+    }
+    const drop = new Set<string>();
+    const dropKeys = [clientKey];
+    while (dropKeys.length) {
+      const key = dropKeys.pop()!;
+      for (const e of list) {
+        const depends = e.ref?.key === key || (e.clientKey === key && e.op === 'insert');
+        if (!depends || e.tried || drop.has(e.id) || !isMine(e)) continue;
+        drop.add(e.id);
+        if (e.clientKey && e.clientKey !== key) dropKeys.push(e.clientKey);
+      }
+    }
+    store(list.filter((e) => !drop.has(e.id)));
+    const sent = targets.find((e) => e.tried);
+    if (sent) {
+      enqueue(
+        { table: sent.table, op: 'delete', payload: {} },
+        { silent: true, ref: { key: clientKey, field: 'id', in: 'match' } },
+      );
+    }
+    publishCounts();
+  }
+
+  async function walk(): Promise<void> {
+    const work = readAll().filter(isMine);
+    if (work.length === 0) return;
+    uiStatus.getState().setSyncing(true);
+    const done = new Set<string>();
+    const failed = new Map<string, FailedEntry>();
+    const changed = new Map<string, OutboxEntry>();
+    const found = new Map<string, Resolved>();
+    let stopped = false;
+    const current = (e: OutboxEntry) => changed.get(e.id) ?? e;
+    const isOpen = (e: OutboxEntry) => !done.has(e.id) && !failed.has(e.id);
+    const moveToFailed = (entry: OutboxEntry, error: string) => {
+      failed.set(entry.id, { ...current(entry), error, failedAt: Date.now() });
+      // Whatever waits on this entry's insert cannot go up without it.
+      const keys = entry.clientKey ? [entry.clientKey] : [];
+      for (const e of work) {
+        if (!isOpen(e) || !e.ref || !keys.includes(e.ref.key)) continue;
+        failed.set(e.id, { ...current(e), error: '所依赖的新增未能同步', failedAt: Date.now() });
+        if (e.clientKey) keys.push(e.clientKey);
+      }
+    };
+    /** True when the entry stepped aside and the walk may go on. */
+    const refuse = (entry: OutboxEntry, error: string): boolean => {
+      const refusals = (current(entry).refusals ?? 0) + 1;
+      if (refusals >= MAX_REFUSALS) {
+        moveToFailed(entry, error);
+        return true;
+      }
+      changed.set(entry.id, { ...current(entry), refusals });
+      return false;
+    };
+    try {
+      const replayIso = new Date().toISOString();
+      walking: while (true) {
+        const chunk: OutboxEntry[] = [];
+        for (const raw of work) {
+          if (!isOpen(raw)) continue;
+          let e = current(raw);
+          if (e.ref) {
+            const key = e.ref.key;
+            const id = found.get(key)?.id ?? resolvedId(key);
+            if (id !== undefined) {
+              e = resolveRef(e, id);
+              changed.set(e.id, e);
+            } else if (chunk.some((c) => c.clientKey === key)) {
+              break; // the parent's id comes with this chunk's answer
+            } else {
+              moveToFailed(e, '上级记录的新增已不在待同步队列中');
+              continue;
+            }
+          }
+          const why = unsendable(e);
+          if (why) {
+            if (chunk.length) break;
+            if (refuse(e, why)) continue;
+            stopped = true;
+            break walking;
+          }
+          chunk.push(e);
+          if (chunk.length >= BATCH_SIZE) break;
+        }
+        if (chunk.length === 0) break;
+        for (const e of chunk) changed.set(e.id, { ...e, tried: true });
+        persist(done, failed, changed);
+        const answer = await cloud().database.batch(chunk.map((e) => toBatchOp(e, replayIso)));
+        if (answer.error) {
+          stopped = true;
+          break;
+        }
+        for (let k = 0; k < chunk.length; k += 1) {
+          const entry = chunk[k]!;
+          const r = answer.data.results[k];
+          if (!r) {
+            stopped = true;
+            break walking;
+          }
+          if (r.error) {
+            const moved =
+              !isTransientCode(r.error.code) &&
+              refuse(entry, r.error.message || '云端拒绝了这条修改');
+            if (moved) continue walking;
+            stopped = true;
+            break walking;
+          }
+          done.add(entry.id);
+          const id = (r.data as Array<{ id?: unknown }> | null)?.[0]?.id;
+          if (entry.clientKey && typeof id === 'number') {
+            found.set(entry.clientKey, {
+              id,
+              table: entry.table,
+              account: account(),
+              at: Date.now(),
+            });
+          }
+        }
+      }
+    } finally {
+      uiStatus.getState().setSyncing(false);
+      rememberResolved(found);
+      persist(done, failed, changed);
+      publishCounts();
+    }
+    report(done.size, failed.size, stopped);
+  }
+
+  /** Re-reads the stored list so entries queued meanwhile (here or in another tab) stay. */
+  function persist(
+    done: Set<string>,
+    failed: Map<string, FailedEntry>,
+    changed: Map<string, OutboxEntry>,
+  ) {
+    const list = readAll()
+      .filter((e) => !done.has(e.id) && !failed.has(e.id))
+      .map((e) => changed.get(e.id) ?? e);
+    try {
+      if (failed.size) {
+        const known = new Set(readFailedAll().map((e) => e.id));
+        writeFailedAll([
+          ...readFailedAll(),
+          ...[...failed.values()].filter((e) => !known.has(e.id)),
+        ]);
+      }
+      writeAll(list);
+    } catch {
+      // A full store keeps the old list: applied entries go up again with the same keys,
+      // which the cloud answers without writing twice.
+    }
+  }
+
+  function report(applied: number, moved: number, stopped: boolean) {
+    const left = pendingCount();
+    if (applied > 0) {
+      const now = Date.now();
+      try {
+        kv().set(SYNC_LAST_KEY, String(now));
+      } catch {
+        // Only the "last sync" line suffers.
+      }
+      uiStatus.getState().setLastSync(now);
+      emit('sv:resync');
+      toast('离线修改已同步', 'success');
+      pushNotice({
+        kind: 'system',
+        title: '离线修改已同步',
+        body: `${applied} 条修改已上传`,
+        dedupeKey: `sync-ok-${new Date().toDateString()}`,
+      });
+    }
+    if (moved > 0) {
+      toast(`有 ${moved} 条修改被云端拒绝，已移出同步队列，可在同步状态中重试或放弃`, 'error');
+    }
+    if (stopped && left > 0) {
+      pushNotice({
+        kind: 'system',
+        title: '同步暂未完成',
+        body: `还有 ${left} 条待同步，联网后会自动重试`,
+        dedupeKey: `sync-fail-${new Date().toDateString()}`,
+      });
+    }
+  }
+
+  /** Applies queued entries; returns at once when a replay already runs here or in another tab. */
+  async function replay(): Promise<void> {
+    if (isPlatformCoolingDown()) return;
+    if (running) return;
+    running = (async () => {
+      try {
+        await locks.tryRun('sv-outbox-replay', walk);
+      } finally {
+        running = null;
+      }
+    })();
+    return running;
+  }
+
+  /** Puts failed entries (all, or one and those that depend on it) back into the queue. */
+  function retryFailed(id?: string): void {
+    const all = readFailedAll();
+    const picked = pickWithDependents(all.filter(isMine), id);
+    const back = picked.map(({ error: _e, failedAt: _f, ...e }) => ({ ...e, refusals: 0 }));
+    const merged = [...readAll(), ...back].sort((a, b) => a.ts - b.ts);
+    store(merged);
+    writeFailedAll(all.filter((e) => !picked.includes(e)));
+    publishCounts();
+  }
+
+  /** Gives up failed entries for good (all, or one and those that depend on it). */
+  function discardFailed(id?: string): void {
+    const all = readFailedAll();
+    const picked = pickWithDependents(all.filter(isMine), id);
+    writeFailedAll(all.filter((e) => !picked.includes(e)));
+    publishCounts();
+  }
+
+  function initOutbox(): () => void {
+    const last = Number(kv().get(SYNC_LAST_KEY));
+    uiStatus.getState().setLastSync(Number.isFinite(last) && last > 0 ? last : null);
+    publishCounts();
+    const run = () => void replay().catch(() => undefined);
+    const stops = [
+      net.subscribe((online) => online && run()),
+      kv().subscribe((key) => {
+        if (key === null || key === OUTBOX_KEY || key === FAILED_KEY) publishCounts();
+      }),
+    ];
+    if (net.isOnline()) run();
+    const timer = setInterval(() => net.isOnline() && run(), REPLAY_INTERVAL_MS);
+    let unwire: (() => void) | null = null;
+    let stopped = false;
+    void import('./background-sync')
+      .then((m) => {
+        if (!stopped) unwire = m.wireSwSyncRequest(run);
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+      for (const s of stops) s();
+      unwire?.();
+    };
+  }
+
+  return {
+    enqueue,
+    replay,
+    pendingCount,
+    hasPendingInsert,
+    failedEntries,
+    retryFailed,
+    discardFailed,
+    patchPendingInsert,
+    removePendingInsert,
+    resolvedId,
+    initOutbox,
+    /** Re-reads the counts for the status store (another account signed in, another tab). */
+    refreshCounts: publishCounts,
+  };
+}
+
+// The app's outbox; tests make their own with createOutbox.
+const outbox = createOutbox();
+
+export const enqueue = outbox.enqueue;
+export const replay = outbox.replay;
+export const pendingCount = outbox.pendingCount;
+export const hasPendingInsert = outbox.hasPendingInsert;
+export const failedEntries = outbox.failedEntries;
+export const retryFailed = outbox.retryFailed;
+export const discardFailed = outbox.discardFailed;
+export const patchPendingInsert = outbox.patchPendingInsert;
+export const removePendingInsert = outbox.removePendingInsert;
+export const resolvedId = outbox.resolvedId;
+export const initOutbox = outbox.initOutbox;
+
+// Another account sees only its own queue.
+onAccountChange(() => outbox.refreshCounts());
+
+export { getDegraded, isNetworkOffline, isOffline, setDegraded, shouldQueue } from './offline';

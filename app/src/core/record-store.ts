@@ -1,0 +1,314 @@
+import { persist } from 'zustand/middleware';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Row } from '../../../cloud/client';
+import { onAccountChange } from './account';
+import { on } from './events';
+import {
+  enqueue,
+  hasPendingInsert,
+  isOffline,
+  patchPendingInsert,
+  removePendingInsert,
+  resolvedId,
+} from './outbox';
+import { accountStorage, mergeSaved, readOwnState } from './persisted';
+import { tempId } from './temp-id';
+import { trash } from './trash';
+import { toast } from './ui-status';
+
+export type LoadStatus = 'idle' | 'loading' | 'ready' | 'error';
+
+export interface RecordStatus {
+  status: LoadStatus;
+  fromCache: boolean;
+  load(): Promise<void>;
+}
+
+type Lists<D> = { [K in keyof D as D[K] extends Row[] ? K : never]: D[K] };
+type ListKey<D> = keyof Lists<D> & string;
+
+/** What a feature declares; everything else of the pattern is here, once. */
+export interface RecordStoreDefinition<D extends object, A> {
+  /** Persisted key, e.g. "sv:goals". */
+  key: string;
+  /** Defaults of the data fields (record lists and anything else the store keeps). */
+  defaults: D;
+  /** The fields saved under the key; normally the lists. */
+  persisted: readonly (keyof D & string)[];
+  /** The list whose emptiness decides between a silent cache fallback and an error. */
+  main: ListKey<D>;
+  /** Client-key prefix of each list that gets rows offline, e.g. {goals: "goals"}. */
+  prefixes?: Partial<Record<ListKey<D>, string>>;
+  /** Reads every list from the cloud (through unwrap). */
+  read: (state: D) => Promise<Partial<D>>;
+  /** No toast for a failed load (the review stores). */
+  quietLoad?: boolean;
+  actions: (kit: RecordKit<D>) => A;
+}
+
+export interface CreateSpec<D, R> {
+  list: ListKey<D>;
+  table: string;
+  /** Exactly what the online insert sends (never id, owner or timestamps). */
+  values: Row;
+  /** What the cloud would fill in, for the local copy (a status, is_done false…). */
+  localDefaults?: Row;
+  /** The row hangs under a parent that may exist only on this device. */
+  parent?: { list: ListKey<D>; id: number; field: string };
+  at?: 'start' | 'end';
+  online: () => Promise<R>;
+  successToast?: string;
+}
+
+export interface UpdateSpec<D> {
+  list: ListKey<D>;
+  table: string;
+  id: number;
+  changes: Row;
+  /** Returns the written row (it replaces the local one) or nothing (the change is applied). */
+  online: () => Promise<Row | void>;
+  successToast?: string;
+}
+
+export interface RemoveSpec<D> {
+  list: ListKey<D>;
+  table: string;
+  id: number;
+  label: (row: Row) => string;
+  children?: { list: ListKey<D>; table: string; fkField: string };
+  /** Soft-deletes the row (and children with positive ids) in the cloud. */
+  online: (row: Row, children: Row[]) => Promise<void>;
+}
+
+export interface RecordKit<D> {
+  get: () => D & RecordStatus;
+  set: (partial: Partial<D>) => void;
+  create: <R extends Row>(spec: CreateSpec<D, R>) => Promise<R>;
+  update: (spec: UpdateSpec<D>) => Promise<void>;
+  remove: (spec: RemoveSpec<D>) => Promise<void>;
+  /** Client key of a row of a list: "{prefix}:{id}". */
+  clientKey: (list: ListKey<D>, id: number) => string;
+}
+
+const failText = (err: unknown, fallback: string) =>
+  (err instanceof Error && err.message) || fallback;
+
+export function defineRecordStore<D extends object, A extends object>(
+  def: RecordStoreDefinition<D, A>,
+): StoreApi<D & RecordStatus & A> {
+  type S = D & RecordStatus & A;
+  let loads = 0;
+
+  const store = createStore<S>()(
+    persist(
+      (set, get) => {
+        const rows = (list: ListKey<D>) => (get() as Record<string, unknown>)[list] as Row[];
+        const setList = (list: ListKey<D>, next: Row[]) => set({ [list]: next } as Partial<S>);
+        const prefixOf = (list: ListKey<D>) => def.prefixes?.[list] ?? list;
+        const clientKey = (list: ListKey<D>, id: number) => `${prefixOf(list)}:${id}`;
+        /** A temporary id whose insert already went up stands for its cloud row. */
+        const cloudId = (list: ListKey<D>, id: number) =>
+          id > 0 ? id : resolvedId(clientKey(list, id));
+
+        async function load() {
+          const mine = ++loads;
+          set({ status: 'loading' } as Partial<S>);
+          try {
+            const fresh = await def.read(get());
+            if (mine !== loads) return; // a later load owns the result
+            const next: Record<string, unknown> = { ...fresh };
+            // Rows still waiting in the outbox stay in view until their insert lands.
+            for (const [list, value] of Object.entries(fresh)) {
+              if (!Array.isArray(value) || !def.prefixes?.[list as ListKey<D>]) continue;
+              const waiting = rows(list as ListKey<D>).filter(
+                (r) =>
+                  typeof r.id === 'number' &&
+                  r.id < 0 &&
+                  hasPendingInsert(clientKey(list as ListKey<D>, r.id)),
+              );
+              next[list] = [...waiting, ...(value as Row[])];
+            }
+            set({ ...next, status: 'ready', fromCache: false } as Partial<S>);
+          } catch (err) {
+            if (mine !== loads) return;
+            if (rows(def.main).length > 0) {
+              set({ status: 'ready', fromCache: true } as Partial<S>);
+              return;
+            }
+            set({ status: 'error', fromCache: false } as Partial<S>);
+            if (!def.quietLoad) toast(failText(err, '加载失败'), 'error');
+          }
+        }
+
+        const kit: RecordKit<D> = {
+          get,
+          set: (partial) => set(partial as Partial<S>),
+          clientKey,
+
+          async create<R extends Row>(spec: CreateSpec<D, R>): Promise<R> {
+            if (!isOffline()) {
+              const row = await spec.online();
+              const list = rows(spec.list);
+              setList(spec.list, spec.at === 'end' ? [...list, row] : [row, ...list]);
+              if (spec.successToast) toast(spec.successToast, 'success');
+              return row;
+            }
+            const id = tempId();
+            const values = { ...spec.values };
+            let ref: { key: string; field: string } | undefined;
+            if (spec.parent && spec.parent.id < 0) {
+              const parentCloudId = cloudId(spec.parent.list, spec.parent.id);
+              if (parentCloudId !== undefined) values[spec.parent.field] = parentCloudId;
+              else
+                ref = {
+                  key: clientKey(spec.parent.list, spec.parent.id),
+                  field: spec.parent.field,
+                };
+            }
+            // Queue first: when the store is full nothing changes and the caller hears why.
+            enqueue(
+              { table: spec.table, op: 'insert', payload: values },
+              { clientKey: clientKey(spec.list, id), ...(ref ? { ref } : {}) },
+            );
+            const now = new Date().toISOString();
+            const local = {
+              ...spec.localDefaults,
+              ...spec.values,
+              id,
+              created_at: now,
+              updated_at: now,
+            } as unknown as R;
+            const list = rows(spec.list);
+            setList(spec.list, spec.at === 'end' ? [...list, local] : [local, ...list]);
+            return local;
+          },
+
+          async update(spec) {
+            const apply = (next: Row | void) =>
+              setList(
+                spec.list,
+                rows(spec.list).map((r) =>
+                  r.id === spec.id ? (next && 'id' in next ? next : { ...r, ...spec.changes }) : r,
+                ),
+              );
+            if (!isOffline()) {
+              const written = await spec.online();
+              apply(written);
+              if (spec.successToast) toast(spec.successToast, 'success');
+              return;
+            }
+            const id = cloudId(spec.list, spec.id);
+            if (id !== undefined) {
+              enqueue({ table: spec.table, op: 'update', payload: spec.changes, match: { id } });
+            } else {
+              patchPendingInsert(clientKey(spec.list, spec.id), spec.changes);
+            }
+            apply();
+          },
+
+          async remove(spec) {
+            const row = rows(spec.list).find((r) => r.id === spec.id);
+            if (!row) return;
+            const c = spec.children;
+            const children = c ? rows(c.list).filter((r) => r[c.fkField] === spec.id) : [];
+            const before = { [spec.list]: rows(spec.list) } as Record<string, Row[]>;
+            if (c) before[c.list] = rows(c.list);
+            setList(
+              spec.list,
+              rows(spec.list).filter((r) => r !== row),
+            );
+            if (c)
+              setList(
+                c.list,
+                rows(c.list).filter((r) => !children.includes(r)),
+              );
+            const restoreLists = () => set(before as Partial<S>);
+
+            const id = cloudId(spec.list, spec.id);
+            if (id === undefined) {
+              try {
+                removePendingInsert(clientKey(spec.list, spec.id));
+              } catch (err) {
+                restoreLists();
+                toast(failText(err, '删除失败'), 'error');
+              }
+              return;
+            }
+            const trashed = { ...row, id };
+            const childRows = children.map((r) =>
+              c && typeof r.id === 'number' && r.id < 0
+                ? { ...r, id: cloudId(c.list, r.id) ?? r.id }
+                : r,
+            );
+            const key = trash
+              .getState()
+              .softDelete(
+                spec.table,
+                trashed,
+                spec.label(row),
+                c ? { table: c.table, rows: childRows, fkField: c.fkField } : undefined,
+              );
+            const giveBack = (err: unknown) => {
+              // The row is still live: the trash must not offer to insert it a second time.
+              restoreLists();
+              if (key) trash.getState().forget(key);
+              toast(failText(err, '删除失败'), 'error');
+            };
+            if (isOffline()) {
+              try {
+                enqueue({ table: spec.table, op: 'delete', payload: {}, match: { id } });
+                for (const r of childRows) {
+                  if (typeof r.id === 'number' && r.id > 0 && c) {
+                    enqueue(
+                      { table: c.table, op: 'delete', payload: {}, match: { id: r.id } },
+                      { silent: true },
+                    );
+                  } else if (typeof r.id === 'number' && c) {
+                    removePendingInsert(clientKey(c.list, r.id));
+                  }
+                }
+              } catch (err) {
+                giveBack(err);
+              }
+              return;
+            }
+            try {
+              await spec.online(trashed, childRows);
+            } catch (err) {
+              giveBack(err);
+            }
+          },
+        };
+
+        return {
+          ...def.defaults,
+          status: 'idle',
+          fromCache: false,
+          load,
+          ...def.actions(kit),
+        } as S;
+      },
+      {
+        name: def.key,
+        storage: accountStorage(),
+        partialize: (s) =>
+          Object.fromEntries(def.persisted.map((f) => [f, (s as Record<string, unknown>)[f]])) as S,
+        merge: (saved, current) => mergeSaved(current, saved, def.persisted as (keyof S)[]),
+      },
+    ),
+  );
+
+  on('sv:restored', () => void store.getState().load());
+  onAccountChange(() => {
+    loads += 1; // a load of the previous account must not land in the new one's lists
+    const saved = readOwnState(def.key);
+    store.setState(
+      mergeSaved(
+        { ...store.getState(), ...def.defaults, status: 'idle', fromCache: false },
+        saved,
+        def.persisted as (keyof S)[],
+      ),
+    );
+  });
+  return store;
+}
