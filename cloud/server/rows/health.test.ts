@@ -47,7 +47,8 @@ describe('health signals', () => {
     const batch = await api('POST', '/v1/batch', {
       ops: [{ key: 'k', table: 'diary_entries', method: 'insert', values: big }],
     });
-    expect(batch.body.data.results[0].error.message).toMatch(EXHAUSTED);
+    // The failed op aborts the batch's transaction, so the whole request carries the signal.
+    expect(batchError(batch.body).message).toMatch(EXHAUSTED);
     expect((await api('GET', '/v1/db/diary_entries?select=content')).body.data).toEqual([
       { content: 'small' },
     ]);
@@ -91,7 +92,15 @@ describe('health signals', () => {
       const batch = await api('POST', '/v1/batch', {
         ops: [{ table: 'goals', method: 'insert', values: { title: 'c' } }],
       });
-      expect(batch.body.data.results[0].error.message).toMatch(DEGRADED);
+      expect(batchError(batch.body).message).toMatch(DEGRADED);
     },
   );
 });
+
+/** The failure of a batch, whether it ended the walk at one op or failed the whole request. */
+function batchError(body: {
+  error?: { message: string };
+  data?: { results: { error?: { message: string } }[] };
+}): { message: string } {
+  return body.error ?? body.data?.results.at(-1)?.error ?? { message: '' };
+}

@@ -67,27 +67,34 @@ export async function once(
   write: () => Promise<unknown>,
 ): Promise<unknown> {
   const now = Date.now();
+  const dayAgo = new Date(now - DAY_MS).toISOString();
   const [a, b, c, d] = placeholders(dialect, 4);
-  await run({
-    sql: `delete from idempotency_keys where owner_id = ${a} and key = ${b} and created_at < ${c}`,
-    params: [owner, key, new Date(now - DAY_MS).toISOString()],
-  });
-  const claimed = await run({
-    sql:
-      `insert into idempotency_keys (owner_id, key, request_hash, status, response, created_at) ` +
-      `values (${a}, ${b}, ${c}, 'pending', null, ${d}) on conflict (owner_id, key) do nothing returning id`,
-    params: [owner, key, hash, new Date(now).toISOString()],
-  });
-  const id = claimed[0]?.id;
+  const claim = () =>
+    run({
+      sql:
+        `insert into idempotency_keys (owner_id, key, request_hash, status, response, created_at) ` +
+        `values (${a}, ${b}, ${c}, 'pending', null, ${d}) on conflict (owner_id, key) do nothing returning id`,
+      params: [owner, key, hash, new Date(now).toISOString()],
+    });
+  let id = (await claim())[0]?.id;
   if (id === undefined) {
     const [prior] = await run({
-      sql: `select request_hash, response from idempotency_keys where owner_id = ${a} and key = ${b}`,
+      sql: `select request_hash, response, created_at from idempotency_keys where owner_id = ${a} and key = ${b}`,
       params: [owner, key],
     });
-    if (!prior || prior.request_hash !== hash) {
-      throw new ApiError(409, 'idempotency_key_reused', '这个 Idempotency-Key 已用于另一个请求');
+    if (prior && String(prior.created_at) < dayAgo) {
+      // Remembered for a day only: an older answer is forgotten and the key starts afresh.
+      await run({
+        sql: `delete from idempotency_keys where owner_id = ${a} and key = ${b}`,
+        params: [owner, key],
+      });
+      id = (await claim())[0]?.id;
+    } else {
+      if (!prior || prior.request_hash !== hash) {
+        throw new ApiError(409, 'idempotency_key_reused', '这个 Idempotency-Key 已用于另一个请求');
+      }
+      return JSON.parse(String(prior.response));
     }
-    return JSON.parse(String(prior.response));
   }
   const data = await write();
   await run({

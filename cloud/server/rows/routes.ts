@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { ServerContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { databaseFailure } from '../health.js';
-import { read, write } from './apply.js';
+import { read, write, writeBatch } from './apply.js';
 import { fromBatchOp, fromHttp } from './wire.js';
 import { invalid } from './values.js';
 import { cachedOwner } from './owner.js';
@@ -64,26 +64,19 @@ export function rowRoutes(ctx: ServerContext): FastifyPluginAsync {
       });
     }
 
-    // Ops run one by one, each committed on its own; the walk stops at the first failure.
+    // Ops apply in order and the walk stops at the first failure (see writeBatch).
     app.post('/v1/batch', async (request) => {
       const owner = await ownerOf(request);
       const ops = (request.body as { ops?: unknown } | null)?.ops;
       if (!Array.isArray(ops)) throw invalid('批量请求的内容应为 {ops: [...]}');
-      const results: (
-        { key: unknown; data: unknown } | { key: unknown; error: { message: string; code: string } }
-      )[] = [];
-      let applied = 0;
-      for (const op of ops) {
-        const key = (op as { key?: unknown } | null)?.key ?? null;
-        try {
-          results.push({ key, data: await write(db, owner, fromBatchOp(op, db.dialect), key) });
-          applied++;
-        } catch (err) {
-          results.push({ key, error: errorOf(app, err) });
-          break;
-        }
-      }
-      return { data: { applied, results } };
+      const data = await writeBatch(
+        db,
+        owner,
+        ops,
+        (op) => fromBatchOp(op, db.dialect),
+        (err) => errorOf(app, err),
+      );
+      return { data };
     });
   };
 }
