@@ -1,0 +1,27 @@
+import { Plus, Target } from 'lucide-react';
+import type { FeatureModule } from '../../shell/registry';
+import { ActiveGoalsCard } from './cards/ActiveGoalsCard';
+import { WeeklyFocusCard } from './cards/WeeklyFocusCard';
+
+/** The goals area as the shell sees it: routes, navigation and its two cockpit cards. */
+export const goalsModule: FeatureModule = {
+  id: 'goals',
+  name: '目标管理',
+  routes: [
+    {
+      path: 'goals',
+      screen: () => import('./screens/GoalListPage').then((m) => m.GoalListPage),
+    },
+    {
+      path: 'goals/:id',
+      screen: () => import('./screens/GoalDetailPage').then((m) => m.GoalDetailPage),
+    },
+  ],
+  nav: { label: '目标', icon: Target, path: '/goals', order: 2, tabBar: true },
+  tables: ['goals', 'goal_milestones', 'weekly_focus'],
+  cockpitBlocks: [
+    { id: 'weekly-focus', order: 5, component: WeeklyFocusCard },
+    { id: 'active-goals', order: 50, component: ActiveGoalsCard },
+  ],
+  quickActions: [{ label: '新目标', icon: Plus, to: '/goals' }],
+};
