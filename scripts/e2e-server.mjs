@@ -13,6 +13,8 @@ const child = spawn('npx', ['tsx', 'cloud/server/main.ts'], {
     SORVANE_HOST: '127.0.0.1',
     SORVANE_DATA_DIR: dataDir,
     SORVANE_OTP_ECHO: '1',
+    // Every browser test signs in from 127.0.0.1.
+    SORVANE_OTP_PER_ADDRESS_HOURLY: '100000',
     SORVANE_STATIC_DIR: path.resolve('dist/app'),
   },
 });

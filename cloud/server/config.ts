@@ -11,6 +11,8 @@ export interface ServerConfig {
   jwtSecret: string;
   /** Return the one-time code in the sendOtp reply (operator opt-in for hosts without SMS/SMTP). */
   otpEcho: boolean;
+  /** One-time codes one client address may request per hour. */
+  otpPerAddressHourly: number;
   smtpUrl: string;
   smtpFrom: string;
   smsHookUrl: string;
@@ -72,6 +74,7 @@ export function loadConfig(
     databaseUrl: env.SORVANE_DATABASE_URL || '',
     jwtSecret: env.SORVANE_JWT_SECRET || '',
     otpEcho: env.SORVANE_OTP_ECHO === '1',
+    otpPerAddressHourly: int(env.SORVANE_OTP_PER_ADDRESS_HOURLY, 20) || 20,
     smtpUrl: env.SORVANE_SMTP_URL || '',
     smtpFrom: env.SORVANE_SMTP_FROM || 'Sorvane <no-reply@localhost>',
     smsHookUrl: env.SORVANE_SMS_HOOK_URL || '',

@@ -9,6 +9,7 @@ export const LIMITS = {
   otpTtlMs: 10 * 60 * 1000,
   otpMaxAttempts: 5,
   otpPerRecipient: { max: 5, windowMs: HOUR },
+  // max is the operator's SORVANE_OTP_PER_ADDRESS_HOURLY (default 20).
   otpPerAddress: { max: 20, windowMs: HOUR },
   passwordFailures: { max: 10, windowMs: HOUR },
   refreshGraceMs: 10 * 1000,

@@ -63,7 +63,10 @@ export function createAuthService(ctx: ServerContext, log: (message: string) => 
   return {
     async requestCode(who: Recipient, address: string) {
       sender.check(who);
-      await limit(`otp:ip:${address}`, LIMITS.otpPerAddress);
+      await limit(`otp:ip:${address}`, {
+        ...LIMITS.otpPerAddress,
+        max: ctx.config.otpPerAddressHourly,
+      });
       await limit(`otp:to:${key(who)}`, LIMITS.otpPerRecipient);
       await sweepExpired(db, ctx.now());
       const isExistingUser = (await findAccount(db, who)) !== undefined;
