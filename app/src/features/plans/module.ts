@@ -1,0 +1,19 @@
+import { CalendarCheck, ListPlus } from 'lucide-react';
+import type { FeatureModule } from '../../shell/registry';
+import { TodayTasksCard } from './cards/TodayTasksCard';
+
+/** The plans area as the shell sees it: its page, navigation, cockpit card and quick action. */
+export const plansModule: FeatureModule = {
+  id: 'plans',
+  name: '每日计划',
+  routes: [
+    {
+      path: 'plans',
+      screen: () => import('./screens/PlansPage').then((m) => m.PlansPage),
+    },
+  ],
+  nav: { label: '计划', icon: CalendarCheck, path: '/plans', order: 3, tabBar: true },
+  tables: ['plan_tasks'],
+  cockpitBlocks: [{ id: 'today-tasks', order: 10, component: TodayTasksCard }],
+  quickActions: [{ label: '加任务', icon: ListPlus, to: '/plans' }],
+};

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { isOccurrenceId, occurrenceId, occurrenceOf, ruleIdOf, weekdaysText } from './occurrences';
+import type { PlanRule } from './types';
+
+describe('occurrence ids', () => {
+  it.each([
+    [1, -1_000_000_001],
+    [42, -1_000_000_042],
+    [899_999, -1_000_899_999],
+    // Far beyond what the old band allowed: a busy server hands out such ids.
+    [5_000_000, -1_005_000_000],
+    [100_000_000_000, -101_000_000_000],
+  ])('rule %i ↔ occurrence %i', (rule, occurrence) => {
+    expect(occurrenceId(rule)).toBe(occurrence);
+    expect(ruleIdOf(occurrence)).toBe(rule);
+    expect(isOccurrenceId(occurrence)).toBe(true);
+  });
+
+  it.each([
+    ['a real id', 7, false],
+    ['zero', 0, false],
+    ['a temporary id (minus a clock reading)', -Date.now(), false],
+    ['the band edge, −10^12', -1_000_000_000_000, false],
+    ['the largest rule id that fits', occurrenceId(998_999_999_999), true],
+  ])('%s is an occurrence: %s', (_name, id, expected) => {
+    expect(isOccurrenceId(id)).toBe(expected);
+  });
+
+  it('the showing of rule 42 copies the rule and is done only with a tick', () => {
+    const rule: PlanRule = {
+      id: 42,
+      weekday: 1,
+      title: '周会',
+      priority: 2,
+      start_time: '09:00:00',
+      end_time: null,
+      goal_id: 3,
+      tags: ['工作'],
+      created_at: 'c',
+      updated_at: 'u',
+    };
+    expect(occurrenceOf(rule, '2024-05-06', true)).toEqual({
+      id: -1_000_000_042,
+      plan_date: '2024-05-06',
+      title: '周会',
+      status: 'done',
+      priority: 2,
+      start_time: '09:00:00',
+      end_time: null,
+      goal_id: 3,
+      tags: ['工作'],
+      sort_order: 0,
+      pinned_at: null,
+      created_at: 'c',
+      updated_at: 'u',
+    });
+    expect(occurrenceOf(rule, '2024-05-06', false).status).toBe('todo');
+  });
+
+  it.each([
+    [[1, 3], '每周一、三'],
+    [[1, 3, 5], '每周一、三、五'],
+    [[0, 6], '每周日、六'],
+  ])('weekdays %j read %s', (days, text) => {
+    expect(weekdaysText(days)).toBe(text);
+  });
+});
