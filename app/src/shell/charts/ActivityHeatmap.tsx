@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { ChartTooltip } from './ChartTooltip';
 import { todayKey } from './days';
-import { HEAT_CELL, HEAT_STEP, heatmapColumns, type DayCounts } from './heatmap';
+import { HEAT_CELL, HEAT_STEP, heatmapColumns, type DayCounts, type HeatScale } from './heatmap';
 import { heatColors, surface } from './theme';
 import { useContainerWidth } from './useContainerWidth';
 
@@ -9,6 +9,8 @@ export interface ActivityHeatmapProps {
   counts: DayCounts;
   weeks?: number;
   ariaLabel?: string;
+  /** Grading and tooltip text of another scale; the activity scale by default. */
+  scale?: HeatScale;
 }
 
 interface Spot {
@@ -41,9 +43,13 @@ export function ActivityHeatmap({
   counts,
   weeks = 53,
   ariaLabel = '全年活动热力图',
+  scale,
 }: ActivityHeatmapProps) {
   const today = todayKey();
-  const columns = useMemo(() => heatmapColumns(today, weeks, counts), [today, weeks, counts]);
+  const columns = useMemo(
+    () => heatmapColumns(today, weeks, counts, scale),
+    [today, weeks, counts, scale],
+  );
   const [wrapRef, wrapWidth] = useContainerWidth();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState<Tip | null>(null);

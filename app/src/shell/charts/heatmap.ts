@@ -36,8 +36,21 @@ function cellLabel(date: string, count: number, future: boolean): string {
   return count > 0 ? `${day} · ${count} 次活动` : `${day} · 无活动`;
 }
 
+/** How a caller with its own scale (a habit's daily target) grades and names a day. */
+export interface HeatScale {
+  level?: (count: number, date: string) => HeatLevel;
+  label?: (date: string, count: number, future: boolean) => string;
+}
+
 /** Columns of seven cells; the last column is the week holding today. */
-export function heatmapColumns(today: string, weeks: number, counts: DayCounts): HeatCell[][] {
+export function heatmapColumns(
+  today: string,
+  weeks: number,
+  counts: DayCounts,
+  scale: HeatScale = {},
+): HeatCell[][] {
+  const level = scale.level ?? heatLevel;
+  const label = scale.label ?? cellLabel;
   const columns = Math.max(0, Math.floor(weeks) || 0);
   if (columns === 0) return [];
   const start = weekStartOf(addDays(today, -7 * (columns - 1)));
@@ -49,9 +62,9 @@ export function heatmapColumns(today: string, weeks: number, counts: DayCounts):
       return {
         date,
         count,
-        level: heatLevel(count),
+        level: level(count, date),
         future,
-        label: cellLabel(date, count, future),
+        label: label(date, count, future),
       };
     }),
   );

@@ -9,6 +9,7 @@ export {
   type DayCounts,
   type HeatCell,
   type HeatLevel,
+  type HeatScale,
 } from './heatmap';
 export type { DistributionGroup } from './distribution';
 export type { ValueRange } from './geometry';

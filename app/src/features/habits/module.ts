@@ -1,0 +1,25 @@
+import { lazy } from 'react';
+import { Repeat } from 'lucide-react';
+import type { FeatureModule } from '../../shell/registry';
+
+const NAME = '习惯养成';
+
+export const habitsModule: FeatureModule = {
+  id: 'habits',
+  name: NAME,
+  routes: [
+    { path: 'habits', screen: () => import('./screens/HabitsPage').then((m) => m.HabitsPage) },
+  ],
+  nav: { label: '习惯', icon: Repeat, path: '/habits', order: 4, tabBar: true },
+  tables: ['habits', 'habit_logs'],
+  cockpitBlocks: [
+    {
+      id: 'today-habits',
+      order: 20,
+      component: lazy(() =>
+        import('./cards/TodayHabitsCard').then((m) => ({ default: m.TodayHabitsCard })),
+      ),
+    },
+  ],
+  quickActions: [{ label: '打卡', icon: Repeat, to: '/habits' }],
+};

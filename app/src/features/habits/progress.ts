@@ -1,0 +1,60 @@
+import { computeStreaks } from '../../core/day';
+import type { HeatLevel } from '../../shell/charts';
+import type { Habit, HabitLog, HabitProgress } from './types';
+
+/** A stored target below 1 (or missing) still means one check-in makes the day. */
+export const targetOf = (habit: Pick<Habit, 'target_count'>): number =>
+  Number.isFinite(habit.target_count) && habit.target_count >= 1
+    ? Math.floor(habit.target_count)
+    : 1;
+
+export function todayLogOf(logs: readonly HabitLog[], habitId: number, today: string) {
+  return logs.find((l) => l.habit_id === habitId && l.log_date === today);
+}
+
+export function habitProgress(
+  habit: Habit,
+  logs: readonly HabitLog[],
+  today: string,
+): HabitProgress {
+  const own = logs.filter((l) => l.habit_id === habit.id && l.count > 0);
+  const todayCount = own.find((l) => l.log_date === today)?.count ?? 0;
+  const { current, longest } = computeStreaks(own.map((l) => l.log_date));
+  return {
+    todayCount,
+    doneToday: todayCount >= targetOf(habit),
+    currentStreak: current,
+    longestStreak: longest,
+  };
+}
+
+/** Heat level of one day, measured against the daily target (capped at 1.5 times it). */
+export function habitHeatLevel(count: number, target: number): HeatLevel {
+  if (!(count > 0)) return 0;
+  const r = Math.min(count / Math.max(1, target), 1.5);
+  if (r < 0.5) return 1;
+  if (r < 1) return 2;
+  if (r < 1.25) return 3;
+  return 4;
+}
+
+export function habitHeatLabel(day: string, count: number, future: boolean): string {
+  if (future) return day;
+  return count > 0 ? `${day} 完成 ${count} 次` : `${day} 未打卡`;
+}
+
+export function habitDayCounts(logs: readonly HabitLog[], habitId: number): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const l of logs) if (l.habit_id === habitId && l.count > 0) counts[l.log_date] = l.count;
+  return counts;
+}
+
+export function distinctTags(habits: readonly Habit[]): string[] {
+  return [...new Set(habits.flatMap((h) => (Array.isArray(h.tags) ? h.tags : [])))];
+}
+
+/** A habit must carry every selected tag. */
+export function filterByTags(habits: readonly Habit[], selected: readonly string[]): Habit[] {
+  if (selected.length === 0) return [...habits];
+  return habits.filter((h) => selected.every((t) => (h.tags ?? []).includes(t)));
+}

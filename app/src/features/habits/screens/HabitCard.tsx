@@ -1,0 +1,74 @@
+import { Archive, Check, Flame, Undo2 } from 'lucide-react';
+import { todayKey } from '../../../core/day';
+import { Badge, Button, Card } from '../../../shell/ui';
+import { Celebration } from '../../plans/screens/Celebration';
+import { habitProgress, targetOf } from '../progress';
+import type { Habit, HabitLog } from '../types';
+import { HabitHeatmap } from './HabitHeatmap';
+import { usePunch } from './use-punch';
+
+export function HabitCard({
+  habit,
+  logs,
+  onArchive,
+}: {
+  habit: Habit;
+  logs: readonly HabitLog[];
+  onArchive(habit: Habit): void;
+}) {
+  const target = targetOf(habit);
+  const p = habitProgress(habit, logs, todayKey());
+  const { busy, bursts, punch, unpunch } = usePunch(habit.id);
+
+  return (
+    <Card padding="sm" className="p-4" aria-label={`习惯「${habit.name}」`} role="article">
+      <div className="flex items-start gap-2">
+        <div className="min-w-0 flex-1">
+          <div className="flex flex-wrap items-center gap-2">
+            <h3 className="min-w-0 truncate text-base font-semibold">{habit.name}</h3>
+            {p.currentStreak > 0 && (
+              <Badge tone="ink" aria-label={`连续 ${p.currentStreak} 天`}>
+                <Flame className="mr-0.5 inline size-3.5 text-warning" aria-hidden="true" />
+                {p.currentStreak} 天
+              </Badge>
+            )}
+          </div>
+          <p className="mt-1 text-sm text-muted">
+            今日 {p.todayCount}/{target} · 最长连续 {p.longestStreak} 天
+          </p>
+        </div>
+        <button
+          type="button"
+          aria-label="归档习惯"
+          title="归档习惯"
+          onClick={() => onArchive(habit)}
+          className="grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-ink/5 hover:text-ink"
+        >
+          <Archive className="size-4" aria-hidden="true" />
+        </button>
+      </div>
+      <div className="mt-3 flex flex-wrap items-center justify-end gap-2">
+        {p.todayCount > 0 && (
+          <Button variant="ghost" size="sm" disabled={busy} onClick={() => void unpunch()}>
+            <Undo2 className="size-4" aria-hidden="true" />
+            撤销一次
+          </Button>
+        )}
+        <span className="relative inline-flex">
+          <Button
+            data-guide="habits.punch"
+            variant={p.doneToday ? 'secondary' : 'primary'}
+            size="sm"
+            disabled={busy}
+            onClick={() => void punch(p.todayCount + 1 === target)}
+          >
+            {p.doneToday && <Check className="size-4" aria-hidden="true" />}
+            {p.doneToday ? '已完成' : '打卡'}
+          </Button>
+          {bursts > 0 && <Celebration key={bursts} />}
+        </span>
+      </div>
+      <HabitHeatmap habitId={habit.id} name={habit.name} target={target} logs={logs} />
+    </Card>
+  );
+}

@@ -1,0 +1,34 @@
+import { useMemo } from 'react';
+import { ActivityHeatmap, HeatmapLegend, type HeatScale } from '../../../shell/charts';
+import { habitDayCounts, habitHeatLabel, habitHeatLevel } from '../progress';
+import { HEATMAP_WEEKS } from '../templates';
+import type { HabitLog } from '../types';
+
+export function HabitHeatmap({
+  habitId,
+  name,
+  target,
+  logs,
+}: {
+  habitId: number;
+  name: string;
+  target: number;
+  logs: readonly HabitLog[];
+}) {
+  const counts = useMemo(() => habitDayCounts(logs, habitId), [logs, habitId]);
+  const scale = useMemo<HeatScale>(
+    () => ({ level: (count) => habitHeatLevel(count, target), label: habitHeatLabel }),
+    [target],
+  );
+  return (
+    <div data-guide="habits.heatmap" className="mt-3 flex flex-col gap-1.5">
+      <ActivityHeatmap
+        counts={counts}
+        weeks={HEATMAP_WEEKS}
+        scale={scale}
+        ariaLabel={`「${name}」近 12 周打卡`}
+      />
+      <HeatmapLegend />
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { Plus, Repeat } from 'lucide-react';
+import {
+  Button,
+  ConfirmDialog,
+  EmptyState,
+  PageHeader,
+  Skeleton,
+  StaggerItem,
+  StaggerList,
+  TagFilter,
+} from '../../../shell/ui';
+import { distinctTags, filterByTags } from '../progress';
+import { habitsStore, useHabits } from '../store';
+import type { Habit } from '../types';
+import { CreateHabitDialog } from './CreateHabitDialog';
+import { HabitCard } from './HabitCard';
+import { useHabitsLoad } from './use-habits-load';
+
+export function HabitsPage() {
+  useHabitsLoad('always');
+  const habits = useHabits((s) => s.habits);
+  const logs = useHabits((s) => s.logs);
+  const status = useHabits((s) => s.status);
+  const [creating, setCreating] = useState(false);
+  const [archiving, setArchiving] = useState<Habit | null>(null);
+  const [tags, setTags] = useState<string[]>([]);
+
+  const allTags = distinctTags(habits);
+  const selected = tags.filter((t) => allTags.includes(t));
+  const shown = filterByTags(habits, selected);
+
+  let body;
+  if (habits.length === 0 && (status === 'loading' || status === 'idle')) {
+    body = <Skeleton lines={4} />;
+  } else if (habits.length === 0) {
+    body = (
+      <EmptyState
+        icon={<Repeat className="size-6" />}
+        title="还没有习惯"
+        description="从一个微小到不会失败的习惯开始，例如「每天读一页书」。"
+        action={<Button onClick={() => setCreating(true)}>创建第一个习惯</Button>}
+      />
+    );
+  } else {
+    body = (
+      <>
+        {allTags.length > 0 && (
+          <div data-guide="habits.filters" className="mb-4">
+            <TagFilter tags={allTags} selected={selected} onChange={setTags} />
+          </div>
+        )}
+        {shown.length === 0 ? (
+          <EmptyState size="sm" title="没有符合标签的习惯" description="换一个标签，或清除筛选。" />
+        ) : (
+          <StaggerList className="grid gap-3 md:grid-cols-2">
+            {shown.map((h) => (
+              <StaggerItem key={h.id}>
+                <HabitCard habit={h} logs={logs} onArchive={setArchiving} />
+              </StaggerItem>
+            ))}
+          </StaggerList>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div>
+      <PageHeader
+        title="习惯养成"
+        subtitle="微小到不会失败，连续才有力量"
+        guideId="habits"
+        actions={
+          <Button data-guide="habits.new" size="sm" onClick={() => setCreating(true)}>
+            <Plus className="size-4" aria-hidden="true" />
+            新习惯
+          </Button>
+        }
+      />
+      {body}
+      <CreateHabitDialog open={creating} onClose={() => setCreating(false)} />
+      <ConfirmDialog
+        open={archiving !== null}
+        title={archiving ? `归档「${archiving.name}」` : undefined}
+        description="历史打卡记录会保留，归档后不再出现在日常列表中。"
+        confirmText="归档"
+        cancelText="取消"
+        onCancel={() => setArchiving(null)}
+        onConfirm={() => {
+          if (archiving) void habitsStore.getState().archive(archiving.id);
+          setArchiving(null);
+        }}
+      />
+    </div>
+  );
+}

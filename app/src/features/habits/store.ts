@@ -1,0 +1,133 @@
+import { useStore } from 'zustand';
+import { nowIso, todayKey } from '../../core/day';
+import { enqueue, isOffline } from '../../core/outbox';
+import { defineRecordStore, type RecordKit } from '../../core/record-store';
+import { tempId } from '../../core/temp-id';
+import { toast } from '../../core/ui-status';
+import * as api from './api';
+import { todayLogOf } from './progress';
+import type { Habit, HabitLog } from './types';
+
+/**
+ * Habits and their check-ins. Loading, the cache and the trash hand-off come from the record
+ * pattern; check-ins are upserts keyed by (habit, day), so they carry no client key.
+ */
+
+interface HabitLists {
+  habits: Habit[];
+  logs: HabitLog[];
+}
+
+/**
+ * A log with a temporary id was checked in through the queue and the store has not reloaded
+ * since: its upsert may still be waiting, so the next change must queue behind it rather than
+ * reach the cloud first and be overwritten by the older write on replay.
+ */
+const mustQueue = (log: HabitLog | undefined) => isOffline() || (log !== undefined && log.id < 0);
+
+function habitActions(kit: RecordKit<HabitLists>) {
+  const logs = () => kit.get().logs;
+  const setLogs = (next: HabitLog[]) => kit.set({ logs: next });
+  const withCount = (log: HabitLog, count: number) =>
+    logs().map((l) => (l === log ? { ...l, count } : l));
+  const putRow = (old: HabitLog | undefined, row: HabitLog) =>
+    setLogs(old ? logs().map((l) => (l === old ? row : l)) : [row, ...logs()]);
+  const queueUpsert = (habitId: number, day: string, count: number) =>
+    enqueue({
+      table: 'habit_logs',
+      op: 'upsert',
+      payload: api.logUpsert(habitId, day, count),
+      onConflict: api.LOG_CONFLICT,
+    });
+
+  return {
+    async create(name: string, target?: number, tags?: readonly string[]): Promise<Habit> {
+      // No offline branch: a habit needs its cloud id before check-ins can refer to it.
+      const row = await api.insertHabit(name, target, tags);
+      kit.set({ habits: [...kit.get().habits, row] });
+      toast('习惯已创建', 'success');
+      return row;
+    },
+
+    archive(id: number): Promise<void> {
+      return kit.remove({
+        list: 'habits',
+        table: 'habits',
+        id,
+        label: (row) => `习惯「${String(row.name)}」`,
+        // The check-in history stays attached to the old row.
+        online: () => api.softDeleteHabit(id),
+      });
+    },
+
+    async punch(habitId: number): Promise<void> {
+      const day = todayKey();
+      const log = todayLogOf(logs(), habitId, day);
+      const count = (log?.count ?? 0) + 1;
+      if (mustQueue(log)) {
+        queueUpsert(habitId, day, count);
+        if (log) setLogs(withCount(log, count));
+        else {
+          const local: HabitLog = {
+            id: tempId(),
+            habit_id: habitId,
+            log_date: day,
+            count,
+            note: null,
+            created_at: nowIso(),
+          };
+          setLogs([local, ...logs()]);
+        }
+        return;
+      }
+      putRow(log, await api.upsertHabitLog(habitId, day, count));
+    },
+
+    async unpunch(habitId: number): Promise<void> {
+      const day = todayKey();
+      const log = todayLogOf(logs(), habitId, day);
+      if (!log) return;
+      if (log.count <= 1) {
+        if (mustQueue(log)) {
+          // Matched by (habit, day), not by id: it also cancels a check-in whose upsert is
+          // still queued, which would otherwise bring the day back on replay.
+          enqueue({
+            table: 'habit_logs',
+            op: 'delete',
+            payload: {},
+            match: { habit_id: habitId, log_date: day },
+          });
+        } else {
+          await api.softDeleteHabitLog(habitId, day);
+        }
+        setLogs(logs().filter((l) => l !== log));
+        return;
+      }
+      if (mustQueue(log)) {
+        queueUpsert(habitId, day, log.count - 1);
+        setLogs(withCount(log, log.count - 1));
+        return;
+      }
+      putRow(log, await api.upsertHabitLog(habitId, day, log.count - 1));
+    },
+  };
+}
+
+export const habitsStore = defineRecordStore({
+  key: 'sv:habits',
+  defaults: { habits: [], logs: [] } as HabitLists,
+  persisted: ['habits', 'logs'],
+  main: 'habits',
+  async read() {
+    const habits = await api.listHabits();
+    const logs = await api.listHabitLogs(habits.map((h) => h.id));
+    return { habits, logs };
+  },
+  actions: habitActions,
+});
+
+export type HabitsState = ReturnType<typeof habitsStore.getState>;
+
+export function useHabits<T>(selector: (s: HabitsState) => T): T {
+  return useStore(habitsStore, selector);
+}

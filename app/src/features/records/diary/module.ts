@@ -1,0 +1,23 @@
+import { lazy } from 'react';
+import { NotebookPen } from 'lucide-react';
+import type { FeatureModule } from '../../../shell/registry';
+
+const NAME = '一日一记';
+
+export const diaryModule: FeatureModule = {
+  id: 'diary',
+  name: NAME,
+  routes: [{ path: 'diary', screen: () => import('./screens/DiaryPage').then((m) => m.DiaryPage) }],
+  nav: { label: '日记', icon: NotebookPen, path: '/diary', order: 6, tabBar: false },
+  tables: ['diary_entries'],
+  cockpitBlocks: [
+    {
+      id: 'diary-today',
+      order: 25,
+      component: lazy(() =>
+        import('./cards/DiaryTodayCard').then((m) => ({ default: m.DiaryTodayCard })),
+      ),
+    },
+  ],
+  quickActions: [{ label: '写日记', icon: NotebookPen, to: '/diary' }],
+};

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addDays, todayKey } from '../../../core/day';
+import { pendingCount, replay } from '../../../core/outbox';
+import {
+  resetDevice,
+  startWorld,
+  toastTexts,
+  type EngineWorld,
+} from '../../../core/testing/cloud-kit';
+import { trash } from '../../../core/trash';
+import { network } from '../../../platform/network';
+import { CONFLICT_MESSAGE, updateDiary, type DiaryEntry } from './api';
+import { diaryStore } from './store';
+
+let w: EngineWorld;
+beforeAll(async () => {
+  w = await startWorld();
+});
+afterAll(() => w.close());
+beforeEach(async () => {
+  await resetDevice(w);
+  trash.setState({ items: [] });
+});
+
+const s = () => diaryStore.getState();
+const today = () => todayKey();
+/** Another device writes the page directly in the cloud. */
+const elsewhere = (id: number, content: string) =>
+  w.cloud.database.from('diary_entries').update({ content }).eq('id', id).select();
+const cloudPages = async () => (await w.rows('diary_entries')) as unknown as DiaryEntry[];
+
+describe('saving pages', () => {
+  it('writes a page, then updates it; an earlier day without a page gets its own', async () => {
+    await s().save(today(), '第一句');
+    await s().save(today(), '改过的第一句');
+    await s().save(addDays(today(), -3), '补记');
+    expect(toastTexts()).toEqual(expect.arrayContaining(['已写下今天的一页', '已更新']));
+    expect(s().entries.map((e) => [e.entry_date, e.content])).toEqual([
+      [today(), '改过的第一句'],
+      [addDays(today(), -3), '补记'],
+    ]);
+    expect((await cloudPages()).length).toBe(2);
+  });
+
+  it('a day whose page lies outside the loaded days is updated, not written twice', async () => {
+    const old = addDays(today(), -120);
+    await w.cloud.database.from('diary_entries').insert({ entry_date: old, content: '很久以前' });
+    await s().load();
+    expect(s().entries).toEqual([]);
+    await s().save(old, '重写');
+    expect((await cloudPages()).map((p) => p.content)).toEqual(['重写']);
+  });
+
+  it('offline: written, edited, then online: one insert carries the edited text', async () => {
+    network.setOnline(false);
+    await s().save(today(), '草稿');
+    const local = s().entries[0]!;
+    expect(local.id).toBeLessThan(0);
+    network.setOnline(true);
+    await s().update(local.id, '定稿', { expectedUpdatedAt: local.updated_at });
+    expect(pendingCount()).toBe(1);
+    await replay();
+    expect((await cloudPages()).map((p) => p.content)).toEqual(['定稿']);
+  });
+
+  it('offline: deleting a page still waiting drops its insert and makes no trash item', async () => {
+    network.setOnline(false);
+    await s().save(today(), '不想要了');
+    expect(await s().remove(s().entries[0]!.id)).toBe(true);
+    expect(pendingCount()).toBe(0);
+    expect(trash.getState().items).toEqual([]);
+  });
+});
+
+describe('editing against a newer cloud version', () => {
+  it('two edits in a row on one device pass; an edit over a change elsewhere is a conflict', async () => {
+    await s().save(today(), '一');
+    const id = s().entries[0]!.id;
+    await s().update(id, '二', { expectedUpdatedAt: s().entries[0]!.updated_at });
+    await s().update(id, '三', { expectedUpdatedAt: s().entries[0]!.updated_at });
+    expect((await cloudPages())[0]!.content).toBe('三');
+
+    const loaded = s().entries[0]!.updated_at;
+    await elsewhere(id, '另一端');
+    const err = await s()
+      .update(id, '我的', { expectedUpdatedAt: loaded })
+      .catch((e: Error) => e);
+    expect(err).toMatchObject({ name: 'DiaryConflictError', message: CONFLICT_MESSAGE });
+    // The optimistic change is rolled back and the cloud keeps the other text.
+    expect(s().entries[0]).toMatchObject({ content: '三', updated_at: loaded });
+    expect((await cloudPages())[0]!.content).toBe('另一端');
+
+    await s().update(id, '我的', { expectedUpdatedAt: loaded, force: true });
+    expect((await cloudPages())[0]!.content).toBe('我的');
+  });
+
+  it('of two saves made at once against one loaded version, only one lands', async () => {
+    await s().save(today(), '起点');
+    const { id, updated_at } = s().entries[0]!;
+    const results = await Promise.allSettled([
+      updateDiary(id, '甲', new Date(Date.now() + 1).toISOString(), updated_at),
+      updateDiary(id, '乙', new Date(Date.now() + 2).toISOString(), updated_at),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const lost = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect(lost.reason.message).toBe(CONFLICT_MESSAGE);
+  });
+
+  it('a page deleted elsewhere is reported as not affected, not as a conflict', async () => {
+    await s().save(today(), '会被删');
+    const { id, updated_at } = s().entries[0]!;
+    await w.cloud.database.from('diary_entries').delete().eq('id', id);
+    await expect(s().update(id, '新', { expectedUpdatedAt: updated_at })).rejects.toThrow(
+      '操作未生效：记录不存在或无权限',
+    );
+  });
+});

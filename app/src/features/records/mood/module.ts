@@ -1,0 +1,23 @@
+import { lazy } from 'react';
+import { Heart } from 'lucide-react';
+import type { FeatureModule } from '../../../shell/registry';
+
+const NAME = '状态记录';
+
+export const moodsModule: FeatureModule = {
+  id: 'moods',
+  name: NAME,
+  routes: [{ path: 'moods', screen: () => import('./screens/MoodsPage').then((m) => m.MoodsPage) }],
+  nav: { label: '状态', icon: Heart, path: '/moods', order: 5, tabBar: false },
+  tables: ['mood_entries'],
+  cockpitBlocks: [
+    {
+      id: 'mood-quick',
+      order: 30,
+      component: lazy(() =>
+        import('./cards/MoodQuickCard').then((m) => ({ default: m.MoodQuickCard })),
+      ),
+    },
+  ],
+  quickActions: [{ label: '记状态', icon: Heart, to: '/moods' }],
+};

@@ -1,0 +1,63 @@
+import { useState, type ReactNode } from 'react';
+import { Trash2 } from 'lucide-react';
+import { localTimeOf } from '../../../core/day';
+import { toast } from '../../../core/ui-status';
+import { failText } from './fail-text';
+
+/**
+ * One record line of the mood and emotion lists. The time is the local time of day of the
+ * stored UTC timestamp, not its text cut to length.
+ */
+export function EntryRow({
+  emoji,
+  title,
+  tag,
+  note,
+  createdAt,
+  onRemove,
+}: {
+  emoji: string;
+  title: ReactNode;
+  tag?: ReactNode;
+  note?: string | null;
+  createdAt: string;
+  onRemove(): Promise<void>;
+}) {
+  const [busy, setBusy] = useState(false);
+  const remove = async () => {
+    setBusy(true);
+    try {
+      await onRemove();
+    } catch (err) {
+      toast(failText(err, '删除失败'), 'error');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <li className="flex items-center gap-3 py-2">
+      <span aria-hidden="true" className="text-2xl leading-none">
+        {emoji}
+      </span>
+      <div className="min-w-0 flex-1">
+        <div className="flex flex-wrap items-center gap-2 text-sm">
+          {title}
+          {tag}
+        </div>
+        {note && <p className="truncate text-xs text-muted">{note}</p>}
+      </div>
+      <time className="shrink-0 text-xs tabular-nums text-muted" dateTime={createdAt}>
+        {localTimeOf(createdAt)}
+      </time>
+      <button
+        type="button"
+        aria-label="删除记录"
+        disabled={busy}
+        onClick={() => void remove()}
+        className="grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-danger/10 hover:text-danger disabled:opacity-50"
+      >
+        <Trash2 className="size-4" aria-hidden="true" />
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { formatDayLabel } from '../../../core/day';
+import { Card, EmptyState, Skeleton } from '../../../shell/ui';
+import { splitToday } from './days';
+import type { RecordRow } from './types';
+
+/** "今日记录 · n 条" and, when earlier days have records, "历史记录" grouped by day. */
+export function RecordLists<T extends RecordRow>({
+  entries,
+  today,
+  loading,
+  emptyToday,
+  row,
+}: {
+  entries: readonly T[];
+  today: string;
+  loading: boolean;
+  emptyToday: string;
+  row(entry: T): ReactNode;
+}) {
+  const split = splitToday(entries, today);
+  return (
+    <>
+      <Card title={`今日记录 · ${split.today.length} 条`}>
+        {loading && entries.length === 0 ? (
+          <Skeleton lines={3} />
+        ) : split.today.length === 0 ? (
+          <EmptyState size="sm" title={emptyToday} />
+        ) : (
+          <ul aria-label="今日记录" className="divide-y divide-line">
+            {split.today.map(row)}
+          </ul>
+        )}
+      </Card>
+      {split.earlier.length > 0 && (
+        <Card title="历史记录">
+          <div className="flex flex-col gap-4">
+            {split.earlier.map((g) => (
+              <section key={g.day} aria-label={formatDayLabel(g.day)}>
+                <h4 className="text-xs font-medium text-muted">{formatDayLabel(g.day)}</h4>
+                <ul className="divide-y divide-line">{g.entries.map(row)}</ul>
+              </section>
+            ))}
+          </div>
+        </Card>
+      )}
+    </>
+  );
+}

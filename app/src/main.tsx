@@ -1,0 +1,33 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './shell/appearance/app.css';
+import { configureCloud } from './core/cloud';
+import { sessionStorageAdapter } from './session/storage-adapter';
+import { registerFeatureModules } from './shell/modules';
+import { AppRoot } from './shell/AppRoot';
+import { runStartup } from './session/start';
+import { startSteps } from './session/start-steps';
+import { trash } from './core/trash';
+import { startRemoteSyncPulse } from './core/resync';
+import { startNotificationCenter } from './notify/center-store';
+
+// Work of load time, before the start routine: the cloud client keeps its session where
+// remember-me says, the feature areas plug into the shell, week-old trash goes, the
+// notification centre starts listening and the remote-sync pulse starts.
+configureCloud({ storage: sessionStorageAdapter });
+registerFeatureModules();
+trash.getState().purgeExpired();
+startNotificationCenter();
+startRemoteSyncPulse();
+
+void runStartup(
+  startSteps(() => {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('页面缺少 root 容器');
+    createRoot(root).render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+  }),
+);

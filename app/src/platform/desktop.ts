@@ -1,0 +1,72 @@
+/**
+ * The desktop wrapper's bridge `svDesktop`. Absent in a plain browser and in the phone
+ * wrapper; every member may be missing, so each is tested before use and a missing one does
+ * nothing.
+ */
+export interface DesktopBridge {
+  notify?: (title: string, body: string) => void;
+  onWake?: (callback: () => void) => void;
+  keepaliveGet?: () => Promise<boolean> | boolean;
+  keepaliveSet?: (on: boolean) => void;
+}
+
+type WithBridge = { svDesktop?: DesktopBridge };
+
+function bridge(): DesktopBridge | undefined {
+  const candidate = (globalThis as WithBridge).svDesktop;
+  return candidate && typeof candidate === 'object' ? candidate : undefined;
+}
+
+/** True only inside the desktop wrapper: the bridge's presence is the flag. */
+export function isDesktop(): boolean {
+  return bridge() !== undefined;
+}
+
+/** Whether system notifications can go through the wrapper (the "desktop" channel). */
+export function canNotify(): boolean {
+  return typeof bridge()?.notify === 'function';
+}
+
+/** Shows a system notification at once; nothing is awaited. */
+export function notify(title: string, body = ''): void {
+  const send = bridge()?.notify;
+  if (typeof send !== 'function') return;
+  try {
+    send(title, body);
+  } catch {
+    // The wrapper failed to show it: the notifier's other channels remain.
+  }
+}
+
+/** Runs the callback each time the computer wakes from sleep. */
+export function onWake(callback: () => void): void {
+  const subscribe = bridge()?.onWake;
+  if (typeof subscribe !== 'function') return;
+  try {
+    subscribe(callback);
+  } catch {
+    // No wake events: the freshness watcher's timer still runs.
+  }
+}
+
+/** Whether keep-awake is on; unknown, failing or missing counts as off. */
+export async function keepaliveGet(): Promise<boolean> {
+  const get = bridge()?.keepaliveGet;
+  if (typeof get !== 'function') return false;
+  try {
+    return (await get()) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Switches keep-awake; nothing is awaited. */
+export function keepaliveSet(on: boolean): void {
+  const set = bridge()?.keepaliveSet;
+  if (typeof set !== 'function') return;
+  try {
+    set(on);
+  } catch {
+    // The switch shows the state read back next time.
+  }
+}

@@ -1,0 +1,47 @@
+import { getCloud } from '../core/cloud';
+import { emit } from '../core/events';
+import { initOutbox } from '../core/outbox';
+import { toast } from '../core/ui-status';
+import { network } from '../platform/network';
+import { isDesktop } from '../platform/desktop';
+import { isNativePhone } from '../platform/phone';
+import { handleAuthCallback } from './auth-callback';
+import { consumeCleanupMark } from './cleanup';
+import { connectRunner, tryAutoRelogin } from './keepalive';
+import { ensureFreshSession, markExpired } from './session-actions';
+import { followSessionChanges } from './session-follow';
+import { useSessionStore } from './session-store';
+import type { StartSteps } from './start';
+import { OFFLINE_READY_TEXT, registerWorker } from './worker';
+
+/** The real steps of start-up, each from the module that owns it. */
+export function startSteps(render: () => void): StartSteps {
+  const base = import.meta.env.BASE_URL || '/';
+  return {
+    cleanupAtStart: consumeCleanupMark,
+    render,
+    handleAuthCallback,
+    ensureFreshSession: () => ensureFreshSession(false),
+    initOutbox: () => void initOutbox(),
+    registerWorker: () =>
+      registerWorker({
+        container: typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
+        scriptUrl: `${base}sw.js`,
+        scope: base,
+        onOfflineReady: () => toast(OFFLINE_READY_TEXT, 'success'),
+        reload: () => globalThis.location.reload(),
+      }),
+    // Local snapshots have not landed yet: nothing to check until they do.
+    maybeAutoSnapshot: async () => undefined,
+    followSessionChanges: () =>
+      void followSessionChanges({
+        subscribe: (listener) => getCloud().auth.onAuthStateChange(listener),
+        raiseRemoteSync: () => emit('sv:remote-sync'),
+        inWrapper: () => isDesktop() || isNativePhone(),
+        isNetworkUp: () => network.isOnline(),
+        tryAutoRelogin,
+        markExpired: () => markExpired('登录已过期，请重新登录'),
+      }),
+    connectRunner: () => void connectRunner(useSessionStore.getState().session),
+  };
+}

@@ -1,0 +1,62 @@
+import { useEffect, useRef, type MouseEvent } from 'react';
+import { useLocation, useOutlet } from 'react-router';
+import { AppearanceApplier } from '../appearance/appliers';
+import { StarField } from '../appearance/StarField';
+import { WallpaperLayer } from '../appearance/WallpaperLayer';
+import { startFreshnessWatcher } from '../../session/keepalive';
+import { PageTransition } from '../ui';
+import { Header } from './Header';
+import { SideBar } from './SideBar';
+import { TabBar } from './TabBar';
+import { Toasts } from './Toasts';
+import { useMainFocus } from './useMainFocus';
+import { useUndoShortcut } from './useUndoShortcut';
+
+export const MAIN_ID = 'main-content';
+
+/** The frame of the signed-in area. */
+export function AppLayout() {
+  const { pathname } = useLocation();
+  // Captured, so the page that leaves keeps its own content while it fades out.
+  const outlet = useOutlet();
+  const main = useRef<HTMLElement>(null);
+  useMainFocus(main, pathname);
+  useUndoShortcut();
+  useEffect(() => startFreshnessWatcher(), []);
+
+  const skipToMain = (e: MouseEvent<HTMLAnchorElement>) => {
+    e.preventDefault();
+    main.current?.focus();
+  };
+
+  return (
+    <div className="relative flex h-dvh overflow-hidden text-ink">
+      <a
+        href={`#${MAIN_ID}`}
+        onClick={skipToMain}
+        className="sr-only z-[60] rounded-xl bg-accent px-4 py-2 text-on-accent focus:not-sr-only focus:fixed focus:left-3 focus:top-3"
+      >
+        跳到主要内容
+      </a>
+      <WallpaperLayer />
+      <StarField />
+      <AppearanceApplier />
+      <SideBar />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <Header />
+        <main
+          id={MAIN_ID}
+          ref={main}
+          tabIndex={-1}
+          className="flex-1 overflow-y-auto px-4 py-5 outline-none sm:px-6 lg:px-10"
+        >
+          <div className="mx-auto w-full max-w-5xl">
+            <PageTransition pageKey={pathname}>{outlet}</PageTransition>
+          </div>
+        </main>
+        <TabBar />
+      </div>
+      <Toasts />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { Link } from 'react-router';
+import { LogOut, Search, Settings, Sparkles } from 'lucide-react';
+import { signOut } from '../../session/session-actions';
+import { useSessionStore } from '../../session/session-store';
+import { useOverlays } from '../overlays';
+import { Logo } from '../ui';
+import { displayName } from './display-name';
+import { HeaderExtras } from './HeaderExtras';
+
+const iconButton =
+  'grid size-9 place-items-center rounded-xl text-muted hover:bg-ink/5 hover:text-ink';
+
+export function Header() {
+  const user = useSessionStore((s) => s.session?.user);
+  const signingOut = useSessionStore((s) => s.signingOut);
+  const openPalette = useOverlays((s) => s.openPalette);
+  const openQuickCapture = useOverlays((s) => s.openQuickCapture);
+  return (
+    <header className="z-30 flex h-14 shrink-0 items-center gap-1 border-b border-line bg-bg/80 px-3 backdrop-blur sm:px-5">
+      <Link to="/" className="mr-1 inline-flex items-center md:hidden" aria-label="Sorvane 首页">
+        <Logo size="sm" />
+      </Link>
+      <button
+        type="button"
+        className={iconButton}
+        title="搜索（Ctrl/Cmd+K）"
+        aria-label="搜索"
+        onClick={openPalette}
+      >
+        <Search className="size-5" aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className={iconButton}
+        aria-label="快速记录"
+        onClick={() => openQuickCapture()}
+      >
+        <Sparkles className="size-5" aria-hidden="true" />
+      </button>
+      <Link to="/settings" className={`${iconButton} max-[379px]:hidden`} aria-label="设置">
+        <Settings className="size-5" aria-hidden="true" />
+      </Link>
+      <div className="ml-auto flex items-center gap-1">
+        <HeaderExtras />
+        <span className="hidden max-w-40 truncate px-2 text-sm text-muted md:inline">
+          {displayName(user)}
+        </span>
+        <button
+          type="button"
+          className="inline-flex h-9 items-center gap-1.5 rounded-xl px-3 text-sm text-muted hover:bg-ink/5 hover:text-ink max-[379px]:hidden"
+          disabled={signingOut}
+          onClick={() => void signOut()}
+        >
+          <LogOut className="size-4" aria-hidden="true" />
+          登出
+        </button>
+      </div>
+    </header>
+  );
+}

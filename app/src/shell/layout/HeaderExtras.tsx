@@ -1,0 +1,15 @@
+import { ThemeToggle } from '../appearance/ThemeToggle';
+import { SyncStatusButton } from '../sync/SyncStatusButton';
+
+/**
+ * The header's right-hand pieces owned by other areas. The notification bell joins them when
+ * the notification centre lands.
+ */
+export function HeaderExtras() {
+  return (
+    <>
+      <SyncStatusButton />
+      <ThemeToggle />
+    </>
+  );
+}

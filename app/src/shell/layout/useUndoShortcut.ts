@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import { undo } from '../../core/undo';
+import { toast } from '../../core/ui-status';
+
+/** Typing places: there Ctrl/Cmd+Z belongs to the text, not to the app's undo stack. */
+export function isTypingTarget(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable) return true;
+  const tag = target.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT';
+}
+
+export function isUndoKey(e: KeyboardEvent): boolean {
+  return (e.ctrlKey || e.metaKey) && !e.shiftKey && !e.altKey && e.key.toLowerCase() === 'z';
+}
+
+/** Handles one key press; true when it was the undo shortcut and was taken. */
+export function handleUndoKey(e: KeyboardEvent, undoStep: () => boolean = undo): boolean {
+  if (!isUndoKey(e) || isTypingTarget(e.target)) return false;
+  e.preventDefault();
+  if (undoStep()) toast('已撤销', 'success');
+  return true;
+}
+
+/** Ctrl/Cmd+Z outside text fields undoes the most recent undoable step. */
+export function useUndoShortcut(): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => void handleUndoKey(e);
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+}

@@ -1,0 +1,2 @@
+// The area describes itself; the shell only lists it.
+export { habitsModule } from '../../features/habits/module';

@@ -1,0 +1,89 @@
+/// <reference lib="webworker" />
+// The background worker: keeps the app in its cache so it starts without network, forwards
+// background-sync wake-ups to the open pages, and shows notifications the pages ask for.
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
+
+const SYNC_TAG = 'sv-outbox-replay';
+
+// Every page address of the app is the one boot page; the cloud's own routes never are.
+// Registered first, so that it answers every navigation before the precache route looks.
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.mode !== 'navigate') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || /^\/(v1|runner)(\/|$)/.test(url.pathname)) return;
+  event.respondWith(matchPrecache('/index.html').then((cached) => cached ?? fetch(request)));
+});
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+
+interface SyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
+
+async function askPagesToReplay(): Promise<void> {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const page of pages) page.postMessage({ type: 'sv:sync-request' });
+}
+
+self.addEventListener('sync', (event) => {
+  const sync = event as SyncEvent;
+  if (sync.tag === SYNC_TAG) sync.waitUntil(askPagesToReplay());
+});
+
+interface NotifyMessage {
+  type: 'sv:notify';
+  title: string;
+  body?: string;
+  tag?: string;
+  href?: string;
+}
+
+function isNotifyMessage(data: unknown): data is NotifyMessage {
+  const d = data as Partial<NotifyMessage> | null;
+  return !!d && d.type === 'sv:notify' && typeof d.title === 'string';
+}
+
+/** Only addresses inside the app are opened from a notification. */
+function appAddress(href: unknown): string {
+  if (typeof href !== 'string' || !href.startsWith('/') || href.startsWith('//')) return '/';
+  return href;
+}
+
+self.addEventListener('message', (event) => {
+  if (!isNotifyMessage(event.data)) return;
+  const { title, body, tag, href } = event.data;
+  event.waitUntil(
+    self.registration
+      .showNotification(title, {
+        body: body ?? '',
+        tag,
+        icon: '/icons/pwa-192.png',
+        badge: '/icons/pwa-192.png',
+        data: { href: appAddress(href) },
+      })
+      .catch(() => undefined),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const href = appAddress((event.notification.data as { href?: unknown } | null)?.href);
+  event.waitUntil(
+    (async () => {
+      const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const page = pages[0];
+      if (page) {
+        await page.focus().catch(() => undefined);
+        if ('navigate' in page) await page.navigate(href).catch(() => undefined);
+        return;
+      }
+      await self.clients.openWindow(href);
+    })(),
+  );
+});

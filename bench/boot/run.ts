@@ -1,0 +1,131 @@
+/**
+ * Start-up of the built app in headless Chromium: median time from navigation to `__svBooted`
+ * and to the first paint of the signed-in layout, over several cold loads (no HTTP cache, no
+ * worker), and the gzipped size of the JavaScript the first page fetched.
+ *
+ *   npm run build && npx tsx bench/boot/run.ts [-- --runs 9 --dist dist/app]
+ *
+ * Goal: the first page's JavaScript under 170 KB gzipped.
+ */
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { startTestServer } from '../../cloud/server/testing.js';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: string) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 && args[at + 1] ? args[at + 1]! : fallback;
+};
+const RUNS = Math.max(1, Number(option('runs', '9')) || 9);
+const DIST = path.resolve(option('dist', 'dist/app'));
+const GOAL_KB = 170;
+const SESSION_KEY = 'ostrel-cloud.session.v1';
+
+// Runs in the page before anything else: notes when start-up hands over, and when the layout's
+// main area first appears and a frame has been painted with it.
+const probe = `(() => {
+  let booted;
+  Object.defineProperty(window, '__svBooted', {
+    configurable: true,
+    get: () => booted,
+    set: (v) => { booted = v; window.__bench_booted = performance.now(); },
+  });
+  new MutationObserver((_, observer) => {
+    if (!document.getElementById('main-content')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__bench_layout = performance.now(); }, 0));
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function signedInSession(url: string): Promise<string> {
+  const phone = `1380000${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`;
+  const post = async (p: string, body: unknown) => {
+    const res = await fetch(url + p, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${p}: ${res.status} ${await res.text()}`);
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  };
+  const otp = await post('/v1/auth/otp', { phone });
+  const session = await post('/v1/auth/verify', {
+    phone,
+    verificationId: otp.verificationId,
+    token: otp.code,
+  });
+  return JSON.stringify(session);
+}
+
+interface Run {
+  booted: number;
+  layout: number;
+  jsGzip: number;
+  jsFiles: number;
+}
+
+async function once(browser: Browser, url: string, session: string): Promise<Run> {
+  const context = await browser.newContext({ serviceWorkers: 'block', locale: 'zh-CN' });
+  await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    SESSION_KEY,
+    session,
+  ] as const);
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  const bodies: Promise<Buffer | null>[] = [];
+  page.on('response', (res) => {
+    if (/\.m?js(\?|$)/.test(res.url())) bodies.push(res.body().catch(() => null));
+  });
+  await page.goto(url + '/');
+  await page.waitForFunction(
+    () => (window as { __bench_layout?: number }).__bench_layout !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const times = await page.evaluate(() => {
+    const w = window as { __bench_booted?: number; __bench_layout?: number };
+    return { booted: w.__bench_booted ?? NaN, layout: w.__bench_layout ?? NaN };
+  });
+  const files = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
+  const jsGzip = files.reduce((sum, b) => sum + zlib.gzipSync(b, { level: 9 }).length, 0);
+  await context.close();
+  return { ...times, jsGzip, jsFiles: files.length };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+async function main(): Promise<void> {
+  const server = await startTestServer({ config: { staticDir: DIST, otpEcho: true } });
+  const browser = await chromium.launch({
+    executablePath: process.env.SORVANE_CHROMIUM || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const session = await signedInSession(server.url);
+    await once(browser, server.url, session); // warm-up: server and disk caches
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, server.url, session));
+    const kb = runs[0]!.jsGzip / 1024;
+    console.log(`boot bench: ${RUNS} cold loads of "/" signed in (${DIST})`);
+    console.log(
+      `  navigation → __svBooted      median ${median(runs.map((r) => r.booted)).toFixed(0)} ms`,
+    );
+    console.log(
+      `  navigation → layout painted  median ${median(runs.map((r) => r.layout)).toFixed(0)} ms`,
+    );
+    console.log(
+      `  first page JavaScript         ${kb.toFixed(1)} KB gzipped in ${runs[0]!.jsFiles} files ` +
+        `(goal < ${GOAL_KB} KB: ${kb < GOAL_KB ? 'met' : 'NOT met'})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

@@ -1,0 +1,53 @@
+import { expect, type Page } from '@playwright/test';
+import { freshPhone, SignInPage } from './sign-in.page';
+
+const SESSION_KEY = 'ostrel-cloud.session.v1';
+
+/** Signs a fresh (or the given) phone account in and waits for the app to leave the login page. */
+export async function signIn(page: Page, phone = freshPhone()): Promise<string> {
+  const form = new SignInPage(page);
+  await form.open();
+  await form.signInWithCode(phone);
+  await expect(page).not.toHaveURL(/login/);
+  return phone;
+}
+
+/** Local day key n days from today in the browser's zone (the user's own days). */
+export function dayKey(page: Page, offset = 0): Promise<string> {
+  return page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    const pad = (x: number) => String(x).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  }, offset);
+}
+
+/**
+ * The cloud as the signed-in user sees it, through the row API: for seeding earlier days and
+ * checking what landed. It uses the page's own session, so rows belong to that account.
+ */
+export function cloudAs(page: Page) {
+  const token = async () =>
+    page.evaluate((k) => {
+      const raw = localStorage.getItem(k) ?? sessionStorage.getItem(k);
+      return raw ? (JSON.parse(raw) as { accessToken: string }).accessToken : '';
+    }, SESSION_KEY);
+  const call = async (method: 'GET' | 'POST' | 'PATCH', path: string, data?: unknown) => {
+    const res = await page.request.fetch(path, {
+      method,
+      headers: { Authorization: `Bearer ${await token()}`, 'Content-Type': 'application/json' },
+      ...(data === undefined ? {} : { data }),
+    });
+    const body = (await res.json()) as { data?: Array<Record<string, unknown>>; error?: unknown };
+    if (!res.ok()) throw new Error(`${method} ${path}: ${JSON.stringify(body.error)}`);
+    return body.data ?? [];
+  };
+  return {
+    insert: (table: string, rows: Array<Record<string, unknown>>) =>
+      call('POST', `/v1/db/${table}?select=*`, rows),
+    rows: (table: string, query = '') =>
+      call('GET', `/v1/db/${table}?select=*&order=id.asc${query}`),
+    update: (table: string, id: number, values: Record<string, unknown>) =>
+      call('PATCH', `/v1/db/${table}?id=eq.${id}&select=*`, values),
+  };
+}

@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test';
+import { cloudAs, dayKey, signIn } from './pages/records-kit';
+import { DiaryPage } from './pages/records.page';
+
+test('a page edited on two devices shows the conflict on the second and loses neither text', async ({
+  page,
+  browser,
+}) => {
+  const phone = await signIn(page);
+  const first = new DiaryPage(page);
+  await first.open();
+  await first.compose.fill('早上出门前写下的第一版');
+  await first.saveButton().click();
+  await expect(page.getByText('已写下今天的一页')).toBeVisible();
+
+  const otherContext = await browser.newContext();
+  const other = await otherContext.newPage();
+  await signIn(other, phone);
+  const second = new DiaryPage(other);
+  await second.open();
+  await expect(second.page_('早上出门前写下的第一版')).toBeVisible();
+
+  // The first device edits and saves; the second still holds the version it loaded.
+  const firstDialog = await first.edit('早上出门前写下的第一版', '手机上改过的版本');
+  await expect(firstDialog).toBeHidden();
+  await expect(page.getByText('已更新')).toBeVisible();
+
+  const secondDialog = await second.edit('早上出门前写下的第一版', '电脑上改过的版本');
+  const conflict = other.getByRole('dialog', { name: '检测到另一端的更新' });
+  await expect(conflict).toBeVisible();
+  await expect(conflict.getByText('这一页日记在其他设备上被更新过了。可以选择：')).toBeVisible();
+  // Neither text is lost: the cloud keeps the first device's, the dialog the second's.
+  await expect(secondDialog.getByRole('textbox', { name: '编辑日记内容' })).toHaveValue(
+    '电脑上改过的版本',
+  );
+  const cloud = cloudAs(page);
+  expect((await cloud.rows('diary_entries')).map((r) => r.content)).toEqual(['手机上改过的版本']);
+  await expect(second.page_('早上出门前写下的第一版')).toBeVisible(); // rolled back, not half-written
+
+  await conflict.getByRole('button', { name: '以我这份为准（覆盖云端）' }).click();
+  await expect(secondDialog).toBeHidden();
+  await expect(second.page_('电脑上改过的版本')).toBeVisible();
+  expect((await cloud.rows('diary_entries')).map((r) => r.content)).toEqual(['电脑上改过的版本']);
+
+  // Back on the first device, the other text is now the older version there.
+  await first.edit('手机上改过的版本', '再改一次');
+  await page
+    .getByRole('dialog', { name: '检测到另一端的更新' })
+    .getByRole('button', { name: '保留云端版本（放弃我的修改）' })
+    .click();
+  await expect(page.getByText('已保留云端版本')).toBeVisible();
+  await expect(first.page_('电脑上改过的版本')).toBeVisible();
+  await otherContext.close();
+});
+
+test('the network dropping in the middle of typing loses nothing', async ({ page, context }) => {
+  await signIn(page);
+  const diary = new DiaryPage(page);
+  await diary.open();
+  await expect(page.getByText('还没有日记')).toBeVisible();
+
+  await diary.compose.fill('下午开了一个很长的会，');
+  await context.setOffline(true);
+  await diary.compose.pressSequentially('回来路上看到晚霞。');
+  await expect(diary.compose).toHaveValue('下午开了一个很长的会，回来路上看到晚霞。');
+  await diary.saveButton().click();
+  await expect(page.getByText('已离线保存，联网后自动同步')).toBeVisible();
+  await expect(diary.counter).toHaveText('20/2000 · 待同步');
+  await expect(diary.saveButton()).toHaveText('更新这一页');
+
+  await context.setOffline(false);
+  await expect(page.getByText('离线修改已同步')).toBeVisible();
+  await expect(diary.counter).toHaveText('20/2000');
+  await expect(diary.compose).toHaveValue('下午开了一个很长的会，回来路上看到晚霞。');
+  expect((await cloudAs(page).rows('diary_entries')).map((r) => [r.entry_date, r.content])).toEqual(
+    [[await dayKey(page), '下午开了一个很长的会，回来路上看到晚霞。']],
+  );
+});
+
+test('typing stops at 2000 characters and an earlier day gets its own page', async ({ page }) => {
+  await signIn(page);
+  const diary = new DiaryPage(page);
+  await diary.open();
+  await diary.compose.fill('字'.repeat(2001));
+  await expect(diary.counter).toHaveText('2000/2000');
+
+  const earlier = await dayKey(page, -3);
+  await page.getByLabel('选择日期').fill(earlier);
+  await expect(diary.compose).toHaveValue('');
+  await diary.compose.fill('补记三天前');
+  await diary.saveButton().click();
+  await expect(page.getByText('已写下今天的一页')).toBeVisible();
+  await expect(page.getByLabel('选择日期')).toHaveValue(await dayKey(page));
+  await expect(diary.page_('补记三天前')).toBeVisible();
+});
