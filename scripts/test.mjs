@@ -1,5 +1,5 @@
 // `npm test`: installs what is missing, then runs every check and test suite and ends with the
-// line "N passed, N failed" (typecheck, lint, format and build count as one test each).
+// line "N passed, N failed" (typechecks, lint, format and build count as one test each).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -57,6 +57,7 @@ function countPlaywright(r) {
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('typecheck (service worker)', 'npx', ['tsc', '--noEmit', '-p', 'app/tsconfig.sw.json']);
 check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 
