@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StorageFullError } from '../platform/kv';
 import { createMemoryLocks } from '../platform/locks';
 import { network } from '../platform/network';
@@ -17,15 +17,10 @@ import {
   retryFailed,
   translateOp,
 } from './outbox';
-import { resetDevice, startWorld, toastTexts, type EngineWorld } from './testing/cloud-kit';
+import { engineWorldPerFile, toastTexts } from './testing/cloud-kit';
 import { uiStatus } from './ui-status';
 
-let w: EngineWorld;
-beforeAll(async () => {
-  w = await startWorld();
-});
-afterAll(() => w.close());
-beforeEach(() => resetDevice(w));
+const w = engineWorldPerFile();
 
 const mood = (day: string, score = 3) => ({
   table: 'mood_entries',

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Row } from '../../../cloud/client';
 import { network } from '../platform/network';
 import { emit } from './events';
 import { pendingCount, QUEUE_FULL_MESSAGE, replay } from './outbox';
 import { tempId } from './temp-id';
 import { makeGoalsStore } from './testing/goals-example';
-import { resetDevice, startWorld, toastTexts, type EngineWorld } from './testing/cloud-kit';
+import { engineWorldPerFile, toastTexts } from './testing/cloud-kit';
 import { trash } from './trash';
 import { undoDepth } from './undo';
 
-let w: EngineWorld;
-beforeAll(async () => {
-  w = await startWorld();
-});
-afterAll(() => w.close());
-beforeEach(async () => {
-  await resetDevice(w);
-  trash.setState({ items: [] });
-});
+const w = engineWorldPerFile();
 
 const saved = (state: unknown) => JSON.stringify({ state, version: 0 });
 const goal = (id: number, title: string) => ({

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Row } from '../../../cloud/client';
 import { network } from '../platform/network';
 import { pendingCount, replay } from './outbox';
 import { makeGoalsStore } from './testing/goals-example';
-import { resetDevice, startWorld, toastTexts, type EngineWorld } from './testing/cloud-kit';
+import { engineWorldPerFile, toastTexts } from './testing/cloud-kit';
 import { RETENTION_MS, tableLabel, trash } from './trash';
 import { pushUndo, undo, undoDepth } from './undo';
 import { uiStatus } from './ui-status';
 
-let w: EngineWorld;
-beforeAll(async () => {
-  w = await startWorld();
-});
-afterAll(() => w.close());
-beforeEach(async () => {
-  await resetDevice(w);
-  trash.setState({ items: [] });
-});
+const w = engineWorldPerFile();
 
 /** A goal with two milestones in the cloud and in a loaded store. */
 async function goalWithMilestones() {

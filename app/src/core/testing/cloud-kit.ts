@@ -8,6 +8,8 @@ import { clearExhausted } from '../cooldown';
 import { resetNoticesForTests, setNoticeSink, type NoticePush } from '../notices';
 import { uiStatus } from '../ui-status';
 import { clearUndo } from '../undo';
+import { trash } from '../trash';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 /**
  * Test support for the offline engine: a real server, a real SDK client whose requests obey
@@ -112,7 +114,7 @@ export async function startWorld(userId = 1): Promise<EngineWorld> {
   return world;
 }
 
-/** Fresh device state for each case: empty storage, network on, no cooldown, no notices. */
+/** Fresh device state for each case: empty storage and trash, network on, no cooldown, no notices. */
 let nextUser = 100;
 
 export async function resetDevice(world: EngineWorld, userId = nextUser++): Promise<void> {
@@ -121,6 +123,7 @@ export async function resetDevice(world: EngineWorld, userId = nextUser++): Prom
   network.setOnline(true);
   clearExhausted();
   clearUndo();
+  trash.setState({ items: [] });
   resetNoticesForTests();
   world.notices = [];
   setNoticeSink((p) => world.notices.push(p));
@@ -138,3 +141,20 @@ export async function resetDevice(world: EngineWorld, userId = nextUser++): Prom
 }
 
 export const toastTexts = (): string[] => uiStatus.getState().toasts.map((t) => t.text);
+
+/**
+ * One real server for the test file and a fresh device before each case. The world exists only
+ * once the file's tests start, so callers read it through the returned stand-in.
+ */
+export function engineWorldPerFile(): EngineWorld {
+  let world: EngineWorld | undefined;
+  beforeAll(async () => {
+    world = await startWorld();
+  });
+  afterAll(() => world?.close());
+  beforeEach(() => resetDevice(world!));
+  return new Proxy({} as EngineWorld, {
+    get: (_target, prop) => Reflect.get(world!, prop),
+    set: (_target, prop, value) => Reflect.set(world!, prop, value),
+  });
+}

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { replay } from '../../core/outbox';
-import {
-  resetDevice,
-  startWorld,
-  toastTexts,
-  type EngineWorld,
-} from '../../core/testing/cloud-kit';
+import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
 import { listWeekTasks } from './api';
 import { focusIdsFor, focusStore } from './focus-store';
 import { weeklyTaskStats } from './focus-stats';
 
-let w: EngineWorld;
-beforeAll(async () => {
-  w = await startWorld();
-});
-afterAll(() => w.close());
-beforeEach(() => resetDevice(w));
+const w = engineWorldPerFile();
 
 const f = () => focusStore.getState();
 const live = async () => (await w.rows('weekly_focus')).filter((r) => r.deleted_at === null);

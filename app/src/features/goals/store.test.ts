@@ -1,11 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pendingCount, replay } from '../../core/outbox';
-import {
-  resetDevice,
-  startWorld,
-  toastTexts,
-  type EngineWorld,
-} from '../../core/testing/cloud-kit';
+import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
 import { trash } from '../../core/trash';
 import { uiStatus } from '../../core/ui-status';
 import { undo } from '../../core/undo';
@@ -13,12 +8,7 @@ import { network } from '../../platform/network';
 import { goalsStore, NOT_SYNCED_MESSAGE } from './store';
 import { progressOf } from './types';
 
-let w: EngineWorld;
-beforeAll(async () => {
-  w = await startWorld();
-});
-afterAll(() => w.close());
-beforeEach(() => resetDevice(w));
+const w = engineWorldPerFile();
 
 const s = () => goalsStore.getState();
 const live = async (table: string) => (await w.rows(table)).filter((r) => r.deleted_at === null);

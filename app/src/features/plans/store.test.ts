@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addDays, todayKey } from '../../core/day';
 import { pendingCount, replay } from '../../core/outbox';
-import {
-  resetDevice,
-  startWorld,
-  toastTexts,
-  type EngineWorld,
-} from '../../core/testing/cloud-kit';
+import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
 import { trash } from '../../core/trash';
 import { undo } from '../../core/undo';
 import { network } from '../../platform/network';
@@ -14,15 +9,9 @@ import * as api from './api';
 import { occurrenceId, occurrenceOf, weekdayOf } from './occurrences';
 import { createPlansStore, RULE_CANCEL_INFO } from './store';
 
-let w: EngineWorld;
+const w = engineWorldPerFile();
 let store: ReturnType<typeof createPlansStore>;
-beforeAll(async () => {
-  w = await startWorld();
-});
-afterAll(() => w.close());
-beforeEach(async () => {
-  await resetDevice(w);
-  trash.setState({ items: [] });
+beforeEach(() => {
   store = createPlansStore();
 });
 

@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays, todayKey } from '../../../core/day';
 import { pendingCount, replay } from '../../../core/outbox';
-import {
-  resetDevice,
-  startWorld,
-  toastTexts,
-  type EngineWorld,
-} from '../../../core/testing/cloud-kit';
+import { engineWorldPerFile, toastTexts } from '../../../core/testing/cloud-kit';
 import { trash } from '../../../core/trash';
 import { network } from '../../../platform/network';
 import { emotionStore } from '../emotions/store';
 import { moodStore } from '../mood/store';
 
-let w: EngineWorld;
-beforeAll(async () => {
-  w = await startWorld();
-});
-afterAll(() => w.close());
-beforeEach(async () => {
-  await resetDevice(w);
-  trash.setState({ items: [] });
-});
+const w = engineWorldPerFile();
 
 const mood = () => moodStore.getState();
 const emotion = () => emotionStore.getState();
