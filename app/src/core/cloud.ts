@@ -18,7 +18,8 @@ function env(name: string): string | undefined {
   return value ? value : undefined;
 }
 
-function defaultEndpoint(): string {
+/** The build-time cloud endpoint; the page's own origin by default. */
+export function cloudEndpoint(): string {
   return env('VITE_SORVANE_ENDPOINT') ?? globalThis.location?.origin ?? 'http://localhost';
 }
 
@@ -38,7 +39,7 @@ export function configureCloud(options: { storage?: SessionStorageAdapter; fetch
 
 export function getCloud(): CloudClient {
   client ??= createCloudClient({
-    endpoint: defaultEndpoint(),
+    endpoint: cloudEndpoint(),
     oauthRelayBaseUrl: env('VITE_SORVANE_OAUTH_RELAY'),
     publishableKey: env('VITE_SORVANE_PUBLISHABLE_KEY'),
     storage: storage ?? fallbackStorage,

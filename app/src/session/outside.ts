@@ -3,7 +3,7 @@
  * the outbox, the platform cooldown, toasts, the network and the two wrappers.
  */
 import { setCurrentAccount } from '../core/account';
-import { getCloud } from '../core/cloud';
+import { cloudEndpoint, getCloud } from '../core/cloud';
 import { emit } from '../core/events';
 import { toast as showToast } from '../core/ui-status';
 import { network } from '../platform/network';
@@ -11,13 +11,8 @@ import { backgroundRunner } from '../platform/phone';
 
 export { isPlatformCoolingDown } from '../core/cooldown';
 export const cloud = getCloud;
-export { setCurrentAccount };
+export { setCurrentAccount, cloudEndpoint };
 
-/** The build-time cloud endpoint (the page's own origin by default), as the runner needs it. */
-export function cloudEndpoint(): string {
-  const env = import.meta.env as Record<string, string | undefined> | undefined;
-  return env?.VITE_SORVANE_ENDPOINT || globalThis.location?.origin || '';
-}
 
 export { isOffline } from '../core/outbox';
 export { replay as replayOutbox } from '../core/outbox';
