@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { accountStorage } from '../core/persisted';
 import { localDayOf } from '../core/day';
 import { setNoticeSink, type NoticePush } from '../core/notices';
@@ -35,11 +35,12 @@ const itemSchema = z.object({
   id: z.string(),
   kind: z.enum(['reminder', 'ai', 'system']),
   title: z.string(),
-  body: z.string().optional(),
-  href: z.string().optional(),
-  createdAt: z.number().finite(),
+  body: z.optional(z.string()),
+  href: z.optional(z.string()),
+  // Zod numbers refuse NaN and ±Infinity already.
+  createdAt: z.number(),
   read: z.boolean(),
-  dedupeKey: z.string().optional(),
+  dedupeKey: z.optional(z.string()),
 });
 
 /** Saved items read back one by one: an unreadable item is dropped, never the whole inbox. */

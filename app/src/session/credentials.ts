@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { persistentStore } from './stores';
 import { dropRecord, openRecord, sealRecord } from './vault';
 
@@ -13,8 +13,8 @@ export const CREDENTIALS_KEY = 'sv:auth.desktop-credentials';
 
 const credentialsSchema = z.object({
   kind: z.enum(['phone', 'email']),
-  value: z.string().min(1),
-  password: z.string().min(1),
+  value: z.string().check(z.minLength(1)),
+  password: z.string().check(z.minLength(1)),
 });
 
 function valid(input: unknown): SavedCredentials | null {

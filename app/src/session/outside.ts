@@ -13,7 +13,6 @@ export { isPlatformCoolingDown } from '../core/cooldown';
 export const cloud = getCloud;
 export { setCurrentAccount, cloudEndpoint };
 
-
 export { isOffline } from '../core/outbox';
 export { replay as replayOutbox } from '../core/outbox';
 

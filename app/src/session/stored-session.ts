@@ -1,11 +1,11 @@
 import { SESSION_KEY, type Session } from '../../../cloud/client';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { sessionStorageAdapter } from './storage-adapter';
 
 const storedSchema = z.looseObject({
-  accessToken: z.string().min(1),
-  refreshToken: z.string().min(1),
-  expiresAt: z.number().refine(Number.isFinite),
+  accessToken: z.string().check(z.minLength(1)),
+  refreshToken: z.string().check(z.minLength(1)),
+  expiresAt: z.number().check(z.refine(Number.isFinite)),
   user: z.looseObject({}),
 });
 

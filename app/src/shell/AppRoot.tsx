@@ -3,7 +3,7 @@ import { createBrowserRouter, RouterProvider } from 'react-router';
 import { ThemeFollower } from './appearance/appliers';
 import { registry } from './registry';
 import { buildRoutes } from './router';
-import { MotionRoot } from './ui';
+import { MotionRoot } from './ui/animated';
 
 /** The root: router, theme follower, and reduced animation when the system asks for it. */
 export function AppRoot() {

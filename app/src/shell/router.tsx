@@ -5,7 +5,7 @@ import { RouteErrorScreen } from './errors/RouteErrorScreen';
 import { AuthGuard } from './layout/AuthGuard';
 import { comingSoon } from './modules/placeholders';
 import type { Registry, ScreenLoader } from './registry';
-import { Spinner } from './ui';
+import { Spinner } from './ui/Spinner';
 
 /**
  * A screen fetched on first visit. It loads while rendering (not through the router's own lazy

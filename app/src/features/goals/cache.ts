@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { STATUS_ORDER, type Goal, type Milestone } from './types';
 
 /**
@@ -8,26 +8,26 @@ import { STATUS_ORDER, type Goal, type Milestone } from './types';
 const goalRow = z.looseObject({
   id: z.number(),
   title: z.string(),
-  description: z.string().nullable().catch(null),
-  category: z.string().catch('general'),
-  status: z.enum(STATUS_ORDER).catch('active'),
-  target_date: z.string().nullable().catch(null),
-  tags: z.array(z.string()).catch([]),
-  created_at: z.string().catch(''),
-  updated_at: z.string().catch(''),
+  description: z.catch(z.nullable(z.string()), null),
+  category: z.catch(z.string(), 'general'),
+  status: z.catch(z.enum(STATUS_ORDER), 'active'),
+  target_date: z.catch(z.nullable(z.string()), null),
+  tags: z.catch(z.array(z.string()), []),
+  created_at: z.catch(z.string(), ''),
+  updated_at: z.catch(z.string(), ''),
 });
 
 const milestoneRow = z.looseObject({
   id: z.number(),
   goal_id: z.number(),
   title: z.string(),
-  is_done: z.boolean().catch(false),
-  done_at: z.string().nullable().catch(null),
-  sort_order: z.number().catch(0),
-  created_at: z.string().catch(''),
+  is_done: z.catch(z.boolean(), false),
+  done_at: z.catch(z.nullable(z.string()), null),
+  sort_order: z.catch(z.number(), 0),
+  created_at: z.catch(z.string(), ''),
 });
 
-function keep<T>(schema: z.ZodType, rows: unknown): T[] {
+function keep<T>(schema: z.ZodMiniType, rows: unknown): T[] {
   if (!Array.isArray(rows)) return [];
   return rows.flatMap((r) => {
     const parsed = schema.safeParse(r);

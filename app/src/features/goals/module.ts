@@ -1,7 +1,6 @@
+import { lazy } from 'react';
 import { Plus, Target } from 'lucide-react';
 import type { FeatureModule } from '../../shell/registry';
-import { ActiveGoalsCard } from './cards/ActiveGoalsCard';
-import { WeeklyFocusCard } from './cards/WeeklyFocusCard';
 
 /** The goals area as the shell sees it: routes, navigation and its two cockpit cards. */
 export const goalsModule: FeatureModule = {
@@ -20,8 +19,20 @@ export const goalsModule: FeatureModule = {
   nav: { label: '目标', icon: Target, path: '/goals', order: 2, tabBar: true },
   tables: ['goals', 'goal_milestones', 'weekly_focus'],
   cockpitBlocks: [
-    { id: 'weekly-focus', order: 5, component: WeeklyFocusCard },
-    { id: 'active-goals', order: 50, component: ActiveGoalsCard },
+    {
+      id: 'weekly-focus',
+      order: 5,
+      component: lazy(() =>
+        import('./cards/WeeklyFocusCard').then((m) => ({ default: m.WeeklyFocusCard })),
+      ),
+    },
+    {
+      id: 'active-goals',
+      order: 50,
+      component: lazy(() =>
+        import('./cards/ActiveGoalsCard').then((m) => ({ default: m.ActiveGoalsCard })),
+      ),
+    },
   ],
   quickActions: [{ label: '新目标', icon: Plus, to: '/goals' }],
 };

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { cleanTags } from './limits';
 import { isCategory } from './types';
 
@@ -64,18 +64,18 @@ export function encodeGoalShare(
   return code.length > SHARE_CODE_MAX ? { ok: false, message: SHARE_TOO_LONG } : ok(code);
 }
 
-const nonBlank = z.string().refine((s) => s.trim() !== '');
+const nonBlank = z.string().check(z.refine((s) => s.trim() !== ''));
 
 const header = z.object({ v: z.literal(1), title: nonBlank });
 
 const body = z.object({
-  description: z.string().nullable().catch(null),
-  category: z.string().catch('general'),
-  tags: z.array(z.unknown()).catch([]),
-  milestones: z.array(z.unknown()).catch([]),
+  description: z.catch(z.nullable(z.string()), null),
+  category: z.catch(z.string(), 'general'),
+  tags: z.catch(z.array(z.unknown()), []),
+  milestones: z.catch(z.array(z.unknown()), []),
 });
 
-const milestoneShape = z.object({ title: nonBlank, sort_order: z.unknown().optional() });
+const milestoneShape = z.object({ title: nonBlank, sort_order: z.optional(z.unknown()) });
 
 export function decodeGoalShare(text: string): ShareResult<ShareRecord> {
   if (text.length > PASTE_MAX) return { ok: false, message: SHARE_MALFORMED };

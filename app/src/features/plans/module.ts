@@ -1,6 +1,6 @@
+import { lazy } from 'react';
 import { CalendarCheck, ListPlus } from 'lucide-react';
 import type { FeatureModule } from '../../shell/registry';
-import { TodayTasksCard } from './cards/TodayTasksCard';
 
 /** The plans area as the shell sees it: its page, navigation, cockpit card and quick action. */
 export const plansModule: FeatureModule = {
@@ -14,6 +14,14 @@ export const plansModule: FeatureModule = {
   ],
   nav: { label: '计划', icon: CalendarCheck, path: '/plans', order: 3, tabBar: true },
   tables: ['plan_tasks'],
-  cockpitBlocks: [{ id: 'today-tasks', order: 10, component: TodayTasksCard }],
+  cockpitBlocks: [
+    {
+      id: 'today-tasks',
+      order: 10,
+      component: lazy(() =>
+        import('./cards/TodayTasksCard').then((m) => ({ default: m.TodayTasksCard })),
+      ),
+    },
+  ],
   quickActions: [{ label: '加任务', icon: ListPlus, to: '/plans' }],
 };

@@ -1,5 +1,6 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import { Monitor, Moon, Sun } from 'lucide-react';
+import { useCanEnter } from '../ui/animated';
 import { useMotionTokens } from '../ui/motion';
 import { cx } from '../ui/cx';
 import { THEME_SWITCH_LABELS, type ThemeMode } from './options';
@@ -15,6 +16,7 @@ export function nextThemeMode(mode: ThemeMode): ThemeMode {
 export function ThemeToggle({ className }: { className?: string }) {
   const mode = useThemeMode();
   const tokens = useMotionTokens();
+  const canEnter = useCanEnter();
   const label = `主题：${THEME_SWITCH_LABELS[mode]}（点击切换）`;
   const Icon = ICONS[mode];
   return (
@@ -30,10 +32,10 @@ export function ThemeToggle({ className }: { className?: string }) {
       )}
     >
       <AnimatePresence mode="wait" initial={false}>
-        <motion.span
+        <m.span
           key={mode}
           className="grid place-items-center"
-          initial={{ rotate: -180, opacity: 0 }}
+          initial={canEnter && { rotate: -180, opacity: 0 }}
           animate={{
             rotate: 0,
             opacity: 1,
@@ -42,7 +44,7 @@ export function ThemeToggle({ className }: { className?: string }) {
           exit={{ opacity: 0, transition: { duration: tokens.fast } }}
         >
           <Icon className="size-4.5" aria-hidden="true" />
-        </motion.span>
+        </m.span>
       </AnimatePresence>
     </button>
   );

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
 import { useStore } from 'zustand';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { followOtherCopies, kvPersistStorage } from '../prefs/kv-storage';
 import { THEME_MODES, type ThemeMode } from './options';
 
@@ -12,7 +12,7 @@ export interface ThemeState {
   setMode(mode: ThemeMode): void;
 }
 
-const themeSchema = z.object({ mode: z.enum(THEME_MODES).catch('system') });
+const themeSchema = z.object({ mode: z.catch(z.enum(THEME_MODES), 'system') });
 
 /** Stored theme state (anything at all) with its default. */
 export function readTheme(stored: unknown): { mode: ThemeMode } {

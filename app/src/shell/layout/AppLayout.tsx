@@ -4,7 +4,7 @@ import { AppearanceApplier } from '../appearance/appliers';
 import { StarField } from '../appearance/StarField';
 import { WallpaperLayer } from '../appearance/WallpaperLayer';
 import { startFreshnessWatcher } from '../../session/keepalive';
-import { PageTransition } from '../ui';
+import { PageTransition } from '../ui/animated';
 import { Header } from './Header';
 import { SideBar } from './SideBar';
 import { TabBar } from './TabBar';

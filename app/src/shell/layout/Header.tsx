@@ -3,7 +3,7 @@ import { LogOut, Search, Settings, Sparkles } from 'lucide-react';
 import { signOut } from '../../session/session-actions';
 import { useSessionStore } from '../../session/session-store';
 import { useOverlays } from '../overlays';
-import { Logo } from '../ui';
+import { Logo } from '../ui/Logo';
 import { displayName } from './display-name';
 import { HeaderExtras } from './HeaderExtras';
 

@@ -1,11 +1,12 @@
-import { motion } from 'motion/react';
-import { GLIDE_SPRING, useMotionTokens } from '../ui';
+import { m } from 'motion/react';
+import { useMotionTokens } from '../ui/motion';
+import { GLIDE_SPRING } from '../ui/transitions';
 
 /** The marker that glides to the active entry of a navigation list. */
 export function NavHighlight({ group, className }: { group: string; className: string }) {
   const t = useMotionTokens();
   return (
-    <motion.span
+    <m.span
       layoutId={`nav-highlight-${group}`}
       aria-hidden="true"
       className={className}

@@ -1,8 +1,9 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import { CircleAlert, CircleCheck, Info } from 'lucide-react';
 import { useUiStatus } from '../../core/ui-status-hook';
 import { uiStatus, type ToastTone } from '../../core/ui-status';
-import { cx } from '../ui';
+import { useCanEnter } from '../ui/animated';
+import { cx } from '../ui/cx';
 
 const TONE: Record<ToastTone, { icon: typeof Info; className: string }> = {
   info: { icon: Info, className: 'bg-ink text-bg' },
@@ -13,6 +14,7 @@ const TONE: Record<ToastTone, { icon: typeof Info; className: string }> = {
 /** The toasts of the UI status store, above the tab bar; they leave on their own. */
 export function Toasts() {
   const toasts = useUiStatus((s) => s.toasts);
+  const canEnter = useCanEnter();
   return (
     <div
       role="status"
@@ -25,10 +27,10 @@ export function Toasts() {
         {toasts.map((t) => {
           const { icon: Icon, className } = TONE[t.tone];
           return (
-            <motion.div
+            <m.div
               key={t.id}
               layout
-              initial={{ opacity: 0, y: 12 }}
+              initial={canEnter && { opacity: 0, y: 12 }}
               animate={{ opacity: 1, y: 0 }}
               exit={{ opacity: 0, y: 8 }}
               className={cx(
@@ -50,7 +52,7 @@ export function Toasts() {
                   {t.action.label}
                 </button>
               )}
-            </motion.div>
+            </m.div>
           );
         })}
       </AnimatePresence>

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { Construction } from 'lucide-react';
-import { Card, EmptyState, PageHeader } from '../ui';
+import { Card } from '../ui/Card';
+import { EmptyState } from '../ui/EmptyState';
+import { PageHeader } from '../ui/PageHeader';
 
 export const COMING_SOON = '即将上线';
 export const COMING_SOON_DETAIL = '这部分功能正在建设中，完成后会出现在这里。';

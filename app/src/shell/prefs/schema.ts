@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { DEFAULT_ACCENT } from '../appearance/palette';
 import { DEFAULT_WALLPAPER } from '../appearance/wallpapers';
 import { DENSITIES, FONT_SCALES, type Density, type FontScale } from '../appearance/options';
@@ -61,47 +61,54 @@ export function defaultPrefs(): PrefsFields {
 }
 
 const D = defaultPrefs();
-const hhmm = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
+const hhmm = z.string().check(z.regex(/^([01]\d|2[0-3]):[0-5]\d$/));
 const idList = z.array(z.string());
 
 // Every field falls back to its own default, and the three nested records member by member,
 // so one bad or missing value never costs the user the rest of their settings.
 const prefsSchema = z.object({
-  accent: z.string().catch(D.accent),
-  density: z.enum(DENSITIES).catch(D.density),
-  fontScale: z
-    .number()
-    .refine((n): n is FontScale => (FONT_SCALES as readonly number[]).includes(n))
-    .catch(D.fontScale),
-  wallpaper: z.string().catch(D.wallpaper),
-  gentle: z.boolean().catch(D.gentle),
-  quiet: z
-    .object({
-      enabled: z.boolean().catch(D.quiet.enabled),
-      start: hhmm.catch(D.quiet.start),
-      end: hhmm.catch(D.quiet.end),
-    })
-    .catch(D.quiet),
-  reminders: z
-    .object({
-      careMeds: z.boolean().catch(D.reminders.careMeds),
-      tasks: z.boolean().catch(D.reminders.tasks),
-      weeklyReview: z.boolean().catch(D.reminders.weeklyReview),
-    })
-    .catch(D.reminders),
-  reviewReminder: z
-    .object({
-      day: z.number().int().min(0).max(6).catch(D.reviewReminder.day),
-      time: hhmm.catch(D.reviewReminder.time),
-    })
-    .catch(D.reviewReminder),
-  onboardingDone: z.boolean().catch(D.onboardingDone),
-  recentCommands: idList
-    .transform((keys) => keys.slice(0, RECENT_COMMANDS_MAX))
-    .catch(D.recentCommands),
-  cockpitLayout: idList.catch(D.cockpitLayout),
-  cockpitHidden: idList.catch(D.cockpitHidden),
-  guidesSeen: z.record(z.string(), z.number()).catch(D.guidesSeen),
+  accent: z.catch(z.string(), D.accent),
+  density: z.catch(z.enum(DENSITIES), D.density),
+  fontScale: z.catch(
+    z.number().check(z.refine((n) => (FONT_SCALES as readonly number[]).includes(n))),
+    D.fontScale,
+  ),
+  wallpaper: z.catch(z.string(), D.wallpaper),
+  gentle: z.catch(z.boolean(), D.gentle),
+  quiet: z.catch(
+    z.object({
+      enabled: z.catch(z.boolean(), D.quiet.enabled),
+      start: z.catch(hhmm, D.quiet.start),
+      end: z.catch(hhmm, D.quiet.end),
+    }),
+    D.quiet,
+  ),
+  reminders: z.catch(
+    z.object({
+      careMeds: z.catch(z.boolean(), D.reminders.careMeds),
+      tasks: z.catch(z.boolean(), D.reminders.tasks),
+      weeklyReview: z.catch(z.boolean(), D.reminders.weeklyReview),
+    }),
+    D.reminders,
+  ),
+  reviewReminder: z.catch(
+    z.object({
+      day: z.catch(z.int().check(z.minimum(0), z.maximum(6)), D.reviewReminder.day),
+      time: z.catch(hhmm, D.reviewReminder.time),
+    }),
+    D.reviewReminder,
+  ),
+  onboardingDone: z.catch(z.boolean(), D.onboardingDone),
+  recentCommands: z.catch(
+    z.pipe(
+      idList,
+      z.transform((keys) => keys.slice(0, RECENT_COMMANDS_MAX)),
+    ),
+    D.recentCommands,
+  ),
+  cockpitLayout: z.catch(idList, D.cockpitLayout),
+  cockpitHidden: z.catch(idList, D.cockpitHidden),
+  guidesSeen: z.catch(z.record(z.string(), z.number()), D.guidesSeen),
 });
 
 /** Stored state (anything at all) merged over the defaults. */

@@ -46,6 +46,7 @@ export {
   PROGRESS_SPRING,
   type NamedTransition,
 } from './transitions';
-export { MotionRoot, PageTransition, StaggerList, StaggerItem } from './animated';
+export { MotionRoot, PageTransition } from './animated';
+export { StaggerList, StaggerItem } from './stagger';
 export { openGuide, setGuideOpener, GUIDE_ANCHOR_ATTR } from './guide-link';
 export { cx } from './cx';

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { motion } from 'motion/react';
+import { useMotionTokens } from './motion';
+import { staggered } from './transitions';
+
+/** A list whose items fade in one after another. */
+export function StaggerList({
+  children,
+  className,
+  as = 'ul',
+}: {
+  children: ReactNode;
+  className?: string;
+  as?: 'ul' | 'ol' | 'div';
+}) {
+  const { list } = staggered(useMotionTokens());
+  const Tag = motion[as];
+  return (
+    <Tag className={className} variants={list} initial="hidden" animate="shown">
+      {children}
+    </Tag>
+  );
+}
+
+export function StaggerItem({
+  children,
+  className,
+  as = 'li',
+}: {
+  children: ReactNode;
+  className?: string;
+  as?: 'li' | 'div';
+}) {
+  const { item } = staggered(useMotionTokens());
+  const Tag = motion[as];
+  return (
+    <Tag className={className} variants={item}>
+      {children}
+    </Tag>
+  );
+}
