@@ -1,8 +1,8 @@
 import { Link } from 'react-router';
-import { Card, EmptyState, ProgressBar, Skeleton } from '../../../shell/ui';
+import { Card, EmptyState, Skeleton } from '../../../shell/ui';
 import { useGoalsWhenIdle } from '../screens/use-goals-load';
 import { useGoals } from '../store';
-import { milestonesOf, progressOf } from '../types';
+import { GoalProgressLink } from './GoalProgressLink';
 
 const SHOWN = 3;
 
@@ -22,14 +22,7 @@ export function ActiveGoalsCard() {
       <ul className="flex flex-col gap-3">
         {active.map((g) => (
           <li key={g.id}>
-            <Link to={`/goals/${g.id}`} className="block rounded-xl p-1 hover:bg-ink/[0.03]">
-              <span className="block truncate text-sm font-medium">{g.title}</span>
-              <ProgressBar
-                size="sm"
-                percent={progressOf(milestonesOf(milestones, g.id))}
-                label={`「${g.title}」进度`}
-              />
-            </Link>
+            <GoalProgressLink goal={g} milestones={milestones} />
           </li>
         ))}
       </ul>

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Link } from 'react-router';
 import { nextWeekStart, todayKey, weekStartOf } from '../../../core/day';
 import { toast } from '../../../core/ui-status';
-import { Button, Card, EmptyState, ProgressBar, Skeleton } from '../../../shell/ui';
+import { Button, Card, EmptyState, Skeleton } from '../../../shell/ui';
 import { listWeekTasks } from '../api';
 import { focusIdsFor, focusStore, useFocus } from '../focus-store';
 import { weeklyTaskStats, type GoalTaskStat } from '../focus-stats';
 import { useGoalsWhenIdle } from '../screens/use-goals-load';
 import { useGoals } from '../store';
-import { milestonesOf, progressOf, type Goal } from '../types';
+import type { Goal } from '../types';
 import { FocusPicker } from './FocusPicker';
+import { GoalProgressLink } from './GoalProgressLink';
 
 /** The current week, re-read when the page comes back so a new Monday is noticed. */
 function useCurrentWeek(): string {
@@ -93,15 +93,9 @@ export function WeeklyFocusCard() {
       <ul className="flex flex-col gap-3">
         {focusGoals.map((g) => (
           <li key={g.id}>
-            <Link to={`/goals/${g.id}`} className="block rounded-xl p-1 hover:bg-ink/[0.03]">
-              <span className="block truncate text-sm font-medium">{g.title}</span>
-              <ProgressBar
-                size="sm"
-                percent={progressOf(milestonesOf(milestones, g.id))}
-                label={`「${g.title}」进度`}
-              />
+            <GoalProgressLink goal={g} milestones={milestones}>
               <span className="text-xs text-muted">{statLine(stats, g.id)}</span>
-            </Link>
+            </GoalProgressLink>
           </li>
         ))}
       </ul>
