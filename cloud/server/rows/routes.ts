@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { ApiError } from '../errors.js';
+import { ApiError, conflict } from '../errors.js';
 import { databaseFailure } from '../health.js';
 import { read, write, writeBatch } from './apply.js';
 import { fromBatchOp, fromHttp } from './wire.js';
@@ -67,8 +67,14 @@ export function rowRoutes(ctx: ServerContext): FastifyPluginAsync {
     // Ops apply in order and the walk stops at the first failure (see writeBatch).
     app.post('/v1/batch', async (request) => {
       const owner = await ownerOf(request);
-      const ops = (request.body as { ops?: unknown } | null)?.ops;
+      const body = request.body as { ops?: unknown; account?: unknown } | null;
+      const ops = body?.ops;
       if (!Array.isArray(ops)) throw invalid('批量请求的内容应为 {ops: [...]}');
+      // Queued writes name the account they were made for: another account's token, taken
+      // over from shared storage, must never carry them.
+      if (body?.account !== undefined && body.account !== owner) {
+        throw conflict('这些修改属于另一个账号，未写入', 'account_mismatch');
+      }
       const data = await writeBatch(
         db,
         owner,
