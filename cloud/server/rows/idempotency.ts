@@ -3,17 +3,20 @@ import type { DialectName } from '../db/connection.js';
 import { ApiError } from '../errors.js';
 import type { Run } from './exec.js';
 import type { RowRequest } from './request.js';
+import { invalid, MAX_BODY_DEPTH } from './values.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_KEY_LENGTH = 200;
 
-function stable(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(stable);
+function stable(value: unknown, depth = 0): unknown {
+  // Bodies are depth-checked on arrival; this bound keeps the fingerprint safe on its own.
+  if (depth > MAX_BODY_DEPTH) throw invalid(`请求内容嵌套过深（最多 ${MAX_BODY_DEPTH} 层）`);
+  if (Array.isArray(value)) return value.map((v) => stable(v, depth + 1));
   if (value && typeof value === 'object') {
     return Object.fromEntries(
       Object.keys(value)
         .sort()
-        .map((k) => [k, stable((value as Record<string, unknown>)[k])]),
+        .map((k) => [k, stable((value as Record<string, unknown>)[k], depth + 1)]),
     );
   }
   return value;
