@@ -32,7 +32,7 @@ export { DEGRADED_KEY } from './offline';
 export const QUEUED_TOAST = '已离线保存，联网后自动同步';
 export const QUEUE_FULL_MESSAGE =
   '存储空间已满，这条修改未能保存到本机。请清理浏览器存储空间后重试';
-/** A long queue goes up in requests of this many entries. */
+/** A long queue goes up in requests of this many entries (the cloud takes up to 500), in order. */
 const BATCH_SIZE = 200;
 /** Refusals on the merits before an entry steps aside into the failed list. */
 const MAX_REFUSALS = 3;
