@@ -123,6 +123,9 @@ export function createOutbox(deps: OutboxDeps = {}) {
   const hasPendingInsert = (clientKey: string) =>
     readAll().some((e) => isMine(e) && e.op === 'insert' && e.clientKey === clientKey);
   const failedEntries = () => readFailedAll().filter(isMine);
+  /** Whether a queued write of the table passes the test, e.g. an upsert of one period. */
+  const hasPendingWrite = (table: string, test: (entry: OutboxEntry) => boolean) =>
+    readAll().some((e) => isMine(e) && e.table === table && test(e));
 
   function publishCounts() {
     uiStatus.getState().setPendingSync(pendingCount());
@@ -466,6 +469,7 @@ export function createOutbox(deps: OutboxDeps = {}) {
     replay,
     pendingCount,
     hasPendingInsert,
+    hasPendingWrite,
     failedEntries,
     retryFailed,
     discardFailed,
@@ -485,6 +489,7 @@ export const enqueue = outbox.enqueue;
 export const replay = outbox.replay;
 export const pendingCount = outbox.pendingCount;
 export const hasPendingInsert = outbox.hasPendingInsert;
+export const hasPendingWrite = outbox.hasPendingWrite;
 export const failedEntries = outbox.failedEntries;
 export const retryFailed = outbox.retryFailed;
 export const discardFailed = outbox.discardFailed;
