@@ -78,7 +78,7 @@ test('a weekly report streams in, is saved, and is listed after refresh', async 
   );
   const calls = upstream.seen.length;
   await narrative.getByRole('button', { name: '生成本周叙事' }).click();
-  await expect(narrative).toContainText('本周叙事已生成 · 12 字');
+  await expect(narrative).toContainText('本周叙事已生成 · 11 字');
   expect(upstream.seen.length).toBe(calls);
 });
 

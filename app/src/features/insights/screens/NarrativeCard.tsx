@@ -64,21 +64,21 @@ export function NarrativeCard() {
 
   return (
     <Card title="一周叙事" data-guide="insights.narrative">
-      <div className="mb-3 flex flex-wrap items-center gap-3">
-        <p className="min-w-0 flex-1 text-sm text-muted">
-          把本周日记串成一段「你这一周」——只回顾，不评判。
-        </p>
-        <Button variant="secondary" loading={busy} onClick={() => void generate()}>
-          <BookOpenText className="size-4" aria-hidden="true" />
-          生成本周叙事
-        </Button>
+      <div className="grid gap-3">
+        <div className="flex flex-wrap items-center gap-3">
+          <p className="min-w-0 flex-1 text-sm text-muted">
+            把本周日记串成一段「你这一周」——只回顾，不评判。
+          </p>
+          <Button variant="secondary" loading={busy} onClick={() => void generate()}>
+            <BookOpenText className="size-4" aria-hidden="true" />
+            生成本周叙事
+          </Button>
+        </div>
+        <StreamedText text={text} busy={busy} waiting="正在回看这一周的日记…" />
+        {status && (
+          <p className="text-xs text-muted">{status}（每周一篇，重看请点「生成本周叙事」调出）</p>
+        )}
       </div>
-      <StreamedText text={text} busy={busy} waiting="正在回看这一周的日记…" />
-      {status && (
-        <p className="mt-2 text-xs text-muted">
-          {status}（每周一篇，重看请点「生成本周叙事」调出）
-        </p>
-      )}
     </Card>
   );
 }
