@@ -29,7 +29,7 @@ function goalActions(kit: RecordKit<GoalLists>) {
       table: 'goals',
       id,
       changes,
-      online: () => api.updateGoal(id, changes),
+      online: (cloudId) => api.updateGoal(cloudId, changes),
       successToast,
     });
 
@@ -40,7 +40,7 @@ function goalActions(kit: RecordKit<GoalLists>) {
       table: 'goal_milestones',
       id,
       changes: { is_done: done, done_at: doneAt },
-      online: () => api.setMilestoneDone(id, done, doneAt),
+      online: (cloudId) => api.setMilestoneDone(cloudId, done, doneAt),
     });
   };
 
@@ -114,6 +114,7 @@ export const goalsStore = defineRecordStore({
   persisted: ['goals', 'milestones'],
   main: 'goals',
   prefixes: { goals: 'goals', milestones: 'goal_milestones' },
+  links: [{ list: 'milestones', field: 'goal_id', to: 'goals' }],
   read: async () => {
     const goals = await api.listGoals();
     const milestones = await api.listMilestones(goals.map((g) => g.id));
@@ -129,6 +130,10 @@ onAccountChange(cleanCache);
 
 // Expired trash goes when the first record store comes up.
 trash.getState().purgeExpired();
+
+/** The cloud id a goal made offline received once its insert went up (routes follow it). */
+export const uploadedGoalId = (id: number): number | undefined =>
+  id < 0 ? resolvedId(`goals:${id}`) : undefined;
 
 export type GoalsState = ReturnType<typeof goalsStore.getState>;
 
