@@ -1,3 +1,5 @@
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { StorageFullError } from '../platform/kv';
 import { createMemoryLocks } from '../platform/locks';
@@ -200,6 +202,25 @@ describe('replay', () => {
     enqueue(mood('2024-05-08'));
     await running;
     expect(pendingCount()).toBe(1);
+  });
+
+  it('tries again later while the cloud database is busy with another writer', async () => {
+    enqueue(mood('2024-05-09'));
+    enqueue(mood('2024-05-10'));
+    const foreign = new BetterSqlite3(path.join(w.server.ctx.config.dataDir, 'sorvane.db'));
+    try {
+      foreign.exec('begin immediate');
+      await replay();
+      foreign.exec('rollback');
+    } finally {
+      foreign.close();
+    }
+    expect([pendingCount(), failedEntries().length]).toEqual([2, 0]);
+    await replay();
+    expect((await w.rows('mood_entries')).map((r) => r.entry_date)).toEqual([
+      '2024-05-09',
+      '2024-05-10',
+    ]);
   });
 });
 

@@ -32,7 +32,7 @@ export { DEGRADED_KEY } from './offline';
 export const QUEUED_TOAST = '已离线保存，联网后自动同步';
 export const QUEUE_FULL_MESSAGE =
   '存储空间已满，这条修改未能保存到本机。请清理浏览器存储空间后重试';
-/** A long queue goes up in requests of this many entries. */
+/** A long queue goes up in requests of this many entries (the cloud takes up to 500), in order. */
 const BATCH_SIZE = 200;
 /** Refusals on the merits before an entry steps aside into the failed list. */
 const MAX_REFUSALS = 3;
@@ -123,6 +123,9 @@ export function createOutbox(deps: OutboxDeps = {}) {
   const hasPendingInsert = (clientKey: string) =>
     readAll().some((e) => isMine(e) && e.op === 'insert' && e.clientKey === clientKey);
   const failedEntries = () => readFailedAll().filter(isMine);
+  /** Whether a queued write of the table passes the test, e.g. an upsert of one period. */
+  const hasPendingWrite = (table: string, test: (entry: OutboxEntry) => boolean) =>
+    readAll().some((e) => isMine(e) && e.table === table && test(e));
 
   function publishCounts() {
     uiStatus.getState().setPendingSync(pendingCount());
@@ -466,6 +469,7 @@ export function createOutbox(deps: OutboxDeps = {}) {
     replay,
     pendingCount,
     hasPendingInsert,
+    hasPendingWrite,
     failedEntries,
     retryFailed,
     discardFailed,
@@ -485,6 +489,7 @@ export const enqueue = outbox.enqueue;
 export const replay = outbox.replay;
 export const pendingCount = outbox.pendingCount;
 export const hasPendingInsert = outbox.hasPendingInsert;
+export const hasPendingWrite = outbox.hasPendingWrite;
 export const failedEntries = outbox.failedEntries;
 export const retryFailed = outbox.retryFailed;
 export const discardFailed = outbox.discardFailed;

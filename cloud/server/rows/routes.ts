@@ -4,7 +4,7 @@ import { ApiError, conflict } from '../errors.js';
 import { databaseFailure } from '../health.js';
 import { read, write, writeBatch } from './apply.js';
 import { fromBatchOp, fromHttp } from './wire.js';
-import { invalid } from './values.js';
+import { invalid, jsonFault, MAX_BODY_DEPTH } from './values.js';
 import { cachedOwner } from './owner.js';
 
 function queryOf(request: FastifyRequest): URLSearchParams {
@@ -33,11 +33,17 @@ export function rowRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
       const body = String(text);
       if (body.trim() === '') return done(null, undefined);
+      let parsed: unknown;
       try {
-        done(null, JSON.parse(body));
+        parsed = JSON.parse(body);
       } catch {
-        done(invalid('请求内容不是有效的 JSON'), undefined);
+        return done(invalid('请求内容不是有效的 JSON'), undefined);
       }
+      // Checked once here, so nothing after (checks, fingerprint) meets unbounded nesting.
+      if (jsonFault(parsed, MAX_BODY_DEPTH) === 'depth') {
+        return done(invalid(`请求内容嵌套过深（最多 ${MAX_BODY_DEPTH} 层）`), undefined);
+      }
+      done(null, parsed);
     });
 
     app.get('/v1/db/:table', async (request: TableRequest) => {
