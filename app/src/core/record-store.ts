@@ -60,6 +60,8 @@ export interface CreateSpec<D, R> {
   at?: 'start' | 'end';
   online: () => Promise<R>;
   successToast?: string;
+  /** One step of a larger action that tells the user itself: no toast here, queued or not. */
+  quiet?: boolean;
 }
 
 export interface UpdateSpec<D> {
@@ -204,7 +206,7 @@ export function defineRecordStore<D extends object, A extends object>(
               const row = await spec.online();
               const list = rows(spec.list);
               setList(spec.list, spec.at === 'end' ? [...list, row] : [row, ...list]);
-              if (spec.successToast) toast(spec.successToast, 'success');
+              if (spec.successToast && !spec.quiet) toast(spec.successToast, 'success');
               return row;
             }
             const id = tempId();
@@ -222,7 +224,11 @@ export function defineRecordStore<D extends object, A extends object>(
             // Queue first: when the store is full nothing changes and the caller hears why.
             enqueue(
               { table: spec.table, op: 'insert', payload: values },
-              { clientKey: clientKey(spec.list, id), ...(ref ? { ref } : {}) },
+              {
+                clientKey: clientKey(spec.list, id),
+                ...(ref ? { ref } : {}),
+                ...(spec.quiet ? { silent: true } : {}),
+              },
             );
             const now = new Date().toISOString();
             const local = {

@@ -52,7 +52,8 @@ function goalActions(kit: RecordKit<GoalLists>) {
   };
 
   return {
-    create: (draft: GoalDraft): Promise<Goal> =>
+    /** `quiet`: part of a larger action (a template, an import) that shows one toast itself. */
+    create: (draft: GoalDraft, options: { quiet?: boolean } = {}): Promise<Goal> =>
       kit.create<Goal>({
         list: 'goals',
         table: 'goals',
@@ -60,6 +61,7 @@ function goalActions(kit: RecordKit<GoalLists>) {
         localDefaults: { status: 'active' },
         online: () => api.createGoal(draft),
         successToast: '目标已创建',
+        quiet: options.quiet,
       }),
 
     setStatus: (id: number, status: GoalStatus) =>
@@ -78,7 +80,11 @@ function goalActions(kit: RecordKit<GoalLists>) {
         online: (row) => api.deleteGoal(row.id as number),
       }),
 
-    addMilestone: (goalId: number, title: string): Promise<Milestone> => {
+    addMilestone: (
+      goalId: number,
+      title: string,
+      options: { quiet?: boolean } = {},
+    ): Promise<Milestone> => {
       const sortOrder = kit.get().milestones.filter((m) => m.goal_id === goalId).length;
       return kit.create<Milestone>({
         list: 'milestones',
@@ -88,6 +94,7 @@ function goalActions(kit: RecordKit<GoalLists>) {
         parent: { list: 'goals', id: goalId, field: 'goal_id' },
         at: 'end',
         online: () => api.createMilestone(cloudGoalId(goalId), title, sortOrder),
+        quiet: options.quiet,
       });
     },
 
