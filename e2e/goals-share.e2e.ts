@@ -59,7 +59,10 @@ test('a template goal with its milestones is shared and imported once', async ({
   await list.open();
   await list.create({ template: '读完 12 本书' });
   await expect(toast(page, '已创建目标与 4 个里程碑')).toBeVisible();
-  await list.card('今年读完 12 本书').getByRole('button', { name: '分享目标「今年读完 12 本书」' }).click();
+  await list
+    .card('今年读完 12 本书')
+    .getByRole('button', { name: '分享目标「今年读完 12 本书」' })
+    .click();
   await expect(toast(page, /^分享码已复制（\d+ 字符），发给朋友即可导入$/)).toBeVisible();
   const code = await page.evaluate(() => navigator.clipboard.readText());
   expect(code.length).toBeGreaterThan(200);

@@ -69,7 +69,10 @@ describe('encodeGoalShare', () => {
       tags: ['阅读', '成长'],
     };
     const steps = ['选好书单', '第一个月读完 4 本', '第二个月读完 4 本', '第三个月读完 4 本'];
-    const code = encodeGoalShare(template, steps.map((title, i) => ({ title, sort_order: i })));
+    const code = encodeGoalShare(
+      template,
+      steps.map((title, i) => ({ title, sort_order: i })),
+    );
     expect(code.ok && decodeGoalShare(code.value)).toMatchObject({ ok: true });
     const goal = {
       title: '跑'.repeat(40),
@@ -100,7 +103,11 @@ describe('decodeGoalShare', () => {
     ['base64 of broken UTF-8', Buffer.from([0xff, 0xfe, 0x7b]).toString('base64'), SHARE_MALFORMED],
     ['base64 of no JSON', b64('{v:1'), SHARE_MALFORMED],
     ['an empty paste', '   ', SHARE_MALFORMED],
-    ['a paste over the cap, refused before decoding', 'A'.repeat(SHARE_CODE_MAX + 4), SHARE_PASTE_TOO_LONG],
+    [
+      'a paste over the cap, refused before decoding',
+      'A'.repeat(SHARE_CODE_MAX + 4),
+      SHARE_PASTE_TOO_LONG,
+    ],
     ['version 2', b64({ v: 2, title: '目标' }), SHARE_INVALID],
     ['version "1" as text', b64({ v: '1', title: '目标' }), SHARE_INVALID],
     ['a blank title', b64({ v: 1, title: '   ' }), SHARE_INVALID],
