@@ -55,6 +55,10 @@ function appAddress(href: unknown): string {
   return href;
 }
 
+// Icons and routes are addressed from the worker's scope (the app's base), so a copy served
+// under a sub-path finds them as well.
+const fromScope = (path: string) => new URL(path.replace(/^\//, ''), self.registration.scope).href;
+
 self.addEventListener('message', (event) => {
   if (!isNotifyMessage(event.data)) return;
   const { title, body, tag, href } = event.data;
@@ -63,8 +67,8 @@ self.addEventListener('message', (event) => {
       .showNotification(title, {
         body: body ?? '',
         tag,
-        icon: '/icons/pwa-192.png',
-        badge: '/icons/pwa-192.png',
+        icon: fromScope('icons/pwa-192.png'),
+        badge: fromScope('icons/pwa-192.png'),
         data: { href: appAddress(href) },
       })
       .catch(() => undefined),
@@ -79,11 +83,12 @@ self.addEventListener('notificationclick', (event) => {
       const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const page = pages[0];
       if (page) {
+        // The open page moves through its own router: no reload, nothing typed is lost.
         await page.focus().catch(() => undefined);
-        if ('navigate' in page) await page.navigate(href).catch(() => undefined);
+        page.postMessage({ type: 'sv:open', href });
         return;
       }
-      await self.clients.openWindow(href);
+      await self.clients.openWindow(fromScope(href));
     })(),
   );
 });
