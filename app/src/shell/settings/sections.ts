@@ -16,8 +16,13 @@ const appearance = lazy(() =>
   import('../appearance/AppearanceSection').then((m) => ({ default: m.AppearanceSection })),
 );
 
+const reminders = lazy(() =>
+  import('../../notify/settings/RemindersSection').then((m) => ({ default: m.RemindersSection })),
+);
+
 // Order of the screen: appearance, reminders, keep-alive, session, account and sync, data
 // health, data, calendar, guides and about.
 export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
   { id: 'appearance', title: '外观', component: appearance },
+  { id: 'reminders', title: '提醒与免打扰', component: reminders },
 ];
