@@ -48,7 +48,11 @@ async function boot() {
       queueMode: () => false,
     },
   });
-  const reviewLoop = createReviewLoop({ ...deps, hasReview: async (w) => reviews.has(w) });
+  const reviewLoop = createReviewLoop({
+    ...deps,
+    hasReview: (w) => reviews.has(w),
+    reload: async () => {},
+  });
   await notifier.resetPhoneSchedule();
   await planLoop.refresh();
   return {

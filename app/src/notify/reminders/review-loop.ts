@@ -10,8 +10,10 @@ export const REVIEW_RELOAD_MS = 600_000;
 
 export interface ReviewLoopDeps {
   prefs(): { reminders: ReminderSwitches; reviewReminder: ReviewReminder };
-  /** Whether the week starting on that Monday has its review written. */
-  hasReview(weekStart: string): Promise<boolean>;
+  /** Whether the week starting on that Monday has its review, as far as the device knows. */
+  hasReview(weekStart: string): boolean;
+  /** Reloads what `hasReview` answers from. */
+  reload(): Promise<void>;
   notifyOnce(key: string, content: { title: string; body: string; href: string }): void;
   wasFired(key: string): boolean;
 }
@@ -20,7 +22,6 @@ export interface ReviewLoopDeps {
 export function createReviewLoop(deps: ReviewLoopDeps) {
   let lastCheckAt: number | null = null;
   let lastLoad = 0;
-  const written = new Map<string, boolean>();
 
   async function check(): Promise<void> {
     const now = Date.now();
@@ -49,23 +50,22 @@ export function createReviewLoop(deps: ReviewLoopDeps) {
     );
     const due = deliver[0];
     if (!due) return;
-    const week = weekStartOf(day);
-    if (!written.has(week) || now - lastLoad > REVIEW_RELOAD_MS) {
+    // Awaited, unlike a background refresh: the first check must not nudge before it knows.
+    if (now - lastLoad > REVIEW_RELOAD_MS) {
       lastLoad = now;
       try {
-        written.set(week, await deps.hasReview(week));
+        await deps.reload();
       } catch {
-        // Unknown (offline, cloud failing): the last answer stands; without one, remind.
+        // The saved copy answers (it holds reviews written offline too).
       }
     }
-    if (written.get(week) === true) return;
+    if (deps.hasReview(weekStartOf(day))) return;
     deps.notifyOnce(due.key, { title: due.title, body: due.body, href: due.href });
   }
 
   /** Local data was replaced: the next check asks again. */
   const forget = () => {
     lastLoad = 0;
-    written.clear();
   };
 
   return { check, forget };

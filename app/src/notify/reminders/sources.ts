@@ -1,9 +1,8 @@
-import { getCloud } from '../../core/cloud';
 import { todayKey } from '../../core/day';
 import { isOffline } from '../../core/outbox';
-import { unwrap } from '../../core/result';
 import * as plansApi from '../../features/plans/api';
 import { plansStore } from '../../features/plans/store';
+import { hasWeeklyReview, weeklyReviewsStore } from '../../features/reviews/store';
 import type { PlanSource } from './plan-loop';
 import type { PlanCopy } from './plan-reminders';
 
@@ -43,15 +42,8 @@ export function followPlanChanges(onChange: (copy: PlanCopy) => void): () => voi
   });
 }
 
-/** Whether the week starting on that Monday has a live review in the cloud. */
-export async function hasWeeklyReview(weekStart: string): Promise<boolean> {
-  const rows = await unwrap(
-    getCloud()
-      .database.from<{ id: number }>('weekly_reviews')
-      .select('id')
-      .eq('week_start', weekStart)
-      .is('deleted_at', null)
-      .limit(1),
-  );
-  return (rows ?? []).length > 0;
-}
+/** The weekly review reminder asks the reviews area, whose list also holds offline writes. */
+export const reviewSource = {
+  hasReview: hasWeeklyReview,
+  reload: () => weeklyReviewsStore.getState().load(),
+};

@@ -7,7 +7,7 @@ import { markFired, wasFired } from '../fired-keys';
 import { notifyOnce, resetPhoneSchedule, syncScheduled } from '../notifier';
 import { createPlanLoop, SCAN_MS } from './plan-loop';
 import { createReviewLoop, REVIEW_CHECK_MS, REVIEW_FIRST_MS } from './review-loop';
-import { followPlanChanges, hasWeeklyReview, planSource } from './sources';
+import { followPlanChanges, planSource, reviewSource } from './sources';
 
 export interface ReminderStartOptions {
   /** Reminders speak only for a signed-in user. */
@@ -49,7 +49,7 @@ export function startReminderLoops(options: ReminderStartOptions): void {
   });
   const review = createReviewLoop({
     prefs,
-    hasReview: hasWeeklyReview,
+    ...reviewSource,
     notifyOnce: speak,
     wasFired,
   });
