@@ -20,6 +20,16 @@ registerFeatureModules();
 trash.getState().purgeExpired();
 startNotifications({ signedIn: () => useSessionStore.getState().session !== null });
 startRemoteSyncPulse();
+// The care tick (dose reminders) loads its own code, so the first page stays small.
+void import('./features/care/tick').then(({ startCareTick }) =>
+  startCareTick({
+    hasSession: () => useSessionStore.getState().session !== null,
+    onSignedIn: (run) =>
+      useSessionStore.subscribe((s, prev) => {
+        if (s.session && !prev.session) run();
+      }),
+  }),
+);
 
 void runStartup(
   startSteps(() => {

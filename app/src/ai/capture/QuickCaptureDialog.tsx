@@ -18,6 +18,11 @@ type Phase = 'input' | 'parsing' | 'confirm';
 /** Mounted by the layout while quick capture is open; its prefill comes from the open state. */
 export function QuickCaptureDialog() {
   const prefill = useOverlays((s) => s.quickCapture.text);
+  // A new prefill while open starts over with it.
+  return <CaptureDialog key={prefill} prefill={prefill} />;
+}
+
+function CaptureDialog({ prefill }: { prefill: string }) {
   const closeAll = useOverlays((s) => s.closeAll);
   const [phase, setPhase] = useState<Phase>('input');
   const [sentence, setSentence] = useState(prefill);
@@ -34,13 +39,6 @@ export function QuickCaptureDialog() {
     return () => cancelAnimationFrame(id);
   }, [phase, fieldId]);
 
-  // A new prefill while open starts over with it.
-  useEffect(() => {
-    parsing.current?.abort();
-    setPhase('input');
-    setSentence(prefill);
-    setIntent(null);
-  }, [prefill]);
   useEffect(() => () => parsing.current?.abort(), []);
 
   const parse = async () => {
