@@ -32,8 +32,13 @@ export function startSteps(render: () => void): StartSteps {
         onOfflineReady: () => toast(OFFLINE_READY_TEXT, 'success'),
         reload: () => globalThis.location.reload(),
       }),
-    // Local snapshots have not landed yet: nothing to check until they do.
-    maybeAutoSnapshot: async () => undefined,
+    // Loaded on demand, so the snapshot code stays out of the first page; only a signed-in
+    // device has an account to keep a copy of.
+    maybeAutoSnapshot: async () => {
+      if (!useSessionStore.getState().session) return;
+      const { maybeAutoSnapshot } = await import('../data/snapshots/snapshots');
+      await maybeAutoSnapshot();
+    },
     followSessionChanges: () => {
       followOtherCopies(SESSION_KEY, async () => (await getCloud().auth.getSession()).data);
       followSessionChanges({

@@ -16,8 +16,21 @@ const appearance = lazy(() =>
   import('../appearance/AppearanceSection').then((m) => ({ default: m.AppearanceSection })),
 );
 
+const health = lazy(() =>
+  import('../../data/settings/HealthCard').then((m) => ({ default: m.HealthCard })),
+);
+const data = lazy(() =>
+  import('../../data/settings/DataCard').then((m) => ({ default: m.DataCard })),
+);
+const calendar = lazy(() =>
+  import('../../data/settings/CalendarCard').then((m) => ({ default: m.CalendarCard })),
+);
+
 // Order of the screen: appearance, reminders, keep-alive, session, account and sync, data
 // health, data, calendar, guides and about.
 export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
   { id: 'appearance', title: '外观', component: appearance },
+  { id: 'health', title: '数据体检', component: health },
+  { id: 'data', title: '数据', component: data },
+  { id: 'calendar', title: '日历', component: calendar },
 ];

@@ -1,0 +1,29 @@
+import { lazy, Suspense } from 'react';
+import { useOverlays } from '../overlays';
+import { useShortcuts } from './use-shortcuts';
+
+// Loaded on first opening: the first page carries only the key listener.
+const CommandPalette = lazy(() =>
+  import('./CommandPalette').then((m) => ({ default: m.CommandPalette })),
+);
+const QuickCaptureDialog = lazy(() =>
+  import('../../ai/capture/QuickCaptureDialog').then((m) => ({ default: m.QuickCaptureDialog })),
+);
+const ShortcutHelp = lazy(() =>
+  import('./ShortcutHelp').then((m) => ({ default: m.ShortcutHelp })),
+);
+
+/** The palette, the shortcut help, quick capture and the keys that open them. */
+export function GlobalOverlays() {
+  useShortcuts();
+  const palette = useOverlays((s) => s.palette);
+  const help = useOverlays((s) => s.shortcutHelp);
+  const capture = useOverlays((s) => s.quickCapture.open);
+  return (
+    <Suspense fallback={null}>
+      {palette && <CommandPalette />}
+      {help && <ShortcutHelp />}
+      {capture && <QuickCaptureDialog />}
+    </Suspense>
+  );
+}
