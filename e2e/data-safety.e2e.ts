@@ -204,9 +204,7 @@ test('the calendar file holds the coming tasks and dose times', async ({ page })
   expect(file.bytes.toString('utf8')).toContain(`DTSTART:${compact}T080000`);
 });
 
-test('the health check reports on each part of the data', async ({
-  page,
-}) => {
+test('the health check reports on each part of the data', async ({ page }) => {
   await signIn(page);
   const data = new DataSettingsPage(page);
   await data.open();
