@@ -1,7 +1,7 @@
 /**
  * What a backup costs for an account of a given size: reading every table, sealing and opening
- * the encrypted container, and the append-only import (one insert per row, so each child learns
- * its parent's new id), against the real server in this process on SQLite in a temp folder.
+ * the encrypted container, and the append-only import (parents first, in chunks of rows per
+ * request), against the real server in this process on SQLite in a temp folder.
  *
  *   npx tsx bench/backup/run.ts [--goals 200] [--rtt 20]
  *
