@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
@@ -216,3 +217,44 @@ test('the health check reports on each part of the data', async ({ page }) => {
   await expect(rows.nth(5)).toHaveText('正常：回收站 —— 空的');
   await expect(rows.nth(7)).toHaveText('注意：备份导出 —— 还没有导出过备份——建议导出一份妥善保管');
 });
+
+for (const [name, viewport] of [
+  ['narrow', { width: 390, height: 844 }],
+  ['wide', { width: 1280, height: 900 }],
+] as const) {
+  test(`the data cards and their dialogs have no serious accessibility faults on a ${name} screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page);
+    const data = new DataSettingsPage(page);
+    await data.open();
+    await data.button(data.health, '运行体检').click();
+    await expect(data.health.getByRole('list', { name: '体检结果' })).toBeVisible();
+    await data.data.getByText(/^本机快照/).click();
+    const scan = async (...selectors: string[]) => {
+      let axe = new AxeBuilder({ page });
+      for (const s of selectors) axe = axe.include(s);
+      const { violations } = await axe.analyze();
+      return violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    expect(
+      await scan(...['health', 'data', 'calendar'].map((c) => `[data-guide="settings.${c}"]`)),
+    ).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      viewport.width,
+    );
+    for (const [button, title] of [
+      ['加密导出…', '加密导出备份'],
+      ['清空账户数据…', '清空账户数据'],
+    ] as const) {
+      await data.button(data.data, button).click();
+      await expect(data.dialog(title)).toBeVisible();
+      expect(await scan('[role="dialog"]')).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(data.dialog(title)).toBeHidden();
+    }
+  });
+}
