@@ -18,6 +18,8 @@ export interface DialogProps {
   /** Row of buttons under the scrolling body. */
   footer?: ReactNode;
   className?: string;
+  /** Accessible name when it differs from the visible title. */
+  label?: string;
 }
 
 export function Dialog({
@@ -28,6 +30,7 @@ export function Dialog({
   children,
   footer,
   className,
+  label,
 }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -87,8 +90,8 @@ export function Dialog({
             ref={panel}
             role="dialog"
             aria-modal="true"
-            aria-labelledby={hasTitle ? titleId : undefined}
-            aria-label={hasTitle ? undefined : '弹窗'}
+            aria-labelledby={hasTitle && !label ? titleId : undefined}
+            aria-label={label ?? (hasTitle ? undefined : '弹窗')}
             tabIndex={-1}
             onKeyDown={onKeyDown}
             initial={sheet.initial}
