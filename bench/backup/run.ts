@@ -56,17 +56,15 @@ async function main() {
       .insert(
         ids.flatMap((id) => [0, 1, 2, 3].map((k) => ({ goal_id: id, title: `里程碑 ${k}` }))),
       );
-    await db
-      .from('plan_tasks')
-      .insert(
-        ids.flatMap((id) =>
-          [1, 2, 3, 4, 5].map((k) => ({
-            plan_date: `2025-03-0${k}`,
-            title: `任务 ${k}`,
-            goal_id: id,
-          })),
-        ),
-      );
+    await db.from('plan_tasks').insert(
+      ids.flatMap((id) =>
+        [1, 2, 3, 4, 5].map((k) => ({
+          plan_date: `2025-03-0${k}`,
+          title: `任务 ${k}`,
+          goal_id: id,
+        })),
+      ),
+    );
     setCurrentAccount(1);
     setCloudForTests(seeder);
     console.log(`\naccount of ${GOALS * 10} rows`);
