@@ -18,6 +18,8 @@ export interface DialogProps {
   /** Row of buttons under the scrolling body. */
   footer?: ReactNode;
   className?: string;
+  /** Accessible name of the close button. */
+  closeLabel?: string;
 }
 
 export function Dialog({
@@ -28,6 +30,7 @@ export function Dialog({
   children,
   footer,
   className,
+  closeLabel = '关闭',
 }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -109,7 +112,7 @@ export function Dialog({
               )}
               <button
                 type="button"
-                aria-label="关闭"
+                aria-label={closeLabel}
                 onClick={() => closeRef.current()}
                 className="ml-auto grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-ink/5 hover:text-ink"
               >
