@@ -10,6 +10,7 @@ import { startSteps } from './session/start-steps';
 import { trash } from './core/trash';
 import { startRemoteSyncPulse } from './core/resync';
 import { startNotificationCenter } from './notify/center-store';
+import { useSessionStore } from './session/session-store';
 
 // Work of load time, before the start routine: the cloud client keeps its session where
 // remember-me says, the feature areas plug into the shell, week-old trash goes, the
@@ -19,6 +20,16 @@ registerFeatureModules();
 trash.getState().purgeExpired();
 startNotificationCenter();
 startRemoteSyncPulse();
+// The care tick (dose reminders) loads its own code, so the first page stays small.
+void import('./features/care/tick').then(({ startCareTick }) =>
+  startCareTick({
+    hasSession: () => useSessionStore.getState().session !== null,
+    onSignedIn: (run) =>
+      useSessionStore.subscribe((s, prev) => {
+        if (s.session && !prev.session) run();
+      }),
+  }),
+);
 
 void runStartup(
   startSteps(() => {

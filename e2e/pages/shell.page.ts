@@ -43,6 +43,18 @@ export async function seedSession(page: Page, request: APIRequestContext): Promi
   );
 }
 
+/** Waits until the worker holds the app and controls this page, so it can load offline. */
+export async function waitForWorkerControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // A page opened before the worker existed is not its client; the next load is.
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+    .toBe(true);
+}
+
 /** Holds the app bundle back until `release` is called; the boot page alone is on screen. */
 export async function holdBundle(page: Page): Promise<{ release(): void }> {
   let release = () => {};

@@ -96,6 +96,7 @@ describe('registry of the ten areas', () => {
     ]);
     expect(paths.filter((p) => p.startsWith('reviews'))).toEqual([
       'reviews',
+      'reviews/month',
       'reviews/month/:monthStart',
       'reviews/:weekStart',
     ]);

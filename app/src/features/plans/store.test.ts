@@ -70,7 +70,8 @@ describe('tasks online', () => {
     await s().create({ title: '买菜' });
     await s().createOn(addDays(today, 1), { title: '明天的事' });
     expect(titles(s().tasks)).toEqual(['写周报', '买菜']);
-    expect(toastTexts().filter((t) => t === '任务已添加')).toHaveLength(3);
+    // The same message asked three times in a row shows once.
+    expect(toastTexts().filter((t) => t === '任务已添加')).toHaveLength(1);
 
     await s().setStatus(a.id, 'cancelled');
     await s().toggle(s().tasks[0]!);

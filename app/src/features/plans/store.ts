@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { onAccountChange } from '../../core/account';
 import { nowIso, todayKey } from '../../core/day';
-import { enqueue, isOffline, patchPendingInsert, resolvedId } from '../../core/outbox';
+import { enqueue, isOffline } from '../../core/outbox';
 import { defineRecordStore, type RecordKit } from '../../core/record-store';
 import { tempId } from '../../core/temp-id';
 import { toast } from '../../core/ui-status';
@@ -64,12 +64,7 @@ function planActions(kit: RecordKit<PlanData>, seenDays: SeenDays) {
       table: 'plan_tasks',
       id,
       changes,
-      online: async () => {
-        if (id > 0) return online(id);
-        const cloudId = resolvedId(taskKey(id));
-        if (cloudId !== undefined) return online(cloudId);
-        patchPendingInsert(taskKey(id), changes);
-      },
+      online,
     });
 
   /** Queues the insert of a task and returns the record that stands for it meanwhile. */

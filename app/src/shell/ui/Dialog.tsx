@@ -20,6 +20,8 @@ export interface DialogProps {
   className?: string;
   /** Accessible name of the close button. */
   closeLabel?: string;
+  /** Accessible name when it differs from the visible title. */
+  label?: string;
 }
 
 export function Dialog({
@@ -31,6 +33,7 @@ export function Dialog({
   footer,
   className,
   closeLabel = '关闭',
+  label,
 }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -90,8 +93,8 @@ export function Dialog({
             ref={panel}
             role="dialog"
             aria-modal="true"
-            aria-labelledby={hasTitle ? titleId : undefined}
-            aria-label={hasTitle ? undefined : '弹窗'}
+            aria-labelledby={hasTitle && !label ? titleId : undefined}
+            aria-label={label ?? (hasTitle ? undefined : '弹窗')}
             tabIndex={-1}
             onKeyDown={onKeyDown}
             initial={sheet.initial}
