@@ -8,7 +8,9 @@ import { SyncStatusButton } from '../sync/SyncStatusButton';
 export function HeaderExtras() {
   return (
     <>
-      <SyncStatusButton />
+      <span className="inline-flex" data-guide="global-home.sync">
+        <SyncStatusButton />
+      </span>
       <ThemeToggle />
     </>
   );
