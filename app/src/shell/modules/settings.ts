@@ -8,7 +8,7 @@ export const settingsModule: FeatureModule = {
   id: 'settings',
   name: NAME,
   routes: [
-    { path: 'settings', screen: () => import('../settings/TmpSettings').then((m) => m.TmpSettings) },
+    { path: 'settings', screen: comingSoon(NAME) },
     {
       path: 'settings/trash',
       screen: () => import('../trash/TrashScreen').then((m) => m.TrashScreen),
