@@ -1,14 +1,13 @@
+import { NotificationBell } from '../../notify/center/NotificationBell';
 import { ThemeToggle } from '../appearance/ThemeToggle';
 import { SyncStatusButton } from '../sync/SyncStatusButton';
 
-/**
- * The header's right-hand pieces owned by other areas. The notification bell joins them when
- * the notification centre lands.
- */
+/** The header's right-hand pieces owned by other areas. */
 export function HeaderExtras() {
   return (
     <>
       <SyncStatusButton />
+      <NotificationBell />
       <ThemeToggle />
     </>
   );
