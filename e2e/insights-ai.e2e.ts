@@ -20,12 +20,16 @@ const SCRIPT = {
 };
 
 let upstream: FakeUpstream;
+let release: () => void;
 let server: AppServer;
 let account: TestAccount;
 
 test.beforeEach(async ({ page }) => {
   upstream = await startFakeUpstream();
-  scriptUpstream(upstream, SCRIPT);
+  scriptUpstream(upstream, {
+    ...SCRIPT,
+    holdReport: new Promise<void>((resolve) => (release = resolve)),
+  });
   server = await startAppServer({ upstream });
   account = await signInFresh(page, server.url);
   await seedInsights(page, 40, account.insert);
@@ -42,6 +46,11 @@ test('a weekly report streams in, is saved, and is listed after refresh', async 
   await ins.choose('报告');
   const card = ins.card('本期报告');
   await card.getByRole('button', { name: '生成报告' }).click();
+  // The first piece shows before the rest of the answer exists.
+  await expect(card).toContainText('这一周你记录了');
+  await expect(card).not.toContainText('读书坚持得很稳');
+  expect(await account.rows('insight_reports')).toEqual([]);
+  release();
   await expect(card).toContainText('这一周你记录了七次状态，读书坚持得很稳。');
   await expect(page.getByText('报告已生成并保存')).toBeVisible();
   await expect(card.getByRole('button', { name: '生成报告' })).toBeHidden();
@@ -146,4 +155,28 @@ test('the annual report is generated, saved and exported as a text file', async 
   await attribution.getByRole('button', { name: '让 AI 温柔解读' }).click();
   await expect(attribution).toContainText('可以先从一件小事开始。');
   await expect(attribution.getByRole('button', { name: '让 AI 温柔解读' })).toBeHidden();
+});
+
+test('once the monthly AI quota is used up, the cards stop quietly and save nothing', async ({
+  page,
+}) => {
+  const ins = new InsightsPage(page);
+  await ins.open(server.url);
+  await page.evaluate(() => localStorage.setItem('sv:llm-quota-limit', '2'));
+  // The annual report costs 2: the whole quota.
+  await ins.choose('活动');
+  const year = new Date().getFullYear();
+  await ins.card(`${year} 年度报告`).getByRole('button', { name: '生成年报' }).click();
+  await expect(page.getByText('年度报告已生成并保存')).toBeVisible();
+
+  await ins.choose('报告');
+  const card = ins.card('本期报告');
+  await card.getByRole('button', { name: '生成报告' }).click();
+  await expect(page.getByText('本月 AI 额度已用完（2 次），已降级处理')).toBeVisible();
+  await expect(card.getByRole('button', { name: '生成报告' })).toBeEnabled();
+  await ins.choose('行动');
+  await ins.card('从数据到行动').getByRole('button', { name: '生成建议' }).click();
+  await expect(ins.card('从数据到行动').getByRole('button', { name: '生成建议' })).toBeVisible();
+  expect((await account.rows('insight_reports')).map((r) => r.period_type)).toEqual(['month']);
+  expect(upstream.seen.filter((s) => s.path.endsWith('/chat/completions'))).toHaveLength(1);
 });

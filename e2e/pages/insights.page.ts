@@ -99,6 +99,8 @@ export interface ModelScript {
   annual: string[];
   reading: string[];
   suggestions: unknown;
+  /** When set, a period report stops after its first piece until this settles. */
+  holdReport?: Promise<void>;
 }
 
 export function scriptUpstream(upstream: FakeUpstream, script: ModelScript): void {
@@ -121,8 +123,15 @@ export function scriptUpstream(upstream: FakeUpstream, script: ModelScript): voi
             ? script.reading
             : script.report;
     res.writeHead(200, { 'content-type': 'text/event-stream' });
-    pieces.forEach((p, i) => sse(res, chunk(p, i === pieces.length - 1 ? 'stop' : null)));
-    sse(res, '[DONE]');
-    res.end();
+    const send = (from: number) => {
+      for (let i = from; i < pieces.length; i++)
+        sse(res, chunk(pieces[i]!, i === pieces.length - 1 ? 'stop' : null));
+      sse(res, '[DONE]');
+      res.end();
+    };
+    if (pieces === script.report && script.holdReport) {
+      sse(res, chunk(pieces[0]!));
+      void script.holdReport.then(() => send(1));
+    } else send(0);
   };
 }

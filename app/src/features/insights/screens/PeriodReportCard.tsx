@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Sparkles } from 'lucide-react';
 import { describeAiError } from '../../../ai';
-import { formatDayLabel, monthStartOf, todayKey, weekStartOf, addDays } from '../../../core/day';
+import { formatDayLabel } from '../../../core/day';
 import { pushNotice } from '../../../core/notices';
 import { toast } from '../../../core/ui-status';
 import { Button, Card } from '../../../shell/ui';
 import { insertReport } from '../api';
-import { monthEnd, periodStats } from '../period';
+import { periodStats, reportRange } from '../period';
 import { generateText } from '../reports/generate';
 import { PERIOD_REPORT_PROMPT } from '../reports/prompts';
 import type { InsightDataset, ReportPeriod } from '../types';
@@ -17,16 +17,6 @@ const PERIODS = [
   { value: 'week' as const, label: '本周' },
   { value: 'month' as const, label: '本月' },
 ];
-
-/** This whole week (Monday to Sunday) or this whole month. */
-export function reportRange(period: ReportPeriod, today = todayKey()) {
-  if (period === 'week') {
-    const monday = weekStartOf(today);
-    return { start: monday, end: addDays(monday, 6) };
-  }
-  const first = monthStartOf(today);
-  return { start: first, end: monthEnd(first) };
-}
 
 export function PeriodReportCard({ data, onSaved }: { data: InsightDataset; onSaved(): void }) {
   const [period, setPeriod] = useState<ReportPeriod>('week');
