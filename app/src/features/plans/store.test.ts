@@ -177,7 +177,12 @@ describe('carry-over', () => {
     expect(toastTexts()).toContain('已把 2 项未完成带到今天');
     // A move, not a deletion: no trash item and no "撤销" on each task.
     expect(trash.getState().items).toEqual([]);
-    expect(uiStatus.getState().toasts.filter((t) => t.action)).toEqual([]);
+    expect(
+      uiStatus
+        .getState()
+        .toasts.filter((t) => t.action)
+        .map((t) => t.text),
+    ).toEqual(['已把 2 项未完成带到今天']);
     expect(titles(await api.listTasksForDate(yesterday))).toEqual(['完成的', '取消的']);
 
     expect(undo()).toBe(true);

@@ -5,7 +5,7 @@ import { enqueue, isOffline, patchPendingInsert, removePendingInsert } from '../
 import { defineRecordStore, type RecordKit } from '../../core/record-store';
 import { tempId } from '../../core/temp-id';
 import { toast } from '../../core/ui-status';
-import { pushUndo } from '../../core/undo';
+import { dropUndo, pushUndo } from '../../core/undo';
 import * as api from './api';
 import { carryCandidates, carryCopy } from './carry-over';
 import { isOccurrenceId, ruleIdOf } from './occurrences';
@@ -23,6 +23,9 @@ import {
  * The plans store: one day's tasks, every weekly rule and that day's rule ticks. A rule's
  * showing on a day travels as a task with an occurrence id; the actions route those to the rule.
  */
+
+const failText = (err: unknown, fallback: string) =>
+  (err instanceof Error && err.message) || fallback;
 
 export const RULE_CANCEL_INFO = '长期日程不支持「取消」，如不再需要可删除该长期日程';
 
@@ -161,8 +164,16 @@ function planActions(kit: RecordKit<PlanData>, seenDays: SeenDays) {
     }
     for (const task of waiting) patchPendingInsert(taskKey(task.id), { plan_date: today });
     await setDeleted(uploaded, true);
-    pushUndo({ label: '带到今天', undo: () => undoCarry(from, copies, uploaded, waiting) });
-    toast(`已把 ${carried.length} 项未完成带到今天`, 'success');
+    const key = `carry-${from}-${Date.now()}`;
+    const back = () => undoCarry(from, copies, uploaded, waiting);
+    pushUndo({ label: '带到今天', undo: back, key });
+    toast(`已把 ${carried.length} 项未完成带到今天`, 'success', {
+      label: '撤销',
+      run: () => {
+        dropUndo(key);
+        void back().catch((err: unknown) => toast(failText(err, '撤销失败'), 'error'));
+      },
+    });
     switchTo(today, [
       ...copies.filter((c) => c.id < 0),
       ...waiting.map((t) => ({ ...t, plan_date: today })),

@@ -70,7 +70,7 @@ export function PlansPage() {
           loading={status === 'loading' || status === 'idle'}
           items={items}
           view={view}
-          selectedTags={tags}
+          selectedTags={items.selectedTags}
           onTags={setTags}
           onAdd={() => setAdding(true)}
           goalTitles={goalTitles}
