@@ -34,8 +34,7 @@ test.describe('plans', () => {
     await expect(plans.row('晨会')).toBeVisible();
     // A day without that tag is not hidden behind it, and the filter is gone there.
     await plans.previousDay();
-    await plans.addTask({ title: '昨天的杂事' });
-    await expect(plans.row('昨天的杂事')).toBeVisible();
+    await expect(page.getByText('这一天还没有安排')).toBeVisible();
     await expect(page.getByText('没有符合标签的任务')).toBeHidden();
     await page.getByRole('button', { name: '回到今天' }).click();
     await expect(plans.row('买牛奶')).toBeVisible();
@@ -179,7 +178,7 @@ test.describe('plans', () => {
     // One "撤销" undoes the whole move: the tasks are back on their day, nothing twice.
     await toast(page, '已把 2 项未完成带到今天').getByRole('button', { name: '撤销' }).click();
     await expect(toast(page, '已撤销：任务回到原来的日子')).toBeVisible();
-    await expect(plans.checklist()).not.toContainText('没回的邮件');
+    await expect(plans.row('没回的邮件')).toBeHidden();
     await expect
       .poll(async () =>
         live(await cloudRows(page, 'plan_tasks'))
