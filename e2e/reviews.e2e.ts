@@ -73,6 +73,27 @@ test('without a model upstream the four general questions stand in', async ({ pa
   await expect(editor.summary).toHaveValue(`${GENERAL[0]}\n${GENERAL[1]}\n`);
 });
 
+test('with the month’s AI uses spent, the general questions come without asking the model', async ({
+  page,
+}) => {
+  upstream = await startFakeUpstream();
+  server = await startAppServer({ upstream });
+  await signInFresh(page, server.url);
+  await page.addInitScript(() => {
+    const d = new Date();
+    const month = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    localStorage.setItem('sv:llm-quota-limit', '30');
+    localStorage.setItem('sv:llm-quota', JSON.stringify({ month, used: 30 }));
+  });
+  const editor = new ReviewEditorModel(page, server.url);
+  await editor.openWeek(await thisMonday(page));
+  await editor.questions.getByRole('button', { name: '生成问题' }).click();
+  await expect(editor.toast('本月 AI 额度已用完（30 次），已降级处理')).toBeVisible();
+  await expect(editor.questions.getByText('额度不足，以下是通用问题集。')).toBeVisible();
+  expect(await editor.questionTexts()).toEqual(GENERAL);
+  expect(upstream.seen.filter((r) => r.path === '/v1/chat/completions')).toEqual([]);
+});
+
 async function secondDevice(browser: Browser, account: Parameters<typeof signInAs>[1]) {
   const context = await browser.newContext({ locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
