@@ -1,8 +1,17 @@
-// Filled in once the care store lands.
-export async function createMedicationFromCapture(_: {
+import { DEFAULT_COLOR } from '../../features/care/meds/api';
+import { careStore } from '../../features/care/store';
+
+/** A plan from a captured sentence goes through the care store, like one made on its page. */
+export async function createMedicationFromCapture(plan: {
   name: string;
   dosage: string | null;
   times: string[];
 }): Promise<void> {
-  throw new Error('用药计划请到「服药提醒」页添加');
+  await careStore.getState().createMed({
+    name: plan.name,
+    dosage: plan.dosage,
+    times: plan.times,
+    note: null,
+    color: DEFAULT_COLOR,
+  });
 }
