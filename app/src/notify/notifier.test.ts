@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uiStatus } from '../core/ui-status';
 import { prefsStore } from '../shell/prefs';
-import { notificationCenter } from './center-store';
+import { notificationCenter } from './center/center-store';
 import { notificationId } from './channels';
 import { resetFiredForTests } from './fired-keys';
 import {

@@ -1,17 +1,11 @@
-import { DEFAULT_COLOR } from '../../features/care/meds/api';
 import { careStore } from '../../features/care/store';
+import { DEFAULT_COLOR } from '../../features/care/meds/api';
 
-/** A plan from a captured sentence goes through the care store, like one made on its page. */
-export async function createMedicationFromCapture(plan: {
+/** A confirmed medication plan, through the care store (online only, like its own form). */
+export async function createMedicationFromCapture(draft: {
   name: string;
   dosage: string | null;
   times: string[];
 }): Promise<void> {
-  await careStore.getState().createMed({
-    name: plan.name,
-    dosage: plan.dosage,
-    times: plan.times,
-    note: null,
-    color: DEFAULT_COLOR,
-  });
+  await careStore.getState().createMed({ ...draft, note: null, color: DEFAULT_COLOR });
 }

@@ -9,6 +9,7 @@ import {
   emotionStats,
   monthLabel,
 } from '../emotions';
+import { textTint } from '../../records/shared/tint';
 import type { InsightEmotion } from '../types';
 import { Tile } from './Tile';
 
@@ -83,7 +84,7 @@ export function EmotionTab({ emotions }: { emotions: InsightEmotion[] }) {
               <li key={c.emotion}>
                 <div className="flex flex-wrap items-center gap-x-2 text-sm">
                   <span aria-hidden="true">{c.emoji}</span>
-                  <span className="font-medium" style={{ color: c.color }}>
+                  <span className="font-medium" style={{ color: textTint(c.color) }}>
                     {c.name}
                   </span>
                   <span className="text-muted">
