@@ -210,6 +210,19 @@ describe('scheduling on the phone', () => {
     expect([...phone.pending.keys()]).toEqual([notificationId('kept')]);
   });
 
+  it('does not post again what the phone already showed from its schedule', async () => {
+    const phone = fakePhone();
+    await syncScheduled([later('a', '09:30')]);
+    vi.setSystemTime(at('09:30'));
+    await fire({ key: 'a', title: 't' });
+    await fire({ key: 'never-scheduled', title: 'u' });
+    expect(phone.posted.map((p) => [p.title, p.at])).toEqual([
+      ['t', at('09:30').getTime()],
+      ['u', undefined],
+    ]);
+    expect(centre().map((i) => i.title)).toEqual(['u', 't']);
+  });
+
   it('records keys without posting anything outside the phone', async () => {
     const browser = fakeBrowser();
     await syncScheduled([later('a', '10:00')]);

@@ -92,6 +92,9 @@ function isAvailable(channel: Channel): boolean {
  */
 export async function fire(reminder: Reminder, options: DeliveryOptions = {}): Promise<void> {
   pushToCentre(reminder);
+  // The phone showed a reminder scheduled on it by itself; posting it again would ring twice.
+  const handedOver = scheduled.get(reminder.key);
+  if (handedOver !== undefined && handedOver <= Date.now() && isNativePhone()) return;
   if (!options.crisis && quietNow()) {
     await inApp.fire(reminder);
     return;
