@@ -125,6 +125,15 @@ describe('delivering now', () => {
     expect(browser.shown).toHaveLength(1);
   });
 
+  it('does not wait for a permission question the user leaves open', async () => {
+    const browser = fakeBrowser({ permission: 'default', answer: 'never' });
+    const done = fire(reminder);
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(toasts()).toEqual(['该开始这件事了：晨跑 · 09:00']);
+    expect(browser.shown).toEqual([]);
+  });
+
   it('uses the desktop wrapper where the browser has no notifications, and moves on when it fails', async () => {
     const desktop = fakeDesktop();
     await fire(reminder);

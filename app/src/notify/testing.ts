@@ -16,8 +16,8 @@ export interface ShownNotice {
 
 export interface FakeBrowserOptions {
   permission?: 'granted' | 'denied' | 'default';
-  /** What the user answers when asked. */
-  answer?: 'granted' | 'denied' | 'default';
+  /** What the user answers when asked; "never": the question stays open. */
+  answer?: 'granted' | 'denied' | 'default' | 'never';
   /** An active background worker that shows notifications. */
   worker?: boolean;
   workerFails?: boolean;
@@ -33,6 +33,7 @@ export function fakeBrowser(options: FakeBrowserOptions = {}) {
     }
     static async requestPermission() {
       state.asked += 1;
+      if (options.answer === 'never') return new Promise<never>(() => {});
       state.permission = options.answer ?? state.permission;
       return state.permission;
     }
