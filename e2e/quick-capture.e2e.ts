@@ -13,6 +13,8 @@ const ANSWERS: Record<string, string> = {
   今年学会游泳: '{"intent":"goal","title":"学会游泳"}',
   每天喝八杯水: '{"intent":"habit","name":"喝水","targetCount":8}',
   今天心情有点低: '{"intent":"mood","score":2,"note":"有点低落"}',
+  每天早晚吃维生素:
+    '{"intent":"medication","name":"维生素D","dosage":"1 片","times":["8:00","20:00","晚上"]}',
   随便说说: '{"intent":"unknown"}',
 };
 
@@ -53,7 +55,9 @@ async function capture(page: Page, sentence: string) {
   await dialog(page).getByRole('button', { name: '解析意图' }).click();
 }
 
-test('palette text becomes each kind of record, only after confirmation', async ({ page }) => {
+test('palette text becomes each of the five kinds of record, only after confirmation', async ({
+  page,
+}) => {
   await capture(page, '明天去医院复查');
   await expect(dialog(page).getByText('今日待办')).toBeVisible();
   await expect(dialog(page).getByRole('textbox', { name: '标题' })).toHaveValue('明天去医院复查');
@@ -91,14 +95,24 @@ test('palette text becomes each kind of record, only after confirmation', async 
   await dialog(page).getByRole('button', { name: '确认创建' }).click();
   await expect(dialog(page)).toBeHidden();
 
+  await capture(page, '每天早晚吃维生素');
+  await expect(
+    dialog(page).getByText('提醒时刻：08:00、20:00（可在「服药提醒」页调整）'),
+  ).toBeVisible();
+  await expect(dialog(page).getByRole('textbox', { name: '剂量（可选）' })).toHaveValue('1 片');
+  await dialog(page).getByRole('button', { name: '确认创建' }).click();
+  await expect(dialog(page)).toBeHidden();
+
   await expect
     .poll(async () => ({
+      meds: (await account.rows('care_medications')).map((r) => [r.name, r.dosage, r.times]),
       tasks: (await account.rows('plan_tasks')).map((r) => [r.title, r.priority]),
       goals: (await account.rows('goals')).map((r) => r.title),
       habits: (await account.rows('habits')).map((r) => [r.name, r.target_count]),
       moods: (await account.rows('mood_entries')).map((r) => [r.mood_score, r.note]),
     }))
     .toEqual({
+      meds: [['维生素D', '1 片', ['08:00', '20:00']]],
       tasks: [['明天去医院复查', 0]],
       goals: ['学会游泳'],
       habits: [['喝水', 3]],

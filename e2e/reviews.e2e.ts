@@ -73,6 +73,27 @@ test('without a model upstream the four general questions stand in', async ({ pa
   await expect(editor.summary).toHaveValue(`${GENERAL[0]}\n${GENERAL[1]}\n`);
 });
 
+test('with the month’s AI uses spent, the general questions come without asking the model', async ({
+  page,
+}) => {
+  upstream = await startFakeUpstream();
+  server = await startAppServer({ upstream });
+  await signInFresh(page, server.url);
+  await page.addInitScript(() => {
+    const d = new Date();
+    const month = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    localStorage.setItem('sv:llm-quota-limit', '30');
+    localStorage.setItem('sv:llm-quota', JSON.stringify({ month, used: 30 }));
+  });
+  const editor = new ReviewEditorModel(page, server.url);
+  await editor.openWeek(await thisMonday(page));
+  await editor.questions.getByRole('button', { name: '生成问题' }).click();
+  await expect(editor.toast('本月 AI 额度已用完（30 次），已降级处理')).toBeVisible();
+  await expect(editor.questions.getByText('额度不足，以下是通用问题集。')).toBeVisible();
+  expect(await editor.questionTexts()).toEqual(GENERAL);
+  expect(upstream.seen.filter((r) => r.path === '/v1/chat/completions')).toEqual([]);
+});
+
 async function secondDevice(browser: Browser, account: Parameters<typeof signInAs>[1]) {
   const context = await browser.newContext({ locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
@@ -191,4 +212,26 @@ test('dates in the address are checked: an invalid one is refused, others move t
 
   await page.goto(`${server.url}/reviews/month/2026-02-30`);
   await expect(page.getByText('日期无效')).toBeVisible();
+});
+
+test('leaving an editor with unsaved text asks first', async ({ page }) => {
+  server = await startAppServer();
+  await signInFresh(page, server.url);
+  const editor = new ReviewEditorModel(page, server.url);
+  await editor.openMonth('2026-02-01');
+  // Clean: moving on needs no question.
+  await page.getByRole('link', { name: '上个月' }).click();
+  await expect(page).toHaveURL(`${server.url}/reviews/month/2026-01-01`);
+
+  await editor.summary.fill('一月写到一半');
+  await page.getByRole('link', { name: '下个月' }).click();
+  const ask = page.getByRole('dialog', { name: '还有未保存的修改' });
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: '继续编辑' }).click();
+  await expect(page).toHaveURL(`${server.url}/reviews/month/2026-01-01`);
+  await expect(editor.summary).toHaveValue('一月写到一半');
+
+  await page.getByRole('link', { name: '全部回顾' }).click();
+  await ask.getByRole('button', { name: '离开' }).click();
+  await expect(page).toHaveURL(`${server.url}/reviews`);
 });

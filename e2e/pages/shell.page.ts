@@ -5,6 +5,7 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
+import { skipWelcome } from '../kit/onboarded';
 
 /** The key the cloud client keeps its session under. */
 const SESSION_KEY = 'ostrel-cloud.session.v1';
@@ -35,6 +36,7 @@ export async function seedSession(page: Page, request: APIRequestContext): Promi
     throw error;
   });
   const session = await workerSession;
+  await skipWelcome(page.context());
   await page.addInitScript(
     ([key, value]) => {
       if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);

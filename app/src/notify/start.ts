@@ -1,4 +1,5 @@
 import { startNotificationCenter } from './center/center-store';
+import { resetPhoneSchedule } from './notifier';
 import type { ReminderStartOptions } from './reminders/start';
 
 /**
@@ -8,6 +9,8 @@ import type { ReminderStartOptions } from './reminders/start';
  */
 export function startNotifications(options: ReminderStartOptions): void {
   startNotificationCenter();
+  // Before anything schedules (dose reminders too): the phone drops what an earlier run left.
+  void resetPhoneSchedule();
   void import('./reminders/start')
     .then((m) => m.startReminderLoops(options))
     .catch((err: unknown) => console.warn('[notifier] 提醒未能启动', err));

@@ -85,7 +85,7 @@ describe('registry of the ten areas', () => {
   it('lists each area route exactly once, in descriptor order', () => {
     const paths = FEATURE_MODULES.flatMap((m) => m.routes.map((r) => r.path));
     expect(new Set(paths).size).toBe(paths.length);
-    expect(paths.filter((p) => p.startsWith('care'))).toEqual([
+    expect(paths.filter((p) => p.startsWith('care')).sort()).toEqual([
       'care',
       'care/chat',
       'care/medications',

@@ -1,8 +1,11 @@
-// Filled in once the care store lands.
-export async function createMedicationFromCapture(_: {
+import { careStore } from '../../features/care/store';
+import { DEFAULT_COLOR } from '../../features/care/meds/api';
+
+/** A confirmed medication plan, through the care store (online only, like its own form). */
+export async function createMedicationFromCapture(draft: {
   name: string;
   dosage: string | null;
   times: string[];
 }): Promise<void> {
-  throw new Error('用药计划请到「服药提醒」页添加');
+  await careStore.getState().createMed({ ...draft, note: null, color: DEFAULT_COLOR });
 }

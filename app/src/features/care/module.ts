@@ -17,7 +17,10 @@ export const careModule: FeatureModule = {
       path: 'care/mood',
       screen: () => import('./screens/MoodSpacePage').then((m) => m.MoodSpacePage),
     },
-    { path: 'care/chat', screen: comingSoon('关怀') },
+    {
+      path: 'care/chat',
+      screen: () => import('./screens/chat/ChatPage').then((m) => m.ChatPage),
+    },
     { path: 'care/review', screen: comingSoon('关怀') },
     { path: 'care/sos', screen: () => import('./screens/SosPage').then((m) => m.SosPage) },
     { path: 'care/tips', screen: () => import('./screens/TipsPage').then((m) => m.TipsPage) },

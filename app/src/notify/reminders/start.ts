@@ -4,7 +4,7 @@ import { onWake } from '../../platform/desktop';
 import { network } from '../../platform/network';
 import { prefsStore } from '../../shell/prefs';
 import { markFired, wasFired } from '../fired-keys';
-import { notifyOnce, resetPhoneSchedule, syncScheduled } from '../notifier';
+import { notifyOnce, syncScheduled } from '../notifier';
 import { createPlanLoop, SCAN_MS } from './plan-loop';
 import { createReviewLoop, REVIEW_CHECK_MS, REVIEW_FIRST_MS } from './review-loop';
 import { followPlanChanges, planSource, reviewSource } from './sources';
@@ -55,8 +55,6 @@ export function startReminderLoops(options: ReminderStartOptions): void {
   });
 
   asLeader(() => {
-    // The phone forgets what an earlier run scheduled before this run schedules afresh.
-    void resetPhoneSchedule();
     void plan.refresh().then(() => plan.scan());
     setInterval(() => void plan.tick(), SCAN_MS);
     setTimeout(() => {

@@ -6,7 +6,9 @@ import { SyncStatusButton } from '../sync/SyncStatusButton';
 export function HeaderExtras() {
   return (
     <>
-      <SyncStatusButton />
+      <span className="inline-flex" data-guide="global-home.sync">
+        <SyncStatusButton />
+      </span>
       <NotificationBell />
       <ThemeToggle />
     </>

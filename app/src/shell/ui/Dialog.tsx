@@ -18,6 +18,8 @@ export interface DialogProps {
   /** Row of buttons under the scrolling body. */
   footer?: ReactNode;
   className?: string;
+  /** Accessible name of the close button. */
+  closeLabel?: string;
   /** Accessible name when it differs from the visible title. */
   label?: string;
 }
@@ -30,6 +32,7 @@ export function Dialog({
   children,
   footer,
   className,
+  closeLabel = '关闭',
   label,
 }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
@@ -112,7 +115,7 @@ export function Dialog({
               )}
               <button
                 type="button"
-                aria-label="关闭"
+                aria-label={closeLabel}
                 onClick={() => closeRef.current()}
                 className="ml-auto grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-ink/5 hover:text-ink"
               >

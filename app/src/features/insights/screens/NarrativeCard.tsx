@@ -26,7 +26,7 @@ export function NarrativeCard() {
       const saved = (await findReports('week', monday)).find(isNarrative);
       if (saved) {
         setText(saved.narrative);
-        setStatus(`本周叙事已生成 · ${saved.narrative.length} 字`);
+        setStatus(`本周叙事已生成 · ${[...saved.narrative].length} 字`);
         return;
       }
       const pages = await listDiarySince(monday);
