@@ -1,0 +1,6 @@
+import type { InsightDataset } from '../types';
+
+export function ActionTab({ data }: { data: InsightDataset }) {
+  void data;
+  return null;
+}
