@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { FakeUpstream } from '../../cloud/server/llm/fake-upstream';
 import { startTestServer } from '../../cloud/server/testing';
+import { skipWelcome } from './onboarded';
 
 /**
  * A real server of its own for one browser test: the built app, SQLite in a temp folder, codes
@@ -103,6 +104,7 @@ export async function signInFresh(page: Page, serverUrl: string): Promise<TestAc
 
 /** Signs an existing account into another page, e.g. a second browser context of the same user. */
 export async function signInAs(page: Page, { session }: TestAccount): Promise<void> {
+  await skipWelcome(page.context());
   await page.context().addInitScript(
     ([key, value]) => {
       if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);

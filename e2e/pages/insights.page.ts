@@ -1,12 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { chunk, sse, type FakeUpstream } from '../../cloud/server/llm/fake-upstream';
 import { cloudAs, dayKey } from './records-kit';
 
 /** The insights screen: its tabs, cards and what a test seeds for it. */
 export class InsightsPage {
   constructor(readonly page: Page) {}
 
-  async open(): Promise<void> {
-    await this.page.goto('/insights');
+  /** `base` is the origin of a test's own server; the shared one by default. */
+  async open(base = ''): Promise<void> {
+    await this.page.goto(`${base}/insights`);
     await expect(this.page.getByRole('heading', { name: '洞察', level: 1 })).toBeVisible();
   }
 
@@ -38,12 +40,21 @@ export class InsightsPage {
  * Records of the last `days` days for the signed-in account: a mood and two emotions a day,
  * two habits (one met on most days), two doses a day and some tasks, with low days mixed in.
  */
-export async function seedInsights(page: Page, days = 40): Promise<void> {
-  const cloud = cloudAs(page);
-  const [read, water] = await cloud.insert('habits', [
+type Insert = (
+  table: string,
+  rows: Array<Record<string, unknown>>,
+) => Promise<Array<Record<string, unknown>>>;
+
+export async function seedInsights(
+  page: Page,
+  days = 40,
+  insert: Insert = cloudAs(page).insert,
+): Promise<void> {
+  const cloud = { insert };
+  const [read, water] = (await cloud.insert('habits', [
     { name: '读书', target_count: 1 },
     { name: '喝水', target_count: 4 },
-  ]);
+  ])) as Array<{ id: number }>;
   const [med] = await cloud.insert('care_medications', [
     { name: '维生素 D', times: ['08:00', '20:00'] },
   ]);
@@ -79,4 +90,48 @@ export async function seedInsights(page: Page, days = 40): Promise<void> {
   await cloud.insert('habit_logs', logs);
   await cloud.insert('care_med_logs', doses);
   await cloud.insert('plan_tasks', tasks);
+}
+
+/** What the fake model answers, chosen by the system prompt of each request. */
+export interface ModelScript {
+  report: string[];
+  narrative: string[];
+  annual: string[];
+  reading: string[];
+  suggestions: unknown;
+  /** When set, a period report stops after its first piece until this settles. */
+  holdReport?: Promise<void>;
+}
+
+export function scriptUpstream(upstream: FakeUpstream, script: ModelScript): void {
+  upstream.handle = (req, res, body) => {
+    if (req.url === '/v1/models') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ object: 'list', data: [{ id: 'fake-model' }] }));
+      return;
+    }
+    const system = String(
+      (body as { messages?: Array<{ content: string }> }).messages?.[0]?.content ?? '',
+    );
+    const pieces = system.includes('行动转化助手')
+      ? [JSON.stringify(script.suggestions)]
+      : system.includes('周度叙事助手')
+        ? script.narrative
+        : system.includes('年度叙事助手')
+          ? script.annual
+          : system.includes('温柔解读助手')
+            ? script.reading
+            : script.report;
+    res.writeHead(200, { 'content-type': 'text/event-stream' });
+    const send = (from: number) => {
+      for (let i = from; i < pieces.length; i++)
+        sse(res, chunk(pieces[i]!, i === pieces.length - 1 ? 'stop' : null));
+      sse(res, '[DONE]');
+      res.end();
+    };
+    if (pieces === script.report && script.holdReport) {
+      sse(res, chunk(pieces[0]!));
+      void script.holdReport.then(() => send(1));
+    } else send(0);
+  };
 }

@@ -5,6 +5,7 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
+import { skipWelcome } from '../kit/onboarded';
 
 /** The key the cloud client keeps its session under. */
 const SESSION_KEY = 'ostrel-cloud.session.v1';
@@ -35,12 +36,25 @@ export async function seedSession(page: Page, request: APIRequestContext): Promi
     throw error;
   });
   const session = await workerSession;
+  await skipWelcome(page.context());
   await page.addInitScript(
     ([key, value]) => {
       if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
     },
     [SESSION_KEY, session] as const,
   );
+}
+
+/** Waits until the worker holds the app and controls this page, so it can load offline. */
+export async function waitForWorkerControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // A page opened before the worker existed is not its client; the next load is.
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+    .toBe(true);
 }
 
 /** Holds the app bundle back until `release` is called; the boot page alone is on screen. */

@@ -19,4 +19,5 @@ export {
   unreadCount,
   startNotificationCenter,
   type NotificationItem,
-} from './center-store';
+} from './center/center-store';
+export { startNotifications } from './start';

@@ -36,7 +36,7 @@ const SHELL_PAGES: ReadonlyArray<{ path?: string; screen: ScreenLoader }> = [
     path: 'more',
     screen: () => import('./pages/MorePage').then((m) => m.MorePage),
   },
-  { path: 'help', screen: comingSoon('使用指南') },
+  { path: 'help', screen: () => import('./guides/HelpPage').then((m) => m.HelpPage) },
 ];
 
 const signInScreen: ScreenLoader = () =>

@@ -7,6 +7,12 @@ import {
   EMPTY_PASSPHRASE,
   NOT_ENCRYPTED,
 } from './crypto';
+import {
+  exportEncrypted,
+  passphraseLength,
+  PASSPHRASE_MISMATCH,
+  PASSPHRASE_TOO_SHORT,
+} from './actions';
 import type { BackupObject } from './format';
 
 const backup: BackupObject = {
@@ -86,5 +92,20 @@ describe('the SVENC1 container', () => {
       NOT_ENCRYPTED,
     );
     await expect(encryptBackup(backup, '')).rejects.toThrow(EMPTY_PASSPHRASE);
+  });
+});
+
+describe('the passphrase rules of the encrypted export', () => {
+  it.each([
+    ['12345', '12345', PASSPHRASE_TOO_SHORT],
+    ['😀😀😀😀😀', '😀😀😀😀😀', PASSPHRASE_TOO_SHORT],
+    ['123456', '123457', PASSPHRASE_MISMATCH],
+  ])('%s / %s is refused before any data is read', async (pass, again, message) => {
+    await expect(exportEncrypted(pass, again)).rejects.toThrow(message);
+  });
+
+  it('counts characters, so six of any kind are enough', () => {
+    expect(passphraseLength('口令😀abc')).toBe(6);
+    expect('口令😀abc'.length).toBe(7);
   });
 });

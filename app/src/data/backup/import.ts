@@ -47,37 +47,62 @@ export function prepareRow(
   return row;
 }
 
+/** Rows that go up in one request; the server writes each request in one transaction. */
+export const IMPORT_CHUNK = 200;
+
+type Prepared = { oldId: unknown; row: Row };
+
 /**
- * Appends every live row of the backup, parents first, one insert at a time so that each child
- * learns its parent's new id. Rows the cloud refuses (a second review of the same week, say)
- * are counted as skipped. Every store reloads afterwards.
+ * Appends every live row of the backup, parents first, so each child learns its parent's new id
+ * before it goes in. Rows go up a chunk at a time (ids come back in order); a chunk the server
+ * refuses, say for a second review of the same week, is retried row by row so that only the
+ * refused rows count as skipped. Every store reloads afterwards.
  */
 export async function importBackup(backup: BackupObject): Promise<ImportCounts> {
   if (isNetworkOffline()) throw new Error(IMPORT_OFFLINE);
   const counts: ImportCounts = { inserted: 0, skipped: 0 };
   const newIds = new Map<ExportTable, Map<number, number>>();
   const db = getCloud().database;
+
+  const insert = async (table: ExportTable, items: Prepared[]): Promise<unknown[] | null> => {
+    try {
+      const written = await unwrap(db.from(table).insert(items.map((i) => i.row)).select('id'));
+      return (written ?? []).map((r) => r.id);
+    } catch (err) {
+      // No answer at all: the rows may or may not be in, so they are not sent again.
+      if ((err as { status?: unknown }).status === undefined) return [];
+      return null;
+    }
+  };
+
   for (const table of IMPORT_ORDER) {
-      const list = backup.data[table];
-      const ids = new Map<number, number>();
-      newIds.set(table, ids);
-      if (!Array.isArray(list)) continue;
-      for (const raw of list as unknown[]) {
-        const row = prepareRow(table, raw, newIds);
-        if (!row) {
-          counts.skipped += 1;
-          continue;
-        }
-        try {
-          const written = await unwrap(db.from(table).insert(row).select('id'));
-          counts.inserted += 1;
-          const oldId = (raw as Row).id;
-          const newId = written?.[0]?.id;
-          if (typeof oldId === 'number' && typeof newId === 'number') ids.set(oldId, newId);
-        } catch {
-          counts.skipped += 1;
-        }
+    const list = backup.data[table];
+    const ids = new Map<number, number>();
+    newIds.set(table, ids);
+    if (!Array.isArray(list)) continue;
+    const ready: Prepared[] = [];
+    for (const raw of list as unknown[]) {
+      const row = prepareRow(table, raw, newIds);
+      if (row) ready.push({ oldId: (raw as Row).id, row });
+      else counts.skipped += 1;
+    }
+    const record = (items: Prepared[], written: unknown[]) => {
+      items.forEach((item, i) => {
+        const newId = written[i];
+        if (typeof item.oldId === 'number' && typeof newId === 'number') ids.set(item.oldId, newId);
+      });
+      counts.inserted += written.length;
+      counts.skipped += items.length - written.length;
+    };
+    for (let at = 0; at < ready.length; at += IMPORT_CHUNK) {
+      const chunk = ready.slice(at, at + IMPORT_CHUNK);
+      const written = await insert(table, chunk);
+      if (written) {
+        record(chunk, written);
+        continue;
       }
+      for (const item of chunk) record([item], (await insert(table, [item])) ?? []);
+    }
   }
   emit('sv:restored');
   return counts;

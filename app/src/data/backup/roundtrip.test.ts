@@ -81,6 +81,19 @@ describe('export, wipe and import', () => {
     expect((await w.rows('goals')).map((g) => g.title)).toEqual(['一个目标', '一个目标']);
   });
 
+  it('goes up in chunks and still links every child of a long list to its own parent', async () => {
+    const habits = Array.from({ length: 250 }, (_, i) => ({ id: 1000 + i, name: `习惯 ${i}` }));
+    const logs = habits.flatMap((h, i) => [
+      { habit_id: h.id, log_date: '2025-03-01', count: i },
+      { habit_id: h.id, log_date: '2025-03-02', count: i + 1 },
+    ]);
+    const backup = { app: 'sorvane' as const, version: 1, exportedAt: '', data: { habits, habit_logs: logs } };
+    expect(await importBackup(backup)).toEqual({ inserted: 750, skipped: 0 });
+    const names = new Map((await w.rows('habits')).map((h) => [h.id, h.name]));
+    for (const log of await w.rows('habit_logs'))
+      expect(names.get(log.habit_id)).toBe(`习惯 ${log.log_date === '2025-03-01' ? log.count : Number(log.count) - 1}`);
+  });
+
   it('takes only the known columns of well-formed rows and skips the rest', async () => {
     const backup: BackupObject = {
       app: 'sorvane',

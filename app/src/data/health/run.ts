@@ -32,11 +32,13 @@ function within<T>(work: Promise<T>, ms: number, late: T): Promise<T> {
 
 export async function runHealthCheck(): Promise<HealthItem[]> {
   const degraded = getDegraded();
-  const reachable = (await within(countRows(EXPORT_TABLES[0]), PROBE_TIMEOUT_MS, -1)) >= 0;
+  // A cloud that never answers must not leave the panel spinning: every read has the limit.
+  const bounded = (table: string) => within(countRows(table), PROBE_TIMEOUT_MS, -1);
+  const reachable = (await bounded(EXPORT_TABLES[0])) >= 0;
   const syncLast = readStoredTime(SYNC_LAST_KEY);
   const snapshotLast = lastAutoSnapshotAt();
   const snapshots = await listSnapshots();
-  const counts = await Promise.all(EXPORT_TABLES.map((t) => countRows(t)));
+  const counts = await Promise.all(EXPORT_TABLES.map(bounded));
   return healthItems({
     now: Date.now(),
     degraded,

@@ -25,15 +25,15 @@ export function WipeDialog({ open, onClose }: { open: boolean; onClose(): void }
     setError('');
     try {
       const { failed } = await wipeAccount();
-      // A complete wipe restarts the app; a partial one keeps the dialog for another try.
-      if (failed.length > 0) setError('部分数据未能清空，可稍后再试一次');
+      // A complete wipe restarts the app, busy until then; a partial one allows another try.
+      if (failed.length === 0) return;
+      setError('部分数据未能清空，可稍后再试一次');
     } catch (err) {
       const text = errorText(err, '清空失败');
       setError(text);
       toast(text, 'error');
-    } finally {
-      setBusy(false);
     }
+    setBusy(false);
   };
 
   return (

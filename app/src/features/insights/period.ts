@@ -149,6 +149,16 @@ export function periodRanges(period: 'week' | 'month', today = todayKey()) {
   };
 }
 
+/** A report's period: this whole week (Monday to Sunday) or this whole month. */
+export function reportRange(period: 'week' | 'month', today = todayKey()) {
+  if (period === 'week') {
+    const monday = weekStartOf(today);
+    return { start: monday, end: addDays(monday, 6) };
+  }
+  const first = monthStartOf(today);
+  return { start: first, end: monthEnd(first) };
+}
+
 export function compareWithPast(
   data: InsightDataset,
   period: 'week' | 'month',

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { countYearActivity } from './activity';
 import { lowMoodAttribution } from './attribution';
 import { emptyDataset, habitLog, medLog, mood, task } from './fixtures';
-import { compareWithPast, monthEnd, periodStats, previousMonthStart } from './period';
+import { compareWithPast, monthEnd, periodStats, previousMonthStart, reportRange } from './period';
 import { adherenceSeries, habitSeries, moodSeries, windowDays } from './series';
 import {
   correlation,
@@ -191,6 +191,16 @@ describe('statistics for reports', () => {
     ['2023-02-01', '2023-02-28'],
     ['2024-12-31', '2024-12-31'],
   ])('monthEnd(%s) = %s', (d, end) => expect(monthEnd(d)).toBe(end));
+
+  it.each([
+    ['week', '2024-05-12', '2024-05-06', '2024-05-12'], // a Sunday belongs to the week before it
+    ['week', '2024-05-13', '2024-05-13', '2024-05-19'],
+    ['week', '2024-12-31', '2024-12-30', '2025-01-05'],
+    ['month', '2024-02-29', '2024-02-01', '2024-02-29'],
+    ['month', '2024-03-01', '2024-03-01', '2024-03-31'],
+  ] as const)('a %s report on %s covers %s to %s', (period, today, start, end) => {
+    expect(reportRange(period, today)).toEqual({ start, end });
+  });
 
   it.each([
     ['2024-01-01', '2023-12-01'],

@@ -67,6 +67,12 @@ async function getReview<R>(kind: ReviewKind, start: string): Promise<R | null> 
   );
 }
 
+/**
+ * The base of an editor that loaded no review: its save expects the period to be still empty,
+ * so a review another device wrote meanwhile is a conflict rather than silently replaced.
+ */
+export const NO_VERSION = '';
+
 const isUniqueClash = (err: unknown) => (err as { code?: unknown }).code === 'conflict_unique';
 
 /**
@@ -82,6 +88,7 @@ function stampAfter(base: string): string {
  * Saves a period's review. With a base time the check and the write are one step: the update
  * only matches the row still carrying the loaded `updated_at`, and a first save inserts, where
  * the unique key refuses the loser of a race. Two saves from one base can never both land.
+ * No base (null) overwrites whatever the cloud holds.
  */
 async function saveReview<R>(
   kind: ReviewKind,
@@ -107,14 +114,16 @@ async function saveReview<R>(
     return firstRow(rows);
   }
   const updated_at = stampAfter(base);
-  const updated = await unwrap(
-    table()
-      .update({ ...values, updated_at, deleted_at: null })
-      .eq(kind.column, start)
-      .eq('updated_at', base)
-      .select('*'),
-  );
-  if (updated && updated.length > 0) return updated[0]!;
+  if (base !== NO_VERSION) {
+    const updated = await unwrap(
+      table()
+        .update({ ...values, updated_at, deleted_at: null })
+        .eq(kind.column, start)
+        .eq('updated_at', base)
+        .select('*'),
+    );
+    if (updated && updated.length > 0) return updated[0]!;
+  }
   try {
     return firstRow(
       await unwrap(

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ChatMessage } from '../../../../cloud/client';
+import { SHORT_NAME } from '../../core/brand';
 import { completeJson, describeAiError, isAbortError, NO_MODEL_MESSAGE, withQuota } from '../../ai';
 import { weekEndOf } from './period';
 import type { FocusCompareEntry, WeekStats } from './types';
@@ -26,7 +27,7 @@ const BASIS_MAX = 30;
 const COUNT_MAX = 5;
 
 const SYSTEM = [
-  '你是Sorvane的复盘提问助手。根据用户一周的数据统计，提出 3-5 个适合自问的复盘问题。',
+  `你是${SHORT_NAME}的复盘提问助手。根据用户一周的数据统计，提出 3-5 个适合自问的复盘问题。`,
   '规则：',
   '1. 只输出 JSON：{"questions":[{"q":"...","basis":"..."}]}，不要输出其他内容；',
   '2. 问题必须紧扣数据：完成率低就问阻碍，完成率高就问经验，聚焦未完成就问原因；',

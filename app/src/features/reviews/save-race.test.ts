@@ -3,7 +3,7 @@ import { startTestServer, testDialects, type TestServer } from '../../../../clou
 import { setCloudForTests } from '../../core/cloud';
 import { clientFor } from '../../core/testing/cloud-kit';
 import { createMemoryKv, setKvForTests } from '../../platform/kv';
-import { getWeeklyReview, ReviewConflictError, upsertWeeklyReview } from './api';
+import { getWeeklyReview, NO_VERSION, ReviewConflictError, upsertWeeklyReview } from './api';
 
 const servers: TestServer[] = [];
 afterAll(() => Promise.all(servers.map((s) => s.close())));
@@ -22,7 +22,7 @@ describe.each(testDialects())('two saves racing from one base on %s', (dialect) 
     const week = '2025-03-10';
     const base = stored
       ? (await upsertWeeklyReview(week, text('原稿'), null)).updated_at
-      : '2025-03-10T08:00:00.000Z';
+      : NO_VERSION;
 
     for (let round = 0; round < 5; round += 1) {
       const from = round === 0 ? base : (await getWeeklyReview(week))!.updated_at;

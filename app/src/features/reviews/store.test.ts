@@ -8,6 +8,7 @@ import {
   loadFocusCompare,
   loadMonthStats,
   loadWeekStats,
+  NO_VERSION,
   ReviewConflictError,
   upsertWeeklyReview,
 } from './api';
@@ -66,8 +67,11 @@ describe.each(kinds)('$name reviews', (k) => {
     expect(s().reviews.map((r) => r.summary)).toEqual(['B 再改']);
   });
 
-  it('a first save with a base but no row inserts; loads list newest period first', async () => {
-    await s().save(k.start, text('早'), '2020-01-01T00:00:00.000Z');
+  it('an editor that loaded nothing inserts, unless another device wrote the period first', async () => {
+    await s().save(k.start, text('早'), NO_VERSION);
+    await expect(s().save(k.start, text('另一台'), NO_VERSION)).rejects.toBeInstanceOf(
+      ReviewConflictError,
+    );
     await s().save(k.other, text('晚'), null);
     await s().load();
     expect(s()).toMatchObject({ status: 'ready', fromCache: false });

@@ -192,8 +192,8 @@ function PaletteRow({ id, item, selected, onHover, onRun }: RowProps) {
       onClick={onRun}
     >
       <Icon className="size-4 shrink-0 text-accent" aria-hidden="true" />
-      <span className="min-w-0 flex-1 truncate">{item.label}</span>
-      <span className="shrink-0 text-xs text-muted">{item.hint}</span>
+      <span className="line-clamp-2 min-w-0 flex-1 break-words">{item.label}</span>
+      <span className="max-w-[35%] shrink-0 truncate text-xs text-muted">{item.hint}</span>
       <CornerDownLeft
         className={cx('size-3.5 shrink-0 text-muted', !selected && 'invisible')}
         aria-hidden="true"

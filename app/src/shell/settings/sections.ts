@@ -16,6 +16,9 @@ const appearance = lazy(() =>
   import('../appearance/AppearanceSection').then((m) => ({ default: m.AppearanceSection })),
 );
 
+const reminders = lazy(() =>
+  import('../../notify/settings/RemindersSection').then((m) => ({ default: m.RemindersSection })),
+);
 const health = lazy(() =>
   import('../../data/settings/HealthCard').then((m) => ({ default: m.HealthCard })),
 );
@@ -30,6 +33,7 @@ const calendar = lazy(() =>
 // health, data, calendar, guides and about.
 export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
   { id: 'appearance', title: '外观', component: appearance },
+  { id: 'reminders', title: '提醒与免打扰', component: reminders },
   { id: 'health', title: '数据体检', component: health },
   { id: 'data', title: '数据', component: data },
   { id: 'calendar', title: '日历', component: calendar },

@@ -1,4 +1,4 @@
-import { Archive, Check, Flame, Undo2 } from 'lucide-react';
+import { Check, Flame, Trash2, Undo2 } from 'lucide-react';
 import { todayKey } from '../../../core/day';
 import { Badge, Button, Card } from '../../../shell/ui';
 import { Celebration } from '../../plans/screens/Celebration';
@@ -25,7 +25,7 @@ export function HabitCard({
       <div className="flex items-start gap-2">
         <div className="min-w-0 flex-1">
           <div className="flex flex-wrap items-center gap-2">
-            <h3 className="min-w-0 truncate text-base font-semibold">{habit.name}</h3>
+            <h3 className="min-w-0 break-words text-base font-semibold">{habit.name}</h3>
             {p.currentStreak > 0 && (
               <Badge tone="ink" aria-label={`连续 ${p.currentStreak} 天`}>
                 <Flame className="mr-0.5 inline size-3.5 text-warning" aria-hidden="true" />
@@ -39,12 +39,12 @@ export function HabitCard({
         </div>
         <button
           type="button"
-          aria-label="归档习惯"
-          title="归档习惯"
+          aria-label="删除习惯"
+          title="删除习惯"
           onClick={() => onArchive(habit)}
           className="grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-ink/5 hover:text-ink"
         >
-          <Archive className="size-4" aria-hidden="true" />
+          <Trash2 className="size-4" aria-hidden="true" />
         </button>
       </div>
       <div className="mt-3 flex flex-wrap items-center justify-end gap-2">

@@ -9,6 +9,7 @@ import {
   emotionStats,
   monthLabel,
 } from '../emotions';
+import { textTint } from '../../records/shared/tint';
 import type { InsightEmotion } from '../types';
 import { Tile } from './Tile';
 
@@ -71,7 +72,7 @@ export function EmotionTab({ emotions }: { emotions: InsightEmotion[] }) {
       <div className="grid grid-cols-2 gap-3 sm:grid-cols-4">
         <Tile value={stats.total} label="记录条数" />
         <Tile value={stats.activeDays} label="记录天数" />
-        <Tile value={stats.avgIntensity ?? '—'} label="平均强度" />
+        <Tile value={stats.avgIntensity?.toFixed(1) ?? '—'} label="平均强度" />
         <Tile value={stats.distinctKinds} label="情绪种类" />
       </div>
       <Card title="情绪分布">
@@ -83,11 +84,11 @@ export function EmotionTab({ emotions }: { emotions: InsightEmotion[] }) {
               <li key={c.emotion}>
                 <div className="flex flex-wrap items-center gap-x-2 text-sm">
                   <span aria-hidden="true">{c.emoji}</span>
-                  <span className="font-medium" style={{ color: c.color }}>
+                  <span className="font-medium" style={{ color: textTint(c.color) }}>
                     {c.name}
                   </span>
                   <span className="text-muted">
-                    {c.count} 次 · 均强度 {c.avgIntensity}
+                    {c.count} 次 · 均强度 {c.avgIntensity.toFixed(1)}
                   </span>
                 </div>
                 <div className="mt-1 h-2 rounded-full bg-ink/5" aria-hidden="true">

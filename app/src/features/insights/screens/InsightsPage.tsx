@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Card, PageHeader, Skeleton } from '../../../shell/ui';
 import { CorrelationTab } from './CorrelationTab';
 import { EmotionTab } from './EmotionTab';
-import { ActionTab } from './ActionTab';
 import { ActivityTab } from './ActivityTab';
 import { ReportTab } from './ReportTab';
+import { SuggestionsCard } from './SuggestionsCard';
 import { panelId, TabRow, tabId } from './TabRow';
 import type { InsightTab } from './tabs';
 import { TimelineTab, type TimelineFilter } from './TimelineTab';
@@ -32,7 +32,7 @@ function TabContent({
     case 'report':
       return <ReportTab data={data} />;
     case 'action':
-      return <ActionTab data={data} />;
+      return <SuggestionsCard data={data} />;
     case 'timeline':
       return <TimelineTab data={data} filter={filter} onFilter={onFilter} />;
     case 'activity':

@@ -1,16 +1,19 @@
-import { TAB_STACK } from './stack';
 import { useState } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { Link } from 'react-router';
 import type { InsightDataset } from '../types';
 import { HistoryCard } from './HistoryCard';
+import { NarrativeCard } from './NarrativeCard';
+import { PeriodReportCard } from './PeriodReportCard';
+import { TAB_STACK } from './stack';
 
 export function ReportTab({ data }: { data: InsightDataset }) {
   // Bumped when a report is saved, so a shown history list reloads.
-  const [saved] = useState(0);
-  void data;
+  const [saved, setSaved] = useState(0);
   return (
     <div className={TAB_STACK}>
+      <NarrativeCard />
+      <PeriodReportCard data={data} onSaved={() => setSaved((n) => n + 1)} />
       <HistoryCard reloadKey={saved} />
       <p className="text-sm text-muted">
         想自己写点什么？去

@@ -58,12 +58,31 @@ export function useInsightData(): InsightData {
     [],
   );
 
+  // Each year request has a number; only the latest one may land.
+  const yearRun = useRef(0);
+  const fetchYear = useCallback(() => {
+    const run = ++yearRun.current;
+    loadYearActivity(365).then(
+      (y) => {
+        if (alive.current && run === yearRun.current) setYear(y);
+      },
+      // A failed load leaves the skeleton; the next sync asks again.
+      () => undefined,
+    );
+  }, []);
+
+  const wantYear = useCallback(() => {
+    if (yearAsked.current) return;
+    yearAsked.current = true;
+    fetchYear();
+  }, [fetchYear]);
+
   const reloadAll = useCallback(() => {
-    // A sync may have changed the year too: forget it, the activity tab asks again.
-    yearAsked.current = false;
+    // A sync may have changed the year too: forget it, and ask again if it was being shown.
     setYear(null);
+    if (yearAsked.current) fetchYear();
     void load(true);
-  }, [load]);
+  }, [load, fetchYear]);
 
   useEffect(() => {
     alive.current = true;
@@ -81,18 +100,6 @@ export function useInsightData(): InsightData {
       for (const stop of stops) stop();
     };
   }, [load, reloadAll]);
-
-  const wantYear = useCallback(() => {
-    if (yearAsked.current) return;
-    yearAsked.current = true;
-    loadYearActivity(365).then(
-      (y) => {
-        if (alive.current && yearAsked.current) setYear(y);
-      },
-      // A failed load leaves the skeleton; the next sync asks again.
-      () => undefined,
-    );
-  }, []);
 
   return { data, loading, error, year, wantYear };
 }
