@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { seedSession, ShellPage } from './pages/shell.page';
+import { controlledByWorker, seedSession, ShellPage } from './pages/shell.page';
 
 const WIDE = { width: 1280, height: 800 };
 const NARROW = { width: 390, height: 844 };
@@ -127,14 +127,7 @@ test.describe('offline', () => {
   test('the app starts from the worker cache with the network off', async ({ page, context }) => {
     await page.goto('/login');
     await expect(page.getByRole('tablist', { name: '登录方式' })).toBeVisible();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // A page opened before the worker existed is not its client; the next load is.
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
-      .toBe(true);
+    await controlledByWorker(page);
 
     await context.setOffline(true);
     await page.reload();

@@ -1,7 +1,8 @@
 /**
  * Start-up of the built app in headless Chromium: median time from navigation to `__svBooted`
  * and to the first paint of the signed-in layout, over several cold loads (no HTTP cache, no
- * worker), and the gzipped size of the JavaScript the first page fetched.
+ * worker), and the gzipped size of the JavaScript the first page fetched: until the layout is
+ * painted, and until the home screen's cockpit cards stand.
  *
  *   npm run build && npx tsx bench/boot/run.ts [-- --runs 9 --dist dist/app]
  *
@@ -63,7 +64,13 @@ interface Run {
   layout: number;
   jsGzip: number;
   jsFiles: number;
+  /** Everything the home screen fetched until its cockpit cards stood and the network rested. */
+  homeGzip: number;
+  homeFiles: number;
 }
+
+const gzipSize = (files: Buffer[]) =>
+  files.reduce((sum, b) => sum + zlib.gzipSync(b, { level: 9 }).length, 0);
 
 async function once(browser: Browser, url: string, session: string): Promise<Run> {
   const context = await browser.newContext({ serviceWorkers: 'block', locale: 'zh-CN' });
@@ -88,9 +95,17 @@ async function once(browser: Browser, url: string, session: string): Promise<Run
     return { booted: w.__bench_booted ?? NaN, layout: w.__bench_layout ?? NaN };
   });
   const files = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
-  const jsGzip = files.reduce((sum, b) => sum + zlib.gzipSync(b, { level: 9 }).length, 0);
+  await page.waitForSelector('[data-guide="global-home.grid"] .sv-card h3', { timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  const home = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
   await context.close();
-  return { ...times, jsGzip, jsFiles: files.length };
+  return {
+    ...times,
+    jsGzip: gzipSize(files),
+    jsFiles: files.length,
+    homeGzip: gzipSize(home),
+    homeFiles: home.length,
+  };
 }
 
 const median = (xs: number[]) => {
@@ -120,7 +135,12 @@ async function main(): Promise<void> {
     );
     console.log(
       `  first page JavaScript         ${kb.toFixed(1)} KB gzipped in ${runs[0]!.jsFiles} files ` +
-        `(goal < ${GOAL_KB} KB: ${kb < GOAL_KB ? 'met' : 'NOT met'})`,
+        `until the layout is painted (goal < ${GOAL_KB} KB: ${kb < GOAL_KB ? 'met' : 'NOT met'})`,
+    );
+    const homeKb = runs[0]!.homeGzip / 1024;
+    console.log(
+      `  home with its cockpit         ${homeKb.toFixed(1)} KB gzipped in ${runs[0]!.homeFiles} files ` +
+        'once every card stands and the network rests (cards and animation features load after the paint)',
     );
   } finally {
     await browser.close();

@@ -43,6 +43,20 @@ export async function seedSession(page: Page, request: APIRequestContext): Promi
   );
 }
 
+/**
+ * Waits until the service worker controls the page, reloading it once: a page opened before the
+ * worker existed is not its client, and offline it could not fetch a screen it has not shown yet.
+ */
+export async function controlledByWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+    .toBe(true);
+}
+
 /** Holds the app bundle back until `release` is called; the boot page alone is on screen. */
 export async function holdBundle(page: Page): Promise<{ release(): void }> {
   let release = () => {};

@@ -31,7 +31,7 @@ function PageFallback() {
 
 /** Shell pages that belong to no feature area. */
 const SHELL_PAGES: ReadonlyArray<{ path?: string; screen: ScreenLoader }> = [
-  { screen: comingSoon('首页') },
+  { screen: () => import('./home/HomePage').then((m) => m.HomePage) },
   {
     path: 'more',
     screen: () => import('./pages/MorePage').then((m) => m.MorePage),

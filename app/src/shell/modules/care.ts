@@ -1,6 +1,6 @@
 import { HandHeart, MessageCircle, Pill } from 'lucide-react';
 import type { FeatureModule } from '../registry';
-import { comingSoon, comingSoonBlock } from './placeholders';
+import { comingSoon } from './placeholders';
 
 const NAME = '关怀';
 const SUB_SCREENS = ['chat', 'medications', 'mood', 'review', 'sos', 'tips'];
@@ -20,7 +20,6 @@ export const careModule: FeatureModule = {
     'care_messages',
     'care_insights',
   ],
-  cockpitBlocks: [{ id: 'care-companion', order: 35, component: comingSoonBlock(NAME) }],
   quickActions: [
     { label: '陪伴对话', icon: MessageCircle, to: '/care/chat' },
     { label: '记用药', icon: Pill, to: '/care/medications' },

@@ -1,6 +1,6 @@
 import { ChartLine } from 'lucide-react';
 import type { FeatureModule } from '../registry';
-import { comingSoon, comingSoonBlock } from './placeholders';
+import { comingSoon } from './placeholders';
 
 const NAME = '洞察';
 
@@ -10,5 +10,4 @@ export const insightsModule: FeatureModule = {
   routes: [{ path: 'insights', screen: comingSoon(NAME) }],
   nav: { label: '洞察', icon: ChartLine, path: '/insights', order: 7, tabBar: false },
   tables: ['insight_reports'],
-  cockpitBlocks: [{ id: 'insights-overview', order: 36, component: comingSoonBlock(NAME) }],
 };

@@ -1,6 +1,6 @@
 import { BookOpen } from 'lucide-react';
 import type { FeatureModule } from '../registry';
-import { comingSoon, comingSoonBlock } from './placeholders';
+import { comingSoon } from './placeholders';
 
 const NAME = '周报与复盘';
 
@@ -14,6 +14,5 @@ export const reviewsModule: FeatureModule = {
   ],
   nav: { label: '周报', icon: BookOpen, path: '/reviews', order: 6, tabBar: false },
   tables: ['weekly_reviews', 'monthly_reviews', 'weekly_focus'],
-  cockpitBlocks: [{ id: 'week-review', order: 40, component: comingSoonBlock(NAME) }],
   quickActions: [{ label: '写复盘', icon: BookOpen, to: '/reviews' }],
 };

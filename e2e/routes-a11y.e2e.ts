@@ -1,0 +1,77 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { cloudAs, dayKey, signIn } from './pages/records-kit';
+
+/** Every route of the signed-in area, with the heading that says it has rendered. */
+const ROUTES = (goalId: number, today: string): Array<[string, string | RegExp]> => [
+  ['/', /^(夜深了|早上好|上午好|中午好|下午好|晚上好)/],
+  ['/goals', '目标管理'],
+  [`/goals/${goalId}`, '学会自由泳'],
+  ['/plans', '每日计划'],
+  ['/reviews', '周报与复盘'],
+  [`/reviews/month/${today.slice(0, 8)}01`, '周报与复盘'],
+  [`/reviews/${today}`, '周报与复盘'],
+  ['/habits', '习惯养成'],
+  ['/moods', '状态记录'],
+  ['/emotions', '情绪记录'],
+  ['/diary', '一日一记'],
+  ['/care', '关怀'],
+  ...['chat', 'medications', 'mood', 'review', 'sos', 'tips'].map((sub): [string, string] => [
+    `/care/${sub}`,
+    '关怀',
+  ]),
+  ['/insights', '洞察'],
+  ['/settings', '设置'],
+  ['/settings/trash', '回收站'],
+  ['/more', '更多'],
+  ['/help', '使用指南'],
+];
+
+async function seriousFindings(page: Page, label: string): Promise<string[]> {
+  // Judge each screen at rest: no skeleton still pulsing, no toast still fading in.
+  await expect(page.getByRole('main').locator('.sv-pulse')).toHaveCount(0);
+  await expect(page.getByTestId('toasts').locator(':scope > *')).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${label} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+for (const [name, viewport] of [
+  ['wide', { width: 1280, height: 900 }],
+  ['narrow', { width: 390, height: 844 }],
+] as const) {
+  test(`every route has no serious accessibility faults on a ${name} screen`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize(viewport);
+    await page.goto('/login');
+    await expect(page.getByRole('tablist', { name: '登录方式' })).toBeVisible();
+    const found = await seriousFindings(page, '/login');
+
+    await signIn(page);
+    const cloud = cloudAs(page);
+    const today = await dayKey(page);
+    const [goal] = await cloud.insert('goals', [{ title: '学会自由泳' }]);
+    await cloud.insert('plan_tasks', [{ plan_date: today, title: '写周报', start_time: '09:00' }]);
+    await cloud.insert('habits', [{ name: '喝水', target_count: 8 }]);
+    await cloud.insert('mood_entries', [{ entry_date: today, mood_score: 4 }]);
+    await cloud.insert('diary_entries', [{ entry_date: today, content: '晴，风很大。' }]);
+
+    for (const [path, heading] of ROUTES(goal!.id as number, today)) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+      found.push(...(await seriousFindings(page, path)));
+    }
+    // The home layout editor and the sign-out confirmation are screens of their own.
+    await page.goto('/');
+    await page.getByRole('button', { name: '自定义布局' }).click();
+    found.push(...(await seriousFindings(page, '/ (layout editor)')));
+    await page.goto('/more');
+    await page.getByRole('main').getByRole('button', { name: '退出登录' }).click();
+    await expect(page.getByRole('dialog', { name: '退出登录' })).toBeVisible();
+    found.push(...(await seriousFindings(page, '/more (sign-out dialog)')));
+    expect(found).toEqual([]);
+  });
+}
