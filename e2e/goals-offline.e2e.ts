@@ -55,3 +55,33 @@ test('a goal made offline, given milestones and renamed, reaches the cloud once'
   );
   await expect(page.getByTestId('goal-card')).toHaveCount(1);
 });
+
+test('the detail page of a goal made offline follows it to its cloud id', async ({
+  page,
+  context,
+}) => {
+  await signInFresh(page);
+  const list = new GoalListPageModel(page);
+  await list.open();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await list.create({ title: '先离线定下' });
+  await list.openGoal('先离线定下');
+  await expect(page).toHaveURL(/\/goals\/-\d+$/);
+  const tempUrl = page.url();
+
+  await context.setOffline(false);
+  await expect(toast(page, '离线修改已同步')).toBeVisible();
+  const [goal] = await cloudRows(page, 'goals');
+  await expect(page).toHaveURL(new RegExp(`/goals/${String(goal!.id)}$`));
+  // Actions on the page reach the cloud row.
+  await page.getByRole('button', { name: '标记为已达成' }).click();
+  await expect(toast(page, '恭喜达成 🎉')).toBeVisible();
+  await expect.poll(async () => (await cloudRows(page, 'goals'))[0]!.status).toBe('completed');
+  // The old address still leads to the goal.
+  await page.goto(tempUrl);
+  await expect(page).toHaveURL(new RegExp(`/goals/${String(goal!.id)}$`));
+  await expect(page.getByRole('heading', { name: '先离线定下', level: 1 })).toBeVisible();
+});

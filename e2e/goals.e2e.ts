@@ -66,7 +66,7 @@ test.describe('goals', () => {
     await expect.poll(async () => (await cloudRows(page, 'goals'))[0]?.status).toBe('active');
   });
 
-  test('a deleted goal comes back from the toast as a new goal with both milestones', async ({
+  test('a deleted goal comes back from the toast, the same goal with both milestones', async ({
     page,
   }) => {
     const list = new GoalListPageModel(page);
@@ -86,14 +86,11 @@ test.describe('goals', () => {
     await expect(list.card('存应急金')).toContainText('里程碑 0/2');
 
     const goals = await cloudRows(page, 'goals');
-    expect(goals).toHaveLength(2);
-    expect(goals.find((g) => g.id === old!.id)!.deleted_at).not.toBeNull();
-    const copy = goals.find((g) => g.id !== old!.id)!;
-    expect(copy.deleted_at).toBeNull();
+    expect(goals.map((g) => [g.id, g.deleted_at])).toEqual([[old!.id, null]]);
     const live = (await cloudRows(page, 'goal_milestones')).filter((m) => m.deleted_at === null);
     expect(live.map((m) => [m.goal_id, m.title])).toEqual([
-      [copy.id, '记账一个月'],
-      [copy.id, '存下第 1 个月'],
+      [old!.id, '记账一个月'],
+      [old!.id, '存下第 1 个月'],
     ]);
   });
 

@@ -71,10 +71,10 @@ test('habits are made from a template, filtered by tags and archived into the tr
   await expect(habits.card('深呼吸 3 分钟').root).toBeVisible();
   await expect(habits.card('阅读 10 页').root).toBeHidden();
 
-  await habits.card('深呼吸 3 分钟').root.getByRole('button', { name: '归档习惯' }).click();
-  const confirm = page.getByRole('dialog', { name: '归档「深呼吸 3 分钟」' });
-  await expect(confirm.getByText('历史打卡记录会保留，归档后不再出现在日常列表中。')).toBeVisible();
-  await confirm.getByRole('button', { name: '归档' }).click();
+  await habits.card('深呼吸 3 分钟').root.getByRole('button', { name: '删除习惯' }).click();
+  const confirm = page.getByRole('dialog', { name: '删除「深呼吸 3 分钟」' });
+  await expect(confirm.getByText(/移到回收站保留 7 天/)).toBeVisible();
+  await confirm.getByRole('button', { name: '删除', exact: true }).click();
   await expect(page.getByText('习惯「深呼吸 3 分钟」已删除')).toBeVisible();
   // Its tag went with it, so the filter falls away and the other habit shows again.
   await expect(habits.card('深呼吸 3 分钟').root).toBeHidden();

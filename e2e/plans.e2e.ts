@@ -32,7 +32,12 @@ test.describe('plans', () => {
       .click();
     await expect(plans.row('买牛奶')).toBeHidden();
     await expect(plans.row('晨会')).toBeVisible();
-    await page.getByRole('button', { name: '全部', exact: true }).click();
+    // A day without that tag is not hidden behind it, and the filter is gone there.
+    await plans.previousDay();
+    await expect(page.getByText('这一天还没有安排')).toBeVisible();
+    await expect(page.getByText('没有符合标签的任务')).toBeHidden();
+    await page.getByRole('button', { name: '回到今天' }).click();
+    await expect(plans.row('买牛奶')).toBeVisible();
 
     await plans.row('买牛奶').getByRole('button', { name: '完成任务' }).click();
     await expect(plans.row('买牛奶').getByRole('button', { name: '标记未完成' })).toBeVisible();
@@ -168,6 +173,22 @@ test.describe('plans', () => {
         ['做完的事', false],
         ['没写完的报告', true],
         ['没回的邮件', true],
+      ]);
+
+    // One "撤销" undoes the whole move: the tasks are back on their day, nothing twice.
+    await toast(page, '已把 2 项未完成带到今天').getByRole('button', { name: '撤销' }).click();
+    await expect(toast(page, '已撤销：任务回到原来的日子')).toBeVisible();
+    await expect(plans.row('没回的邮件')).toBeHidden();
+    await expect
+      .poll(async () =>
+        live(await cloudRows(page, 'plan_tasks'))
+          .map((t) => [t.title, t.plan_date === today])
+          .sort(),
+      )
+      .toEqual([
+        ['做完的事', false],
+        ['没写完的报告', false],
+        ['没回的邮件', false],
       ]);
   });
 

@@ -35,10 +35,24 @@ test.describe('sign-in', () => {
     await expect(signIn.formError).toHaveText('登录密码至少 6 位（留空则不设置）');
 
     await signIn.offerPassword.fill('secret-123');
+    const verified = page.waitForResponse((r) => r.url().endsWith('/v1/auth/verify'));
+    const revoked = page.waitForResponse((r) => r.url().endsWith('/v1/auth/signout'));
     await signIn.submitButton().click();
+    const codeSession = ((await (await verified).json()) as { data: { refreshToken: string } })
+      .data;
     await expectSignedIn(signIn);
     // The app signed in with the new password once to prove it works.
     await expect(page.getByText('已开启：掉线后自动恢复登录')).toBeVisible();
+    // That password session replaced the code session, whose refresh token is now dead.
+    expect((await revoked).ok()).toBe(true);
+    const refresh = await page.request.post('/v1/auth/refresh', {
+      data: { refreshToken: codeSession.refreshToken },
+    });
+    expect(((await refresh.json()) as { error?: { code: string } }).error?.code).toBe(
+      'invalid_grant',
+    );
+    const stored = await page.evaluate(() => localStorage.getItem('ostrel-cloud.session.v1'));
+    expect(stored).not.toContain(codeSession.refreshToken);
 
     // Back with a code: an existing account is offered no password.
     await signIn.signOut();

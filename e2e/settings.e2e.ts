@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { freshPhone, SignInPage } from './pages/sign-in.page';
-import { controlledByWorker, holdBundle, seedSession, ShellPage } from './pages/shell.page';
+import { waitForWorkerControl, holdBundle, seedSession, ShellPage } from './pages/shell.page';
 import { SettingsPage } from './pages/settings.page';
 import { signIn } from './pages/records-kit';
 
@@ -152,7 +152,7 @@ test.describe('settings, own account', () => {
       .locator('.sv-card')
       .filter({ has: page.getByRole('heading', { name: '此刻状态' }) });
     // Offline, screens not yet visited load from the worker.
-    await controlledByWorker(page);
+    await waitForWorkerControl(page);
     await expect(mood.getByRole('button', { name: /不错/ })).toBeEnabled();
 
     await context.setOffline(true);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { controlledByWorker, seedSession, ShellPage } from './pages/shell.page';
+import { seedSession, ShellPage, waitForWorkerControl } from './pages/shell.page';
 
 const WIDE = { width: 1280, height: 800 };
 const NARROW = { width: 390, height: 844 };
@@ -127,7 +127,7 @@ test.describe('offline', () => {
   test('the app starts from the worker cache with the network off', async ({ page, context }) => {
     await page.goto('/login');
     await expect(page.getByRole('tablist', { name: '登录方式' })).toBeVisible();
-    await controlledByWorker(page);
+    await waitForWorkerControl(page);
 
     await context.setOffline(true);
     await page.reload();

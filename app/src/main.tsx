@@ -9,16 +9,27 @@ import { runStartup } from './session/start';
 import { startSteps } from './session/start-steps';
 import { trash } from './core/trash';
 import { startRemoteSyncPulse } from './core/resync';
-import { startNotificationCenter } from './notify/center-store';
+import { startNotifications } from './notify/start';
+import { useSessionStore } from './session/session-store';
 
 // Work of load time, before the start routine: the cloud client keeps its session where
 // remember-me says, the feature areas plug into the shell, week-old trash goes, the
-// notification centre starts listening and the remote-sync pulse starts.
+// notification centre starts listening, the reminder loops and the remote-sync pulse start.
 configureCloud({ storage: sessionStorageAdapter });
 registerFeatureModules();
 trash.getState().purgeExpired();
-startNotificationCenter();
+startNotifications({ signedIn: () => useSessionStore.getState().session !== null });
 startRemoteSyncPulse();
+// The care tick (dose reminders) loads its own code, so the first page stays small.
+void import('./features/care/tick').then(({ startCareTick }) =>
+  startCareTick({
+    hasSession: () => useSessionStore.getState().session !== null,
+    onSignedIn: (run) =>
+      useSessionStore.subscribe((s, prev) => {
+        if (s.session && !prev.session) run();
+      }),
+  }),
+);
 
 void runStartup(
   startSteps(() => {

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The background worker: keeps the app in its cache so it starts without network, forwards
-// background-sync wake-ups to the open pages, and shows notifications the pages ask for.
+// background-sync wake-ups to the open pages, and opens the app where a notification points.
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -36,40 +36,15 @@ self.addEventListener('sync', (event) => {
   if (sync.tag === SYNC_TAG) sync.waitUntil(askPagesToReplay());
 });
 
-interface NotifyMessage {
-  type: 'sv:notify';
-  title: string;
-  body?: string;
-  tag?: string;
-  href?: string;
-}
-
-function isNotifyMessage(data: unknown): data is NotifyMessage {
-  const d = data as Partial<NotifyMessage> | null;
-  return !!d && d.type === 'sv:notify' && typeof d.title === 'string';
-}
-
 /** Only addresses inside the app are opened from a notification. */
 function appAddress(href: unknown): string {
   if (typeof href !== 'string' || !href.startsWith('/') || href.startsWith('//')) return '/';
   return href;
 }
 
-self.addEventListener('message', (event) => {
-  if (!isNotifyMessage(event.data)) return;
-  const { title, body, tag, href } = event.data;
-  event.waitUntil(
-    self.registration
-      .showNotification(title, {
-        body: body ?? '',
-        tag,
-        icon: '/icons/pwa-192.png',
-        badge: '/icons/pwa-192.png',
-        data: { href: appAddress(href) },
-      })
-      .catch(() => undefined),
-  );
-});
+// Routes are addressed from the worker's scope (the app's base), so a copy served under a
+// sub-path opens them there.
+const fromScope = (path: string) => new URL(path.replace(/^\//, ''), self.registration.scope).href;
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
@@ -79,11 +54,12 @@ self.addEventListener('notificationclick', (event) => {
       const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const page = pages[0];
       if (page) {
+        // The open page moves through its own router: no reload, nothing typed is lost.
         await page.focus().catch(() => undefined);
-        if ('navigate' in page) await page.navigate(href).catch(() => undefined);
+        page.postMessage({ type: 'sv:open', href });
         return;
       }
-      await self.clients.openWindow(href);
+      await self.clients.openWindow(fromScope(href));
     })(),
   );
 });

@@ -35,6 +35,8 @@ export interface AuthApi {
   refreshSession(): Promise<Result<Session>>;
   /** Always signs out locally; the error only tells that the server could not be told. */
   signOut(): Promise<Result<null>>;
+  /** Ends one refresh token on the server, leaving the stored session as it is. */
+  revokeRefreshToken(refreshToken: string): Promise<Result<null>>;
   onAuthStateChange(listener: AuthChangeListener): () => void;
 }
 
@@ -43,6 +45,15 @@ function recipient(params: Recipient): Recipient {
 }
 
 export function createAuthApi(transport: Transport, sessions: SessionManager): AuthApi {
+  async function revoke(refreshToken: string): Promise<Result<null>> {
+    const answer = await transport.request<null>({
+      method: 'POST',
+      path: '/v1/auth/signout',
+      body: { refreshToken },
+    });
+    return answer.error ? answer : { data: null, error: null };
+  }
+
   async function signIn(path: string, body: unknown): Promise<Result<Session>> {
     const answer = await transport.request<unknown>({ method: 'POST', path, body });
     if (answer.error) return answer;
@@ -90,14 +101,10 @@ export function createAuthApi(transport: Transport, sessions: SessionManager): A
     async signOut() {
       const session = await sessions.read();
       await sessions.clear('SIGNED_OUT');
-      if (!session) return { data: null, error: null };
-      const answer = await transport.request<null>({
-        method: 'POST',
-        path: '/v1/auth/signout',
-        body: { refreshToken: session.refreshToken },
-      });
-      return answer.error ? answer : { data: null, error: null };
+      return session ? revoke(session.refreshToken) : { data: null, error: null };
     },
+
+    revokeRefreshToken: revoke,
 
     onAuthStateChange: (listener) => sessions.subscribe(listener),
   };

@@ -200,7 +200,9 @@ describe('a cloud that cannot be reached', () => {
     ]);
     for (const { data, error } of answers) {
       expect(data).toBeNull();
-      expect(error?.message).toMatch(/request failed before/i);
+      expect(error?.code).toBe('network_error');
+      // Shown to the user as it is: Chinese only, the marker lives in the code.
+      expect(error?.message).not.toMatch(/[A-Za-z]{2,}/);
       expect(error?.message).not.toMatch(/\b503\b|resource.?exhausted/i);
     }
     await expect(

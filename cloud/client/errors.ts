@@ -1,11 +1,7 @@
 import type { CloudError } from './types.js';
 
-/**
- * The app recognises a connection failure by these words in the message (the browser's own
- * "Failed to fetch" reads the same way), so they stay in the text beside the Chinese.
- */
-export const NETWORK_MESSAGE =
-  '网络连接失败，请求未能送达服务器（request failed before reaching the server）';
+/** What a connection failure says; the app recognises one by its code, "network_error". */
+export const NETWORK_MESSAGE = '网络连接失败，请求未能送达服务器';
 
 export function networkError(): CloudError {
   return { message: NETWORK_MESSAGE, code: 'network_error' };
@@ -22,7 +18,7 @@ export function isAbort(err: unknown, signal?: AbortSignal): boolean {
 /** A server answer that is not `{data}` or `{error: {message, code}}`. */
 export function unreadableAnswer(status: number): CloudError {
   return {
-    message: `服务器返回了无法识别的应答（HTTP ${status}）`,
+    message: `服务器返回了无法识别的应答（状态码 ${status}）`,
     code: 'response_invalid',
     status,
   };

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
 import { openDatabase, type Database } from './db/connection.js';
@@ -9,7 +9,7 @@ import { ApiError, errorBody } from './errors.js';
 import { rowRoutes } from './rows/routes.js';
 import { authRoutes } from './auth/routes.js';
 import { llmRoutes } from './llm/routes.js';
-import { staticRoutes } from './static.js';
+import { loadSite, securityHeaders, staticRoutes } from './static.js';
 import { databaseFailure } from './health.js';
 
 /** A hop count trusts that many proxies in front of the server; text lists their addresses. */
@@ -30,10 +30,49 @@ export async function buildServer(config: ServerConfig, database?: Database): Pr
   const tokens = createTokenService(loadSigningSecret(config), config.accessTtlSeconds);
   const ctx: ServerContext = { config, db, tokens, now: () => Date.now() };
 
+  const site = loadSite(config.staticDir);
+  const security = securityHeaders(site);
+
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: 5 * 1024 * 1024,
     trustProxy: proxyTrust(config.trustProxy),
+    // Errors found before routing (a malformed percent-escape): the app's format and headers,
+    // never the URL echoed back.
+    frameworkErrors: (err, _request, res) => {
+      const reply = res as unknown as FastifyReply;
+      reply.headers(security);
+      if (err.code === 'FST_ERR_BAD_URL')
+        return reply.status(400).send(errorBody('request_invalid', '请求地址格式有误'));
+      app.log.error(err);
+      return reply.status(500).send(errorBody('internal', '服务器内部错误'));
+    },
+    // Requests too broken to be parsed as HTTP at all.
+    clientErrorHandler: (err, socket) => {
+      if ((err as { code?: string }).code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, reason, message] =
+        (err as { code?: string }).code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Request Timeout', '请求超时']
+          : (err as { code?: string }).code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'Request Header Fields Too Large', '请求头过大']
+            : [400, 'Bad Request', '请求格式有误'];
+      const body = JSON.stringify(errorBody('request_invalid', message));
+      const headers = Object.entries({
+        ...security,
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(Buffer.byteLength(body)),
+        connection: 'close',
+      }).map(([k, v]) => `${k}: ${v}\r\n`);
+      if (socket.writable)
+        socket.write(`HTTP/1.1 ${status} ${reason}\r\n${headers.join('')}\r\n${body}`);
+      socket.destroy();
+    },
+  });
+
+  // Set when the request arrives, so error and not-found answers carry them as well.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(security);
+    done();
   });
 
   app.setErrorHandler((err, _request, reply) => {
@@ -43,6 +82,10 @@ export async function buildServer(config: ServerConfig, database?: Database): Pr
     const db = databaseFailure(err);
     if (db) return reply.status(db.status).send(errorBody(db.code, db.message));
     const status = (err as { statusCode?: number }).statusCode;
+    if (status === 413)
+      return reply.status(413).send(errorBody('request_too_large', '请求内容过大（最多 5 MB）'));
+    if (status === 415)
+      return reply.status(415).send(errorBody('request_invalid', '不支持的请求内容类型'));
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send(errorBody('request_invalid', '请求格式有误'));
     }
@@ -62,6 +105,6 @@ export async function buildServer(config: ServerConfig, database?: Database): Pr
   await app.register(authRoutes(ctx));
   await app.register(rowRoutes(ctx));
   await app.register(llmRoutes(ctx));
-  await app.register(staticRoutes(ctx));
+  await app.register(staticRoutes(site));
   return { app, ctx };
 }

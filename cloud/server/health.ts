@@ -1,7 +1,11 @@
+import { isBusy } from './db/sqlite-driver.js';
+
 /**
  * Maps a database failure to the two health signals the app reacts to: an unreachable database
  * answers 503, a full disk answers RESOURCE_EXHAUSTED. Anything else is not a health signal,
- * so a bad request can never push the app into degraded mode or its cooldown.
+ * so a bad request can never push the app into degraded mode or its cooldown. A write lock held
+ * by another process is neither: it answers a 503 "busy" whose message carries no signal, and
+ * clients retry it later.
  */
 export interface HealthSignal {
   status: number;
@@ -42,6 +46,9 @@ export function databaseFailure(err: unknown): HealthSignal | null {
       code: 'RESOURCE_EXHAUSTED',
       message: 'RESOURCE_EXHAUSTED: 云端存储空间已满',
     };
+  }
+  if (isBusy(err)) {
+    return { status: 503, code: 'database_busy', message: '数据库正忙，请稍后重试' };
   }
   const pgConnection = /^08[0-9A-Z]{3}$/.test(code);
   if (

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -74,6 +75,28 @@ describe('the built app', () => {
     }
   });
 
+  it('answers requests the framework refuses in the app format and with the headers', async () => {
+    const cases: [string, number][] = [
+      ['GET /v1/db/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+      ['GET /assets/%E0%A4%A.js HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+      ['NOT HTTP AT ALL\r\n\r\n', 400],
+      [
+        `POST /v1/batch HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${6 * 1024 * 1024}\r\n\r\n{`,
+        413,
+      ],
+    ];
+    for (const [request, status] of cases) {
+      const answer = await raw(server, request);
+      expect(answer.status, request).toBe(status);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+      const body = JSON.parse(answer.body);
+      expect(Object.keys(body)).toEqual(['error']);
+      expect(body.error.message).toMatch(/[\u4e00-\u9fff]/);
+      expect(answer.body).not.toMatch(/%E0|E0%A4/i);
+    }
+  });
+
   it('never serves anything outside the folder', async () => {
     for (const url of [
       '/../../etc/passwd',
@@ -102,3 +125,36 @@ describe('without a built app', () => {
     }
   });
 });
+
+/** One request written as raw text on a socket; the answer's status, headers and body. */
+function raw(server: TestServer, request: string) {
+  const { hostname, port } = new URL(server.url);
+  return new Promise<{ status: number; headers: Record<string, string>; body: string }>(
+    (resolve, reject) => {
+      const socket = net.connect(Number(port), hostname, () => socket.write(request));
+      let text = '';
+      const done = () => {
+        const [head = '', ...rest] = text.split('\r\n\r\n');
+        const [statusLine = '', ...lines] = head.split('\r\n');
+        const headers = Object.fromEntries(
+          lines.map((l) => [
+            l.slice(0, l.indexOf(':')).toLowerCase(),
+            l.slice(l.indexOf(':') + 1).trim(),
+          ]),
+        );
+        const length = Number(headers['content-length'] ?? NaN);
+        const body = rest.join('\r\n\r\n');
+        if (Number.isFinite(length) && Buffer.byteLength(body) < length) return false;
+        socket.destroy();
+        resolve({ status: Number(statusLine.split(' ')[1]), headers, body });
+        return true;
+      };
+      socket.on('data', (chunk) => {
+        text += chunk.toString();
+        if (text.includes('\r\n\r\n')) done();
+      });
+      socket.on('end', () => done() || reject(new Error('answer cut short')));
+      socket.on('error', (err) => (text ? done() : reject(err)));
+    },
+  );
+}

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context.js';
 import { errorBody } from './errors.js';
 
 const TYPES: Record<string, string> = {
@@ -60,12 +59,24 @@ export function contentSecurityPolicy(scriptHashes: string[]): string {
   ].join('; ');
 }
 
-interface Site {
+export interface Site {
   root: string;
   index: Buffer;
 }
 
-function loadSite(dir: string): Site | null {
+/** The headers every answer of the server carries, API and framework errors included. */
+export function securityHeaders(site: Site | null): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'content-security-policy': contentSecurityPolicy(
+      site ? inlineScriptHashes(site.index.toString('utf8')) : [],
+    ),
+  };
+}
+
+export function loadSite(dir: string): Site | null {
   if (!dir) return null;
   try {
     const root = fs.realpathSync(dir);
@@ -104,13 +115,10 @@ const notFound = (reply: FastifyReply) =>
   reply.status(404).send(errorBody('not_found', '资源不存在'));
 
 /**
- * Serves the built app with SPA fallback, and puts the security headers on every answer of the
- * server (API answers included). Without a built app, / answers a short placeholder page.
+ * Serves the built app with SPA fallback. Without a built app, / answers a short placeholder
+ * page. The security headers are put on every answer by the app (see app.ts).
  */
-export function staticRoutes(ctx: ServerContext): FastifyPluginAsync {
-  const site = loadSite(ctx.config.staticDir);
-  const csp = contentSecurityPolicy(site ? inlineScriptHashes(site.index.toString('utf8')) : []);
-
+export function staticRoutes(site: Site | null): FastifyPluginAsync {
   const sendIndex = (reply: FastifyReply) =>
     site
       ? reply
@@ -123,18 +131,6 @@ export function staticRoutes(ctx: ServerContext): FastifyPluginAsync {
           .send(PLACEHOLDER);
 
   const plugin: FastifyPluginAsync = async (app) => {
-    // Set when the request arrives, so error and not-found answers carry them as well.
-    const security = {
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      'x-frame-options': 'DENY',
-      'content-security-policy': csp,
-    };
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(security);
-      done();
-    });
-
     app.setNotFoundHandler((_request, reply) => notFound(reply));
 
     app.get('/*', async (request: FastifyRequest, reply) => {
@@ -153,7 +149,7 @@ export function staticRoutes(ctx: ServerContext): FastifyPluginAsync {
       return notFound(reply);
     });
   };
-  // Hooks and the not-found handler belong to the whole server, not to this plugin's scope.
+  // The not-found handler belongs to the whole server, not to this plugin's scope.
   (plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
   return plugin;
 }

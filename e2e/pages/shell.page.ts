@@ -5,6 +5,7 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
+import { skipWelcome } from '../kit/onboarded';
 
 /** The key the cloud client keeps its session under. */
 const SESSION_KEY = 'ostrel-cloud.session.v1';
@@ -35,6 +36,7 @@ export async function seedSession(page: Page, request: APIRequestContext): Promi
     throw error;
   });
   const session = await workerSession;
+  await skipWelcome(page.context());
   await page.addInitScript(
     ([key, value]) => {
       if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
@@ -43,14 +45,12 @@ export async function seedSession(page: Page, request: APIRequestContext): Promi
   );
 }
 
-/**
- * Waits until the service worker controls the page, reloading it once: a page opened before the
- * worker existed is not its client, and offline it could not fetch a screen it has not shown yet.
- */
-export async function controlledByWorker(page: Page): Promise<void> {
+/** Waits until the worker holds the app and controls this page, so it can load offline. */
+export async function waitForWorkerControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // A page opened before the worker existed is not its client; the next load is.
   await page.reload();
   await expect
     .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))

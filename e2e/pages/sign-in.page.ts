@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { skipWelcome } from '../kit/onboarded';
 
 export type SignInTabName = '手机号' | '邮箱' | '密码';
 
@@ -25,7 +26,8 @@ export class SignInPage {
     this.formError = page.getByTestId('signin-error');
   }
 
-  async open() {
+  async open({ welcome = false }: { welcome?: boolean } = {}) {
+    if (!welcome) await skipWelcome(this.page.context());
     await this.page.goto('/login');
     await expect(this.page.getByRole('tablist', { name: '登录方式' })).toBeVisible();
   }

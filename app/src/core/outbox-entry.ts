@@ -142,7 +142,9 @@ export function resolveRef(entry: OutboxEntry, id: number): OutboxEntry {
  */
 export function isTransientCode(code: string): boolean {
   return (
-    /^(network_error|aborted|response_invalid|internal|database_unavailable)$/.test(code) ||
+    /^(network_error|aborted|response_invalid|internal|database_unavailable|database_busy)$/.test(
+      code,
+    ) ||
     /resource.?exhausted/i.test(code) ||
     /^(rate_limit|auth_|gateway_)/.test(code)
   );

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { StorageFullError } from '../platform/kv';
 import { createMemoryLocks } from '../platform/locks';
@@ -17,7 +19,8 @@ import {
   retryFailed,
   translateOp,
 } from './outbox';
-import { engineWorldPerFile, toastTexts } from './testing/cloud-kit';
+import { setCloudForTests } from './cloud';
+import { clientFor, engineWorldPerFile, toastTexts } from './testing/cloud-kit';
 import { uiStatus } from './ui-status';
 
 const w = engineWorldPerFile();
@@ -200,6 +203,25 @@ describe('replay', () => {
     await running;
     expect(pendingCount()).toBe(1);
   });
+
+  it('tries again later while the cloud database is busy with another writer', async () => {
+    enqueue(mood('2024-05-09'));
+    enqueue(mood('2024-05-10'));
+    const foreign = new BetterSqlite3(path.join(w.server.ctx.config.dataDir, 'sorvane.db'));
+    try {
+      foreign.exec('begin immediate');
+      await replay();
+      foreign.exec('rollback');
+    } finally {
+      foreign.close();
+    }
+    expect([pendingCount(), failedEntries().length]).toEqual([2, 0]);
+    await replay();
+    expect((await w.rows('mood_entries')).map((r) => r.entry_date)).toEqual([
+      '2024-05-09',
+      '2024-05-10',
+    ]);
+  });
 });
 
 describe('triggers', () => {
@@ -229,6 +251,49 @@ describe('two tabs', () => {
     await Promise.all([tabB.replay(), tabA.replay()]);
     expect(await w.rows('mood_entries')).toHaveLength(5);
     expect(tabA.pendingCount() + tabB.pendingCount()).toBe(0);
+  });
+});
+
+describe('the account of the token decides', () => {
+  const other = (id: number) => clientFor(w.server, id, w.net.fetch);
+
+  it('a tab that still believes in the old account sends nothing with a newer token', async () => {
+    network.setOnline(false);
+    enqueue(mood('2024-10-01'));
+    network.setOnline(true);
+    const first = w.user;
+    // Another tab signed in as someone else on the shared storage; this tab has not heard yet.
+    const second = first + 7000;
+    setCloudForTests(await other(second));
+    await replay();
+    expect(batchCalls()).toBe(0);
+    w.user = second;
+    expect(await w.rows('mood_entries')).toEqual([]);
+    await w.signIn(first);
+    await replay();
+    expect(await w.rows('mood_entries')).toHaveLength(1);
+  });
+
+  it('the cloud refuses a batch whose token changed after the account was read', async () => {
+    const first = w.user;
+    const tab = createOutbox({
+      kv: () => w.kv,
+      cloud: () => w.cloud,
+      tokenAccount: async () => first,
+    });
+    network.setOnline(false);
+    tab.enqueue(mood('2024-10-02'), { silent: true });
+    network.setOnline(true);
+    w.cloud = await other(first + 8000); // the token swapped between reading and sending
+    await tab.replay();
+    expect(tab.pendingCount()).toBe(1);
+    w.user = first + 8000;
+    expect(await w.rows('mood_entries')).toEqual([]);
+    w.user = first;
+    w.cloud = await other(first);
+    await tab.replay();
+    expect(tab.pendingCount()).toBe(0);
+    expect(await w.rows('mood_entries')).toHaveLength(1);
   });
 });
 

@@ -32,7 +32,7 @@ export { DEGRADED_KEY } from './offline';
 export const QUEUED_TOAST = '已离线保存，联网后自动同步';
 export const QUEUE_FULL_MESSAGE =
   '存储空间已满，这条修改未能保存到本机。请清理浏览器存储空间后重试';
-/** A long queue goes up in requests of this many entries. */
+/** A long queue goes up in requests of this many entries (the cloud takes up to 500), in order. */
 const BATCH_SIZE = 200;
 /** Refusals on the merits before an entry steps aside into the failed list. */
 const MAX_REFUSALS = 3;
@@ -44,6 +44,8 @@ export interface OutboxDeps {
   cloud?: () => CloudClient;
   locks?: LockRunner;
   network?: NetworkStatus;
+  /** The account of the token the cloud client will send, read from its stored session. */
+  tokenAccount?: () => Promise<number | null>;
 }
 
 export interface EnqueueOptions {
@@ -69,6 +71,12 @@ export function createOutbox(deps: OutboxDeps = {}) {
   const locks = deps.locks ?? createBrowserLocks();
   const net = deps.network ?? network;
   let running: Promise<void> | null = null;
+  const tokenAccount =
+    deps.tokenAccount ??
+    (async () => {
+      const id = (await cloud().auth.getSession()).data?.user.id;
+      return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
+    });
 
   const account = () => currentAccount() ?? undefined;
   // Entries without an account mark predate it and belong to whoever is signed in.
@@ -88,11 +96,10 @@ export function createOutbox(deps: OutboxDeps = {}) {
     }
   }
 
-  function resolvedOf(clientKey: string): Resolved | undefined {
+  function resolvedOf(clientKey: string, owner = account()): Resolved | undefined {
     const r = readResolved()[clientKey];
-    return r && typeof r.id === 'number' && typeof r.table === 'string' && isMine(r)
-      ? r
-      : undefined;
+    const ours = r?.account === undefined || r.account === owner;
+    return r && typeof r.id === 'number' && typeof r.table === 'string' && ours ? r : undefined;
   }
 
   /** The cloud id a client key's insert received, once a replay applied it. */
@@ -116,6 +123,9 @@ export function createOutbox(deps: OutboxDeps = {}) {
   const hasPendingInsert = (clientKey: string) =>
     readAll().some((e) => isMine(e) && e.op === 'insert' && e.clientKey === clientKey);
   const failedEntries = () => readFailedAll().filter(isMine);
+  /** Whether a queued write of the table passes the test, e.g. an upsert of one period. */
+  const hasPendingWrite = (table: string, test: (entry: OutboxEntry) => boolean) =>
+    readAll().some((e) => isMine(e) && e.table === table && test(e));
 
   function publishCounts() {
     uiStatus.getState().setPendingSync(pendingCount());
@@ -222,7 +232,14 @@ export function createOutbox(deps: OutboxDeps = {}) {
   }
 
   async function walk(): Promise<void> {
-    const work = readAll().filter(isMine);
+    // Whose writes go up is decided by the token that will be sent, never by what this tab
+    // remembers: another tab may have signed in as someone else on the shared storage.
+    // The walk takes the list as it stands now; entries queued meanwhile wait for the next one.
+    const queued = readAll();
+    if (queued.length === 0) return;
+    const sender = await tokenAccount().catch(() => null);
+    if (sender === null) return;
+    const work = queued.filter((e) => e.account === undefined || e.account === sender);
     if (work.length === 0) return;
     uiStatus.getState().setSyncing(true);
     const done = new Set<string>();
@@ -261,7 +278,7 @@ export function createOutbox(deps: OutboxDeps = {}) {
           let e = current(raw);
           if (e.ref) {
             const key = e.ref.key;
-            const id = found.get(key)?.id ?? resolvedId(key);
+            const id = found.get(key)?.id ?? resolvedOf(key, sender)?.id;
             if (id !== undefined) {
               e = resolveRef(e, id);
               changed.set(e.id, e);
@@ -285,7 +302,11 @@ export function createOutbox(deps: OutboxDeps = {}) {
         if (chunk.length === 0) break;
         for (const e of chunk) changed.set(e.id, { ...e, tried: true });
         persist(done, failed, changed);
-        const answer = await cloud().database.batch(chunk.map((e) => toBatchOp(e, replayIso)));
+        // The cloud checks the token against the account too, in case it changed meanwhile.
+        const answer = await cloud().database.batch(
+          chunk.map((e) => toBatchOp(e, replayIso)),
+          { account: sender },
+        );
         if (answer.error) {
           stopped = true;
           break;
@@ -311,7 +332,7 @@ export function createOutbox(deps: OutboxDeps = {}) {
             found.set(entry.clientKey, {
               id,
               table: entry.table,
-              account: account(),
+              account: sender,
               at: Date.now(),
             });
           }
@@ -448,6 +469,7 @@ export function createOutbox(deps: OutboxDeps = {}) {
     replay,
     pendingCount,
     hasPendingInsert,
+    hasPendingWrite,
     failedEntries,
     retryFailed,
     discardFailed,
@@ -467,6 +489,7 @@ export const enqueue = outbox.enqueue;
 export const replay = outbox.replay;
 export const pendingCount = outbox.pendingCount;
 export const hasPendingInsert = outbox.hasPendingInsert;
+export const hasPendingWrite = outbox.hasPendingWrite;
 export const failedEntries = outbox.failedEntries;
 export const retryFailed = outbox.retryFailed;
 export const discardFailed = outbox.discardFailed;

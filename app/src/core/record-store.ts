@@ -39,6 +39,8 @@ export interface RecordStoreDefinition<D extends object, A> {
   main: ListKey<D>;
   /** Client-key prefix of each list that gets rows offline, e.g. {goals: "goals"}. */
   prefixes?: Partial<Record<ListKey<D>, string>>;
+  /** Columns of a list that hold the id of a row of another list (milestones.goal_id). */
+  links?: ReadonlyArray<{ list: ListKey<D>; field: string; to: ListKey<D> }>;
   /** Reads every list from the cloud (through unwrap). */
   read: (state: D) => Promise<Partial<D>>;
   /** No toast for a failed load (the review stores). */
@@ -58,6 +60,8 @@ export interface CreateSpec<D, R> {
   at?: 'start' | 'end';
   online: () => Promise<R>;
   successToast?: string;
+  /** One step of a larger action that tells the user itself: no toast here, queued or not. */
+  quiet?: boolean;
 }
 
 export interface UpdateSpec<D> {
@@ -65,8 +69,11 @@ export interface UpdateSpec<D> {
   table: string;
   id: number;
   changes: Row;
-  /** Returns the written row (it replaces the local one) or nothing (the change is applied). */
-  online: () => Promise<Row | void>;
+  /**
+   * Sends the change for the row's cloud id (a row made offline whose insert went up has one);
+   * returns the written row (it replaces the local one) or nothing (the change is applied).
+   */
+  online: (id: number) => Promise<Row | void>;
   successToast?: string;
 }
 
@@ -88,6 +95,8 @@ export interface RecordKit<D> {
   remove: (spec: RemoveSpec<D>) => Promise<void>;
   /** Client key of a row of a list: "{prefix}:{id}". */
   clientKey: (list: ListKey<D>, id: number) => string;
+  /** The cloud id of a row: its own, or the one its offline insert received; undefined while queued. */
+  cloudId: (list: ListKey<D>, id: number) => number | undefined;
 }
 
 const failText = (err: unknown, fallback: string) =>
@@ -109,6 +118,52 @@ export function defineRecordStore<D extends object, A extends object>(
         /** A temporary id whose insert already went up stands for its cloud row. */
         const cloudId = (list: ListKey<D>, id: number) =>
           id > 0 ? id : resolvedId(clientKey(list, id));
+
+        /**
+         * Rows made offline whose inserts went up take their cloud ids at once (in their lists
+         * and in the columns that point at them), so no action sends an id the cloud never
+         * had, and the list need not wait for a reload.
+         */
+        function adoptResolvedIds() {
+          const renamed = new Map<string, Map<number, number>>();
+          for (const list of Object.keys(def.prefixes ?? {}) as ListKey<D>[]) {
+            const map = new Map<number, number>();
+            for (const r of rows(list)) {
+              if (typeof r.id !== 'number' || r.id >= 0) continue;
+              const id = resolvedId(clientKey(list, r.id));
+              if (id !== undefined) map.set(r.id, id);
+            }
+            if (map.size) renamed.set(list, map);
+          }
+          if (renamed.size === 0) return;
+          const next: Record<string, Row[]> = {};
+          const current = (list: string) => next[list] ?? rows(list as ListKey<D>);
+          for (const [list, map] of renamed) {
+            const have = new Set(current(list).map((r) => r.id));
+            next[list] = current(list).flatMap((r) => {
+              const id = map.get(r.id as number);
+              if (id === undefined) return [r];
+              return have.has(id) ? [] : [{ ...r, id }]; // a reload brought the cloud row already
+            });
+          }
+          for (const link of def.links ?? []) {
+            const map = renamed.get(link.to);
+            if (!map) continue;
+            next[link.list] = current(link.list).map((r) => {
+              const id = map.get(r[link.field] as number);
+              return id === undefined ? r : { ...r, [link.field]: id };
+            });
+          }
+          set(next as Partial<S>);
+        }
+        on('sv:resync', adoptResolvedIds);
+
+        /** The row an action names, by its temporary id or by the cloud id it has taken since. */
+        const findRow = (list: ListKey<D>, id: number) => {
+          adoptResolvedIds();
+          const real = cloudId(list, id);
+          return rows(list).find((r) => r.id === id || (real !== undefined && r.id === real));
+        };
 
         async function load() {
           const mine = ++loads;
@@ -144,13 +199,14 @@ export function defineRecordStore<D extends object, A extends object>(
           get,
           set: (partial) => set(partial as Partial<S>),
           clientKey,
+          cloudId,
 
           async create<R extends Row>(spec: CreateSpec<D, R>): Promise<R> {
             if (!isOffline()) {
               const row = await spec.online();
               const list = rows(spec.list);
               setList(spec.list, spec.at === 'end' ? [...list, row] : [row, ...list]);
-              if (spec.successToast) toast(spec.successToast, 'success');
+              if (spec.successToast && !spec.quiet) toast(spec.successToast, 'success');
               return row;
             }
             const id = tempId();
@@ -168,7 +224,11 @@ export function defineRecordStore<D extends object, A extends object>(
             // Queue first: when the store is full nothing changes and the caller hears why.
             enqueue(
               { table: spec.table, op: 'insert', payload: values },
-              { clientKey: clientKey(spec.list, id), ...(ref ? { ref } : {}) },
+              {
+                clientKey: clientKey(spec.list, id),
+                ...(ref ? { ref } : {}),
+                ...(spec.quiet ? { silent: true } : {}),
+              },
             );
             const now = new Date().toISOString();
             const local = {
@@ -184,20 +244,26 @@ export function defineRecordStore<D extends object, A extends object>(
           },
 
           async update(spec) {
+            const target = findRow(spec.list, spec.id);
             const apply = (next: Row | void) =>
               setList(
                 spec.list,
                 rows(spec.list).map((r) =>
-                  r.id === spec.id ? (next && 'id' in next ? next : { ...r, ...spec.changes }) : r,
+                  r === target || (!target && r.id === spec.id)
+                    ? next && 'id' in next
+                      ? next
+                      : { ...r, ...spec.changes }
+                    : r,
                 ),
               );
-            if (!isOffline()) {
-              const written = await spec.online();
+            const id = cloudId(spec.list, spec.id);
+            if (!isOffline() && id !== undefined) {
+              const written = await spec.online(id);
               apply(written);
               if (spec.successToast) toast(spec.successToast, 'success');
               return;
             }
-            const id = cloudId(spec.list, spec.id);
+            // Offline, or online while the row's own insert still waits in the outbox.
             if (id !== undefined) {
               enqueue({ table: spec.table, op: 'update', payload: spec.changes, match: { id } });
             } else {
@@ -207,10 +273,10 @@ export function defineRecordStore<D extends object, A extends object>(
           },
 
           async remove(spec) {
-            const row = rows(spec.list).find((r) => r.id === spec.id);
+            const row = findRow(spec.list, spec.id);
             if (!row) return;
             const c = spec.children;
-            const children = c ? rows(c.list).filter((r) => r[c.fkField] === spec.id) : [];
+            const children = c ? rows(c.list).filter((r) => r[c.fkField] === row.id) : [];
             const before = { [spec.list]: rows(spec.list) } as Record<string, Row[]>;
             if (c) before[c.list] = rows(c.list);
             setList(
@@ -224,10 +290,10 @@ export function defineRecordStore<D extends object, A extends object>(
               );
             const restoreLists = () => set(before as Partial<S>);
 
-            const id = cloudId(spec.list, spec.id);
+            const id = cloudId(spec.list, row.id as number);
             if (id === undefined) {
               try {
-                removePendingInsert(clientKey(spec.list, spec.id));
+                removePendingInsert(clientKey(spec.list, row.id as number));
               } catch (err) {
                 restoreLists();
                 toast(failText(err, '删除失败'), 'error');

@@ -26,24 +26,23 @@ async function goalWithMilestones() {
 const live = async (table: string) => (await w.rows(table)).filter((r) => r.deleted_at === null);
 
 describe('restore', () => {
-  it('"撤销" in the toast brings the goal back as a new row with its milestones', async () => {
+  it('"撤销" in the toast revives the same goal and milestones: their ids stay', async () => {
     const { goal, store } = await goalWithMilestones();
+    const before = (await live('goal_milestones')).map((m) => m.id);
     await store.getState().remove(goal.id as number);
     const undoToast = uiStatus.getState().toasts.find((t) => t.action);
     expect(undoToast).toMatchObject({ text: '目标「健身」已删除', action: { label: '撤销' } });
     undoToast!.action!.run();
     await expect.poll(() => toastTexts()).toContain('已恢复目标「健身」');
-    const [restored] = await live('goals');
-    expect(restored!.id).not.toBe(goal.id);
-    expect((await live('goal_milestones')).map((m) => [m.goal_id, m.title])).toEqual([
-      [restored!.id, '办卡'],
-      [restored!.id, '坚持一月'],
+    expect((await w.rows('goals')).map((g) => [g.id, g.deleted_at])).toEqual([[goal.id, null]]);
+    expect((await live('goal_milestones')).map((m) => [m.id, m.goal_id, m.title])).toEqual([
+      [before[0], goal.id, '办卡'],
+      [before[1], goal.id, '坚持一月'],
     ]);
-    expect((await w.rows('goals')).find((r) => r.id === goal.id)!.deleted_at).toBeTruthy();
     expect(trash.getState().items).toEqual([]);
   });
 
-  it('offline, the children come back too once the queue replays', async () => {
+  it('offline, the goal and its children come back once the queue replays', async () => {
     const { goal, store } = await goalWithMilestones();
     await store.getState().remove(goal.id as number);
     network.setOnline(false);
@@ -51,26 +50,30 @@ describe('restore', () => {
     expect(pendingCount()).toBe(3);
     network.setOnline(true);
     await replay();
-    const [restored] = await live('goals');
-    expect((await live('goal_milestones')).map((m) => m.goal_id)).toEqual([
-      restored!.id,
-      restored!.id,
-    ]);
+    expect((await live('goals')).map((g) => g.id)).toEqual([goal.id]);
+    expect((await live('goal_milestones')).map((m) => m.goal_id)).toEqual([goal.id, goal.id]);
   });
 
-  it('a child lost on the way: the retry adds only what is missing, never a second parent', async () => {
+  it('a row gone for good comes back as a copy; a child lost on the way is retried alone', async () => {
     const { goal, store } = await goalWithMilestones();
     await store.getState().remove(goal.id as number);
+    await w.cloud.database
+      .from('goals')
+      .delete()
+      .eq('id', goal.id as number);
     const key = trash.getState().items[0]!.key;
-    // Parent insert goes through; the first child's request never returns.
-    w.net.dropAnswers(1, 1);
+    // The revive finds nothing, the copy goes in; the first child's answer never returns.
+    w.net.dropAnswers(1, 2);
     await trash.getState().restore(key);
     const item = trash.getState().items[0]!;
     expect(item.restoredId).toEqual(expect.any(Number));
     expect(toastTexts().some((t) => t.includes('网络连接失败'))).toBe(true);
     await trash.getState().restore(item.key);
-    expect(await live('goals')).toHaveLength(1);
-    expect((await live('goal_milestones')).map((m) => m.title)).toEqual(['办卡', '坚持一月']);
+    expect((await live('goals')).map((g) => g.id)).toEqual([item.restoredId]);
+    expect((await live('goal_milestones')).map((m) => [m.goal_id, m.title])).toEqual([
+      [item.restoredId, '办卡'],
+      [item.restoredId, '坚持一月'],
+    ]);
   });
 
   it('keeps one item per row and never a row that exists only on the device', () => {

@@ -4,7 +4,7 @@ import type { Row } from '../../../cloud/client';
 import { onAccountChange } from './account';
 import { getCloud } from './cloud';
 import { emit } from './events';
-import { enqueue, isOffline } from './outbox';
+import { enqueue, isOffline, SOFT_DELETE_TABLES } from './outbox';
 import { accountStorage, mergeSaved, readOwnState } from './persisted';
 import { unwrap } from './result';
 import { toast } from './ui-status';
@@ -119,6 +119,38 @@ export const trash = createStore<TrashState>()(
         }
       };
 
+      /**
+       * A soft-deleted row is still in the cloud: the restore clears its deleted_at (and its
+       * children's), so the row keeps its id and whatever points at it (the week's focus, a
+       * task's goal, a habit's check-ins) points at it again. Only a row that is gone for good
+       * comes back as a new copy.
+       */
+      const revive = async (item: TrashItem): Promise<'revived' | 'gone'> => {
+        const id = positiveId(item.row);
+        if (id === null || item.restoredId !== undefined || !SOFT_DELETE_TABLES.has(item.table))
+          return 'gone';
+        const childIds = (item.children?.rows ?? []).map(positiveId).filter((c) => c !== null);
+        const childTable = item.children?.table ?? '';
+        const back = { deleted_at: null };
+        if (isOffline()) {
+          enqueue({ table: item.table, op: 'update', payload: back, match: { id } });
+          for (const c of childIds)
+            enqueue(
+              { table: childTable, op: 'update', payload: back, match: { id: c } },
+              {
+                silent: true,
+              },
+            );
+          return 'revived';
+        }
+        const db = getCloud().database;
+        const rows = await unwrap(db.from(item.table).update(back).eq('id', id).select('id'));
+        if (!rows?.length) return 'gone';
+        if (childIds.length)
+          await unwrap(db.from(childTable).update(back).in('id', childIds).select('id'));
+        return 'revived';
+      };
+
       return {
         items: [],
 
@@ -143,6 +175,17 @@ export const trash = createStore<TrashState>()(
         async restore(key) {
           const item = take(key);
           if (!item) return;
+          const revived = await revive(item).catch((err: unknown) => {
+            putBack(item);
+            toast(errorText(err, '恢复失败'), 'error');
+            return 'failed' as const;
+          });
+          if (revived === 'failed') return;
+          if (revived === 'revived') {
+            emit('sv:restored');
+            if (!isOffline()) toast(`已恢复${item.label}`, 'success');
+            return;
+          }
           const row = stripServerColumns(item.row);
           const children = item.children;
           const childRows = (children?.rows ?? []).map(stripServerColumns);

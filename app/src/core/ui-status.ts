@@ -37,7 +37,7 @@ export const TOAST_WITH_ACTION_MS = 6000;
 
 let nextToastId = 1;
 
-export const uiStatus = createStore<UiStatusState>()((set) => ({
+export const uiStatus = createStore<UiStatusState>()((set, get) => ({
   toasts: [],
   pendingSync: 0,
   isOnline: network.isOnline(),
@@ -45,9 +45,14 @@ export const uiStatus = createStore<UiStatusState>()((set) => ({
   isSyncing: false,
   failedSync: 0,
   toast(text, tone = 'info', action) {
+    // One action that writes several rows asks for the same plain message each time: it shows
+    // once, and stays its full time from the latest ask.
+    const same = action
+      ? undefined
+      : get().toasts.find((t) => !t.action && t.text === text && t.tone === tone);
     const id = nextToastId++;
     const item: Toast = action ? { id, text, tone, action } : { id, text, tone };
-    set((s) => ({ toasts: [...s.toasts, item] }));
+    set((s) => ({ toasts: [...s.toasts.filter((t) => t !== same), item] }));
     setTimeout(
       () => set((s) => ({ toasts: s.toasts.filter((t) => t.id !== id) })),
       action ? TOAST_WITH_ACTION_MS : TOAST_MS,

@@ -27,14 +27,18 @@ export function canNotify(): boolean {
   return typeof bridge()?.notify === 'function';
 }
 
-/** Shows a system notification at once; nothing is awaited. */
-export function notify(title: string, body = ''): void {
+/**
+ * Shows a system notification at once; nothing is awaited. False when the wrapper has no
+ * `notify` or it threw, so the notifier can try its next channel.
+ */
+export function notify(title: string, body = ''): boolean {
   const send = bridge()?.notify;
-  if (typeof send !== 'function') return;
+  if (typeof send !== 'function') return false;
   try {
     send(title, body);
+    return true;
   } catch {
-    // The wrapper failed to show it: the notifier's other channels remain.
+    return false;
   }
 }
 

@@ -12,6 +12,8 @@ export interface LocalNotification {
   body: string;
   /** Epoch milliseconds. */
   at: number;
+  /** Exact alarm; false when the phone's exact-alarm setting is off (default true). */
+  exact?: boolean;
   extra?: Record<string, unknown>;
 }
 
@@ -25,11 +27,13 @@ interface LocalNotificationsPlugin {
       id: number;
       title: string;
       body: string;
-      schedule: { at: Date; allowWhileIdle: boolean };
+      schedule?: { at: Date; allowWhileIdle: boolean; exact?: boolean };
       extra?: Record<string, unknown>;
     }>;
   }): Promise<unknown>;
   cancel(options: { notifications: Array<{ id: number }> }): Promise<void>;
+  getPending?(): Promise<{ notifications: Array<{ id: number }> }>;
+  checkExactNotificationSetting?(): Promise<{ exact_alarm?: string; setting?: string }>;
 }
 
 interface NetworkPlugin {
@@ -95,7 +99,21 @@ export const localNotifications = {
     call('LocalNotifications', async (p) => (await p.checkPermissions()).display),
   requestPermission: () =>
     call('LocalNotifications', async (p) => (await p.requestPermissions()).display),
-  /** Exact alarms, also while the phone idles. */
+  /** Posts at once: a notification without a time is shown immediately. */
+  show: (item: Omit<LocalNotification, 'at' | 'exact'>) =>
+    call('LocalNotifications', (p) =>
+      p.schedule({
+        notifications: [
+          {
+            id: item.id,
+            title: item.title,
+            body: item.body,
+            ...(item.extra ? { extra: item.extra } : {}),
+          },
+        ],
+      }),
+    ),
+  /** Exact alarms unless asked otherwise, also while the phone idles. */
   schedule: (items: readonly LocalNotification[]) =>
     call('LocalNotifications', (p) =>
       p.schedule({
@@ -103,13 +121,39 @@ export const localNotifications = {
           id: n.id,
           title: n.title,
           body: n.body,
-          schedule: { at: new Date(n.at), allowWhileIdle: true },
+          schedule: {
+            at: new Date(n.at),
+            allowWhileIdle: true,
+            ...(n.exact === undefined ? {} : { exact: n.exact }),
+          },
           ...(n.extra ? { extra: n.extra } : {}),
         })),
       }),
     ),
   cancel: (ids: readonly number[]) =>
     call('LocalNotifications', (p) => p.cancel({ notifications: ids.map((id) => ({ id })) })),
+  /** Ids of the notifications still waiting on the phone; empty when the query is missing. */
+  pendingIds: () =>
+    call('LocalNotifications', async (p) =>
+      typeof p.getPending === 'function'
+        ? (await p.getPending()).notifications.map((n) => n.id)
+        : [],
+    ),
+  /**
+   * Whether exact alarms are allowed: false only when the phone reports a setting other than
+   * "enabled"; a missing or failing query leaves them on.
+   */
+  exactAllowed: () =>
+    call('LocalNotifications', async (p) => {
+      if (typeof p.checkExactNotificationSetting !== 'function') return true;
+      try {
+        const answer = await p.checkExactNotificationSetting();
+        const setting = answer.setting ?? answer.exact_alarm;
+        return setting === undefined || setting === 'enabled' || setting === 'granted';
+      } catch {
+        return true;
+      }
+    }),
 };
 
 export const phoneNetwork = {

@@ -1,7 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_KEY } from '../../../cloud/client';
 import { network } from '../platform/network';
+import { currentAccount } from '../core/account';
+import { on } from '../core/events';
+import { adoptSession } from './adopt';
 import { startFreshnessWatcher, WATCH_PERIOD_MS } from './keepalive';
+import { followOtherCopies } from './session-follow';
 import { useSessionStore } from './session-store';
 import { startSessionTestbed, uniquePhone, type SessionTestbed } from './testing';
 
@@ -87,23 +91,30 @@ describe('freshness watcher', () => {
     await refreshed(before.refreshToken);
   });
 
-  it('without a session in the store, takes a valid stored record', async () => {
+  it('without a session in the store, takes a valid stored record and its account', async () => {
     const session = await bed.signUp({ phone: uniquePhone() });
     useSessionStore.setState({ session: null });
     stop = startFreshnessWatcher();
     await vi.waitFor(() =>
       expect(useSessionStore.getState().session?.accessToken).toBe(session.accessToken),
     );
+    expect(currentAccount()).toBe(session.user.id);
   });
 
-  it('follows a change another copy made to the shared record', async () => {
-    stop = startFreshnessWatcher();
-    const session = await bed.signUp({ phone: uniquePhone() });
-    useSessionStore.setState({ session: null });
+  it('follows another copy that signed in as someone else, account included', async () => {
+    const first = await bed.signUp({ phone: uniquePhone() });
+    adoptSession(first);
+    const remoteSyncs: string[] = [];
+    const stopListening = on('sv:remote-sync', () => remoteSyncs.push('x'));
+    stop = followOtherCopies(SESSION_KEY, async () => (await bed.client.auth.getSession()).data);
+    // The other copy writes the shared record; this copy only hears the storage event.
+    const second = await bed.signUp({ phone: uniquePhone() });
+    expect(currentAccount()).toBe(first.user.id);
     pageEvent(Object.assign(new Event('storage'), { key: SESSION_KEY }));
-    await vi.waitFor(() =>
-      expect(useSessionStore.getState().session?.accessToken).toBe(session.accessToken),
-    );
+    await vi.waitFor(() => expect(currentAccount()).toBe(second.user.id));
+    expect(useSessionStore.getState().session?.accessToken).toBe(second.accessToken);
+    expect(remoteSyncs).toHaveLength(1);
+    stopListening();
   });
 
   it('stops for good', async () => {

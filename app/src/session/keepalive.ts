@@ -1,5 +1,5 @@
-import { SESSION_KEY } from '../../../cloud/client';
-import { cloud, isPlatformCoolingDown, onDesktopWake, onNetworkBack } from './outside';
+import { adoptSession } from './adopt';
+import { isPlatformCoolingDown, onDesktopWake, onNetworkBack } from './outside';
 import { ensureFreshSession, remainingValidity } from './session-actions';
 import { useSessionStore } from './session-store';
 import { readStoredSession } from './stored-session';
@@ -21,10 +21,10 @@ export function startFreshnessWatcher(): () => void {
     if (stopped) return;
     if (!force && globalThis.document?.visibilityState === 'hidden') return;
     if (isPlatformCoolingDown()) return;
-    const { session, setSession } = useSessionStore.getState();
+    const { session } = useSessionStore.getState();
     if (!session) {
       const stored = readStoredSession();
-      if (stored) setSession(stored);
+      if (stored) adoptSession(stored);
       return;
     }
     if (remainingValidity(session) <= WATCH_THRESHOLD_MS) await ensureFreshSession(false);
@@ -32,21 +32,10 @@ export function startFreshnessWatcher(): () => void {
 
   const run = (force = false) => void check(force).catch(() => undefined);
   const onCheck = () => run();
-  // Another copy of the app signed in, refreshed or out: follow it.
-  const onStorage = (event: StorageEvent) => {
-    if (event.key !== SESSION_KEY && event.key !== null) return;
-    void cloud()
-      .auth.getSession()
-      .then((answer) => {
-        if (!stopped) useSessionStore.getState().setSession(answer.data ?? null);
-      })
-      .catch(() => undefined);
-  };
 
   const timer = setInterval(onCheck, WATCH_PERIOD_MS);
   globalThis.addEventListener?.('focus', onCheck);
   globalThis.document?.addEventListener('visibilitychange', onCheck);
-  globalThis.addEventListener?.('storage', onStorage);
   const stopNetwork = onNetworkBack(onCheck);
   // The bridge offers no way to unsubscribe; `stopped` silences the callback instead.
   onDesktopWake(() => run(true));
@@ -57,7 +46,6 @@ export function startFreshnessWatcher(): () => void {
     clearInterval(timer);
     globalThis.removeEventListener?.('focus', onCheck);
     globalThis.document?.removeEventListener('visibilitychange', onCheck);
-    globalThis.removeEventListener?.('storage', onStorage);
     stopNetwork();
   };
 }

@@ -42,7 +42,7 @@ export async function ensureFreshSession(force = false): Promise<void> {
     return;
   }
   noteTokenRotated();
-  useSessionStore.getState().setSession(answer.data);
+  adoptSession(answer.data);
 }
 
 export function markExpired(message: string): void {
@@ -74,5 +74,5 @@ export async function restoreSession(): Promise<void> {
     adoptSession(session);
     return;
   }
-  if (!(await tryAutoRelogin())) useSessionStore.getState().setSession(null);
+  if (!(await tryAutoRelogin())) adoptSession(null);
 }

@@ -1,4 +1,5 @@
 import type { AuthChangeListener, Session } from '../../../cloud/client';
+import { adoptSession } from './adopt';
 import { useSessionStore } from './session-store';
 
 export interface SessionFollowDeps {
@@ -20,7 +21,7 @@ export function followSessionChanges(deps: SessionFollowDeps): () => void {
   return deps.subscribe((event, next: Session | null) => {
     const store = useSessionStore.getState();
     const before = store.session;
-    store.setSession(next);
+    adoptSession(next);
     if (!before && next) {
       deps.raiseRemoteSync();
       return;
@@ -38,4 +39,29 @@ export function followSessionChanges(deps: SessionFollowDeps): () => void {
       deps.markExpired();
     }
   });
+}
+
+/**
+ * Another copy of the app signed in, refreshed or out on the shared storage: follow it on every
+ * screen, the sign-in screen included. Returns the stop.
+ */
+export function followOtherCopies(
+  storageKey: string,
+  read: () => Promise<Session | null>,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis,
+): () => void {
+  let stopped = false;
+  const onStorage = (event: StorageEvent) => {
+    if (event.key !== storageKey && event.key !== null) return;
+    void read()
+      .then((next) => {
+        if (!stopped) adoptSession(next);
+      })
+      .catch(() => undefined);
+  };
+  target?.addEventListener('storage', onStorage);
+  return () => {
+    stopped = true;
+    target?.removeEventListener('storage', onStorage);
+  };
 }

@@ -13,6 +13,7 @@ export interface SessionState {
   bootError: string | null;
   expiryNotice: string | null;
   signingOut: boolean;
+  /** Raw setter: every caller goes through adoptSession, which moves the account along. */
   setSession(session: Session | null): void;
   setBootError(message: string | null): void;
   markReady(): void;

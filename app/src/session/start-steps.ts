@@ -9,7 +9,8 @@ import { handleAuthCallback } from './auth-callback';
 import { consumeCleanupMark } from './cleanup';
 import { connectRunner, tryAutoRelogin } from './keepalive';
 import { ensureFreshSession, markExpired } from './session-actions';
-import { followSessionChanges } from './session-follow';
+import { SESSION_KEY } from '../../../cloud/client';
+import { followOtherCopies, followSessionChanges } from './session-follow';
 import { useSessionStore } from './session-store';
 import type { StartSteps } from './start';
 import { OFFLINE_READY_TEXT, registerWorker } from './worker';
@@ -31,17 +32,24 @@ export function startSteps(render: () => void): StartSteps {
         onOfflineReady: () => toast(OFFLINE_READY_TEXT, 'success'),
         reload: () => globalThis.location.reload(),
       }),
-    // Local snapshots have not landed yet: nothing to check until they do.
-    maybeAutoSnapshot: async () => undefined,
-    followSessionChanges: () =>
-      void followSessionChanges({
+    // Loaded on demand, so the snapshot code stays out of the first page; only a signed-in
+    // device has an account to keep a copy of.
+    maybeAutoSnapshot: async () => {
+      if (!useSessionStore.getState().session) return;
+      const { maybeAutoSnapshot } = await import('../data/snapshots/snapshots');
+      await maybeAutoSnapshot();
+    },
+    followSessionChanges: () => {
+      followOtherCopies(SESSION_KEY, async () => (await getCloud().auth.getSession()).data);
+      followSessionChanges({
         subscribe: (listener) => getCloud().auth.onAuthStateChange(listener),
         raiseRemoteSync: () => emit('sv:remote-sync'),
         inWrapper: () => isDesktop() || isNativePhone(),
         isNetworkUp: () => network.isOnline(),
         tryAutoRelogin,
         markExpired: () => markExpired('登录已过期，请重新登录'),
-      }),
+      });
+    },
     connectRunner: () => void connectRunner(useSessionStore.getState().session),
   };
 }

@@ -33,6 +33,34 @@ export interface QuickAction {
   to: string;
 }
 
+/** One record the palette can find: its label and the texts a query is matched against. */
+export interface PaletteRecord {
+  id: number;
+  label: string;
+  terms: readonly string[];
+}
+
+/** An area's loaded records as the palette reads them. */
+export interface PaletteFeed {
+  /** Starts a fresh load; what is cached already shows meanwhile. */
+  refresh(): void;
+  records(): readonly PaletteRecord[];
+  subscribe(listener: () => void): () => void;
+}
+
+export interface PaletteSource {
+  /** Item keys read "{id}:{record id}". */
+  id: string;
+  /** Where the source's results stand among all record results. */
+  order: number;
+  hint: string;
+  icon: LucideIcon;
+  limit: number;
+  to: (recordId: number) => string;
+  /** Loads the area's store code on the palette's first opening only. */
+  feed: () => Promise<PaletteFeed>;
+}
+
 export interface FeatureModule {
   id: string;
   name: string;
@@ -42,6 +70,7 @@ export interface FeatureModule {
   tables: readonly string[];
   cockpitBlocks?: readonly CockpitBlock[];
   quickActions?: readonly QuickAction[];
+  paletteSources?: readonly PaletteSource[];
 }
 
 export interface NavEntry {
@@ -70,6 +99,8 @@ export interface Registry {
   cockpitBlocks(): OwnedCockpitBlock[];
   /** Flattened: module by module in registration order, each in its listed order. */
   quickActions(): OwnedQuickAction[];
+  /** By their order, whichever module declares them. */
+  paletteSources(): PaletteSource[];
 }
 
 const toEntry = ({ nav }: FeatureModule): NavEntry => ({
@@ -116,6 +147,11 @@ export function createRegistry(): Registry {
     quickActions: () =>
       modules.flatMap((m) =>
         (m.quickActions ?? []).map((a) => ({ ...a, moduleId: m.id, moduleName: m.name })),
+      ),
+    paletteSources: () =>
+      byKey(
+        modules.flatMap((m) => m.paletteSources ?? []),
+        (s) => s.order,
       ),
   };
 }

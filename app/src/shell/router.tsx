@@ -3,7 +3,6 @@ import { Navigate, type RouteObject } from 'react-router';
 import { PageErrorScreen } from './errors/PageErrorScreen';
 import { RouteErrorScreen } from './errors/RouteErrorScreen';
 import { AuthGuard } from './layout/AuthGuard';
-import { comingSoon } from './modules/placeholders';
 import type { Registry, ScreenLoader } from './registry';
 import { Spinner } from './ui/Spinner';
 
@@ -36,7 +35,7 @@ const SHELL_PAGES: ReadonlyArray<{ path?: string; screen: ScreenLoader }> = [
     path: 'more',
     screen: () => import('./pages/MorePage').then((m) => m.MorePage),
   },
-  { path: 'help', screen: comingSoon('使用指南') },
+  { path: 'help', screen: () => import('./guides/HelpPage').then((m) => m.HelpPage) },
 ];
 
 const signInScreen: ScreenLoader = () =>

@@ -11,7 +11,11 @@ export const LIMITS = {
   otpPerRecipient: { max: 5, windowMs: HOUR },
   // max is the operator's SORVANE_OTP_PER_ADDRESS_HOURLY (default 20).
   otpPerAddress: { max: 20, windowMs: HOUR },
+  // Password attempts are counted before the hash is checked, and a success gives its count back.
   passwordFailures: { max: 10, windowMs: HOUR },
+  // Across all addresses, so that many addresses cannot guess one account's password; short,
+  // so that a stranger tripping it delays the owner for minutes, never locks them out for long.
+  passwordPerAccount: { max: 30, windowMs: 15 * 60 * 1000 },
   refreshGraceMs: 10 * 1000,
 } as const;
 
@@ -47,19 +51,20 @@ export async function countHit(
   return Number(row.count);
 }
 
-export async function currentCount(
+/** Gives one counted event back (an attempt that turned out to be legitimate). */
+export async function uncountHit(
   db: AnyKysely,
   bucket: string,
   window: Window,
   now: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom('auth_rate')
-    .select('count')
+): Promise<void> {
+  await db
+    .updateTable('auth_rate')
+    .set({ count: sql`${sql.ref('count')} - 1` })
     .where('bucket', '=', bucket)
     .where('window_start', '=', windowStart(now, window.windowMs))
-    .executeTakeFirst();
-  return row ? Number(row.count) : 0;
+    .where('count', '>', 0)
+    .execute();
 }
 
 /** Drops counters, codes and refresh tokens nobody can use any more. */

@@ -90,6 +90,28 @@ describe.each(testDialects())('password sign-in (%s)', (dialect) => {
     expect((await call(server, '/v1/auth/password', right)).status).toBe(200);
   });
 
+  it('counts parallel guesses before checking them: the right one does not get in past the limit', async () => {
+    const wrong = { phone: '13700000001', password: 'guess' };
+    const right = { phone: '13700000001', password: 'secret-1' };
+    const answers = await Promise.all([
+      ...Array.from({ length: 100 }, () => call(server, '/v1/auth/password', wrong)),
+      call(server, '/v1/auth/password', right),
+    ]);
+    const checked = answers.filter((a) => a.status !== 429);
+    expect(checked.length).toBeLessThanOrEqual(10);
+    expect(answers.filter((a) => a.status === 429).length).toBeGreaterThanOrEqual(91);
+    // Past the limit the right password is refused unchecked as well.
+    expect((await call(server, '/v1/auth/password', right)).status).toBe(429);
+    clock.advance(60 * 60 * 1000);
+    expect((await call(server, '/v1/auth/password', right)).status).toBe(200);
+  });
+
+  it('does not count successful sign-ins against the limit', async () => {
+    const right = { phone: '13700000001', password: 'secret-1' };
+    for (let i = 0; i < 12; i++)
+      expect((await call(server, '/v1/auth/password', right)).status).toBe(200);
+  });
+
   it.each([
     [{ phone: '13700000001' }, '请输入登录密码'],
     [{ phone: '13700000001', password: '' }, '请输入登录密码'],
@@ -98,5 +120,37 @@ describe.each(testDialects())('password sign-in (%s)', (dialect) => {
   ])('refuses %j', async (body, message) => {
     const reply = await call(server, '/v1/auth/password', body);
     expect(reply.body.error).toEqual({ code: 'request_invalid_parameter', message });
+  });
+});
+
+describe.each(testDialects())('password guesses from many addresses (%s)', (dialect) => {
+  let server: TestServer;
+  let clock: ReturnType<typeof fakeClock>;
+
+  beforeAll(async () => {
+    // Behind a proxy each guess can claim another client address.
+    server = await echoServer(dialect, { trustProxy: true });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    clock = fakeClock(server);
+    await signInWithCode(server, { phone: '13700000009' }, 'secret-9');
+  });
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await server.close();
+  });
+
+  it('slow the account down for minutes, not hours', async () => {
+    const from = (i: number) => ({ 'x-forwarded-for': `10.0.${Math.floor(i / 250)}.${i % 250}` });
+    const wrong = { phone: '13700000009', password: 'guess' };
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => call(server, '/v1/auth/password', wrong, from(i))),
+    );
+    expect(answers.filter((a) => a.status !== 429).length).toBeLessThanOrEqual(30);
+    const right = { phone: '13700000009', password: 'secret-9' };
+    const held = await call(server, '/v1/auth/password', right, from(999));
+    expect(held.status).toBe(429);
+    expect(held.body.error.message).toContain('15 分钟');
+    clock.advance(15 * 60 * 1000);
+    expect((await call(server, '/v1/auth/password', right, from(999))).status).toBe(200);
   });
 });

@@ -12,7 +12,7 @@ import {
 } from './accounts.js';
 import { createCodeSender } from './delivery.js';
 import { deriveAuthKeys } from './keys.js';
-import { LIMITS, countHit, currentCount, sweepExpired } from './limits.js';
+import { LIMITS, countHit, sweepExpired, uncountHit } from './limits.js';
 import { createOtpStore } from './otp.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords.js';
 import { createRefreshStore, invalidGrant } from './refresh.js';
@@ -92,19 +92,29 @@ export function createAuthService(ctx: ServerContext, log: (message: string) => 
     },
 
     async signInWithPassword(who: Recipient, password: string, address: string) {
-      const bucket = `pw:${key(who)}|${address}`;
-      const window = LIMITS.passwordFailures;
-      if ((await currentCount(db, bucket, window, ctx.now())) >= window.max) {
-        throw tooMany('密码错误次数过多，请稍后再试或改用验证码登录', 'rate_limited_password');
+      // Each attempt is counted before its (slow) hash is checked, in one atomic step, so guesses
+      // sent in parallel cannot all be checked before the first failure is counted.
+      const now = ctx.now();
+      const perAddress = { bucket: `pw:${key(who)}|${address}`, window: LIMITS.passwordFailures };
+      const perAccount = { bucket: `pw:${key(who)}`, window: LIMITS.passwordPerAccount };
+      for (const { bucket, window } of [perAddress, perAccount]) {
+        if ((await countHit(db, bucket, window, now)) > window.max) {
+          throw tooMany(
+            window === LIMITS.passwordPerAccount
+              ? '这个账号的密码尝试过于频繁，请 15 分钟后再试，或改用验证码登录'
+              : '密码错误次数过多，请稍后再试或改用验证码登录',
+            'rate_limited_password',
+          );
+        }
       }
       const account = await findAccount(db, who);
       const ok = account?.password_hash
         ? await verifyPassword(password, account.password_hash)
         : await verifyAgainstNothing(password);
-      if (!account || !ok) {
-        await countHit(db, bucket, window, ctx.now());
-        throw INVALID_CREDENTIALS();
-      }
+      if (!account || !ok) throw INVALID_CREDENTIALS();
+      // Only failures count against the limits.
+      for (const { bucket, window } of [perAddress, perAccount])
+        await uncountHit(db, bucket, window, now);
       return sessionFor(account);
     },
 

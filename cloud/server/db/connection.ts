@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import type { ServerConfig } from '../config.js';
+import { WaitingSqliteDialect } from './sqlite-driver.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -43,15 +44,25 @@ export async function openDatabase(
   const file = path.join(config.dataDir, 'sorvane.db');
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('busy_timeout = 5000');
+  // No synchronous waiting for another process's lock: WaitingSqliteDialect waits instead.
+  sqlite.pragma('busy_timeout = 0');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = OFF');
-  const kysely: AnyKysely = new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
+  const kysely: AnyKysely = new Kysely({ dialect: new WaitingSqliteDialect(sqlite) });
+  const select1 = sqlite.prepare('select 1');
   return {
     kysely,
     dialect: 'sqlite',
     sqlite,
-    ping: () => probe(kysely),
+    // On the handle itself: a write waiting for a lock holds kysely's one connection.
+    ping: async () => {
+      try {
+        select1.get();
+        return true;
+      } catch {
+        return false;
+      }
+    },
     close: () => kysely.destroy(),
   };
 }

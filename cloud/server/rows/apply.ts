@@ -1,6 +1,16 @@
 import type { Database } from '../db/connection.js';
-import { inTransaction, readRunner, runOn, type Row } from './exec.js';
-import { checkKey, once, requestHash, sweepExpired } from './idempotency.js';
+import { inTransaction, readRunner, runOn, type Row, type Run } from './exec.js';
+import { ApiError } from '../errors.js';
+import {
+  checkKey,
+  keyReused,
+  once,
+  recall,
+  remember,
+  requestHash,
+  sweepExpired,
+  type Remembered,
+} from './idempotency.js';
 import { constraintError, readRows, writeRows } from './ops.js';
 import type { RowRequest } from './request.js';
 
@@ -33,10 +43,22 @@ export type BatchResult =
 
 const statement = (sql: string) => ({ sql, params: [] });
 
+/** Ops one batch may carry; the app's outbox sends at most 200 at a time. */
+export const MAX_BATCH_OPS = 500;
+
+interface ParsedOp {
+  rawKey: unknown;
+  req: RowRequest;
+  key: string | undefined;
+  hash: string | undefined;
+}
+
 /**
  * The ordered batch: one transaction with a savepoint per op, so a long outbox goes up in one
  * commit. A failing op is rolled back to its savepoint and ends the walk; the ops before it
  * commit together. If the commit itself fails, the whole request fails and nothing is applied.
+ * The ops' idempotency keys are looked up in one statement before the walk and the new answers
+ * stored in one after it, rather than two statements per op.
  */
 export async function writeBatch(
   db: Database,
@@ -45,43 +67,92 @@ export async function writeBatch(
   parse: (op: unknown) => RowRequest,
   describe: (err: unknown) => { message: string; code: string },
 ): Promise<{ applied: number; results: BatchResult[] }> {
+  if (ops.length > MAX_BATCH_OPS) {
+    throw new ApiError(
+      400,
+      'request_too_large',
+      `一次批量最多 ${MAX_BATCH_OPS} 条操作，请分批提交`,
+    );
+  }
+  // Ops are checked up to the first one that fails; none after it would be tried anyway.
+  const parsed: ParsedOp[] = [];
+  let refused: BatchResult | undefined;
+  for (const op of ops) {
+    const rawKey = (op as { key?: unknown } | null)?.key ?? null;
+    try {
+      const req = parse(op);
+      const key = checkKey(rawKey);
+      parsed.push({ rawKey, req, key, hash: key ? requestHash(req) : undefined });
+    } catch (err) {
+      refused = { key: rawKey, error: describe(err) };
+      break;
+    }
+  }
+  const walk = (run: Run) => walkBatch(run, db, owner, parsed, refused, describe);
+  let outcome: { applied: number; results: BatchResult[] };
+  try {
+    outcome = await inTransaction(db, walk);
+  } catch (err) {
+    // A twin batch with the same keys committed while this one ran (PostgreSQL): its answers
+    // are stored now, so one more walk returns them instead of writing again.
+    if (!(err instanceof ApiError && err.code === 'idempotency_in_progress')) throw err;
+    outcome = await inTransaction(db, walk);
+  }
+  sweepExpired(runOn(db), db.dialect);
+  return outcome;
+}
+
+async function walkBatch(
+  run: Run,
+  db: Database,
+  owner: number,
+  parsed: ParsedOp[],
+  refused: BatchResult | undefined,
+  describe: (err: unknown) => { message: string; code: string },
+): Promise<{ applied: number; results: BatchResult[] }> {
   const results: BatchResult[] = [];
   let applied = 0;
-  await inTransaction(db, async (run) => {
-    for (const op of ops) {
-      const rawKey = (op as { key?: unknown } | null)?.key ?? null;
-      let req: RowRequest;
-      let key: string | undefined;
-      try {
-        req = parse(op);
-        key = checkKey(rawKey);
-      } catch (err) {
-        results.push({ key: rawKey, error: describe(err) });
+  const keys = [...new Set(parsed.flatMap((p) => (p.key ? [p.key] : [])))];
+  const known = await recall(run, db.dialect, owner, keys);
+  const fresh = new Map<string, Remembered>();
+  let stopped = false;
+  for (const { rawKey, req, key, hash } of parsed) {
+    const prior = key ? known.get(key) : undefined;
+    if (prior) {
+      if (prior.hash !== hash) {
+        results.push({ key: rawKey, error: describe(keyReused()) });
+        stopped = true;
         break;
       }
-      await run(statement('savepoint sv_op'));
-      try {
-        const apply = () => writeRows(run, owner, req, db.dialect);
-        const data = key
-          ? await once(run, db.dialect, owner, key, requestHash(req), apply)
-          : await apply();
-        await run(statement('release savepoint sv_op'));
-        results.push({ key: rawKey, data });
-        applied++;
-      } catch (err) {
-        try {
-          await run(statement('rollback to savepoint sv_op'));
-          await run(statement('release savepoint sv_op'));
-        } catch {
-          // The database ended the whole transaction (disk full, connection lost): fail the
-          // request with the op's own error so its health signal reaches the app.
-          throw constraintError(err) ?? err;
-        }
-        results.push({ key: rawKey, error: describe(constraintError(err) ?? err) });
-        break;
-      }
+      results.push({ key: rawKey, data: prior.response });
+      applied++;
+      continue;
     }
-  });
-  sweepExpired(runOn(db), db.dialect);
+    await run(statement('savepoint sv_op'));
+    try {
+      const data = await writeRows(run, owner, req, db.dialect);
+      await run(statement('release savepoint sv_op'));
+      results.push({ key: rawKey, data });
+      applied++;
+      if (key && hash) {
+        fresh.set(key, { hash, response: data });
+        known.set(key, { hash, response: data });
+      }
+    } catch (err) {
+      try {
+        await run(statement('rollback to savepoint sv_op'));
+        await run(statement('release savepoint sv_op'));
+      } catch {
+        // The database ended the whole transaction (disk full, connection lost): fail the
+        // request with the op's own error so its health signal reaches the app.
+        throw constraintError(err) ?? err;
+      }
+      results.push({ key: rawKey, error: describe(constraintError(err) ?? err) });
+      stopped = true;
+      break;
+    }
+  }
+  if (!stopped && refused) results.push(refused);
+  await remember(run, db.dialect, owner, fresh);
   return { applied, results };
 }

@@ -1,8 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, testDialects, type TestServer } from '../testing.js';
-import { apiAs, type Api } from './testkit.js';
+import { apiAs, RawJson, type Api } from './testkit.js';
 
 const e = encodeURIComponent;
+/** JSON text of a value nested `levels` deep: [[[…]]] or {"a":{"a":…}}. */
+const nested = (levels: number, kind: 'array' | 'object') =>
+  kind === 'array'
+    ? '['.repeat(levels) + ']'.repeat(levels)
+    : '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+const insight = (summary: unknown) => ({
+  period_start: '2024-05-01',
+  period_end: '2024-05-07',
+  summary,
+});
+const insightText = (summary: string) =>
+  `{"period_start":"2024-05-01","period_end":"2024-05-07","summary":${summary}}`;
+const raw = (text: string) => new RawJson(text);
 
 // [what it tries, method, path, body]
 const CASES: [string, string, string, unknown?][] = [
@@ -60,6 +73,61 @@ const CASES: [string, string, string, unknown?][] = [
     { period_start: '2024-05-01', period_end: '2024-05-07', summary: { a: '\u0000' } },
   ],
   ['filter with a NUL character', 'GET', `/v1/db/goals?title=eq.${e('a\u0000')}`],
+  ['text with a lone surrogate', 'POST', '/v1/db/goals', { title: 'a\uD800b' }],
+  ['tag with a lone surrogate', 'POST', '/v1/db/goals', { title: 'a', tags: ['\uDC00'] }],
+  ['object key with a lone surrogate', 'POST', '/v1/db/care_insights', insight({ '\uD83D': 1 })],
+  [
+    'impossible timestamp',
+    'POST',
+    '/v1/db/goals',
+    { title: 'a', updated_at: '2024-02-30T00:00:00Z' },
+  ],
+  [
+    "timestamp at 24 o'clock",
+    'POST',
+    '/v1/db/goals',
+    { title: 'a', updated_at: '2024-05-01T24:00:00Z' },
+  ],
+  [
+    'timestamp with an offset',
+    'POST',
+    '/v1/db/goals',
+    { title: 'a', updated_at: '2024-05-02T17:00:00+08:00' },
+  ],
+  [
+    'object nested 10,000 levels',
+    'POST',
+    '/v1/db/care_insights',
+    raw(insightText(nested(10_000, 'object'))),
+  ],
+  [
+    'object nested past the column limit',
+    'POST',
+    '/v1/db/care_insights',
+    raw(insightText(nested(33, 'object'))),
+  ],
+  [
+    'tags nested 10,000 levels',
+    'POST',
+    '/v1/db/goals',
+    raw(`{"title":"a","tags":${nested(10_000, 'array')}}`),
+  ],
+  [
+    'batch op nested 10,000 levels with a key',
+    'POST',
+    '/v1/batch',
+    raw(
+      `{"ops":[{"key":"deep","table":"care_insights","method":"insert","values":${insightText(nested(10_000, 'object'))}}]}`,
+    ),
+  ],
+  [
+    'batch filter nested 10,000 levels',
+    'POST',
+    '/v1/batch',
+    raw(
+      `{"ops":[{"key":"deep2","table":"goals","method":"delete","filters":[["id","in",${nested(10_000, 'array')}]]}]}`,
+    ),
+  ],
   [
     'in list beyond its bound',
     'POST',

@@ -3,17 +3,20 @@ import type { DialectName } from '../db/connection.js';
 import { ApiError } from '../errors.js';
 import type { Run } from './exec.js';
 import type { RowRequest } from './request.js';
+import { invalid, MAX_BODY_DEPTH } from './values.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_KEY_LENGTH = 200;
 
-function stable(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(stable);
+function stable(value: unknown, depth = 0): unknown {
+  // Bodies are depth-checked on arrival; this bound keeps the fingerprint safe on its own.
+  if (depth > MAX_BODY_DEPTH) throw invalid(`请求内容嵌套过深（最多 ${MAX_BODY_DEPTH} 层）`);
+  if (Array.isArray(value)) return value.map((v) => stable(v, depth + 1));
   if (value && typeof value === 'object') {
     return Object.fromEntries(
       Object.keys(value)
         .sort()
-        .map((k) => [k, stable((value as Record<string, unknown>)[k])]),
+        .map((k) => [k, stable((value as Record<string, unknown>)[k], depth + 1)]),
     );
   }
   return value;
@@ -49,6 +52,9 @@ export function checkKey(key: unknown): string | undefined {
   }
   return key;
 }
+
+export const keyReused = () =>
+  new ApiError(409, 'idempotency_key_reused', '这个 Idempotency-Key 已用于另一个请求');
 
 const placeholders = (dialect: DialectName, n: number) =>
   Array.from({ length: n }, (_, i) => (dialect === 'postgres' ? `$${i + 1}` : '?'));
@@ -90,9 +96,7 @@ export async function once(
       });
       id = (await claim())[0]?.id;
     } else {
-      if (!prior || prior.request_hash !== hash) {
-        throw new ApiError(409, 'idempotency_key_reused', '这个 Idempotency-Key 已用于另一个请求');
-      }
+      if (!prior || prior.request_hash !== hash) throw keyReused();
       return JSON.parse(String(prior.response));
     }
   }
@@ -102,6 +106,90 @@ export async function once(
     params: [JSON.stringify(data ?? null), id],
   });
   return data;
+}
+
+export interface Remembered {
+  hash: string;
+  response: unknown;
+}
+
+/**
+ * The stored answers of a batch's keys, in one statement; answers older than a day are
+ * forgotten on the way (one more statement, only when there are any). Call inside the batch's
+ * transaction: SQLite's write lock (or PostgreSQL's unique index at `remember`) keeps a
+ * concurrent twin from applying the same keys again.
+ */
+export async function recall(
+  run: Run,
+  dialect: DialectName,
+  owner: number,
+  keys: string[],
+): Promise<Map<string, Remembered>> {
+  const known = new Map<string, Remembered>();
+  if (keys.length === 0) return known;
+  const [a, ...rest] = placeholders(dialect, keys.length + 1);
+  const rows = await run({
+    sql: `select key, request_hash, response, created_at from idempotency_keys where owner_id = ${a} and key in (${rest.join(', ')})`,
+    params: [owner, ...keys],
+  });
+  const dayAgo = new Date(Date.now() - DAY_MS).toISOString();
+  const expired: string[] = [];
+  for (const row of rows) {
+    const key = String(row.key);
+    if (String(row.created_at) < dayAgo) expired.push(key);
+    else
+      known.set(key, {
+        hash: String(row.request_hash),
+        response: JSON.parse(String(row.response)),
+      });
+  }
+  if (expired.length) {
+    const [b, ...more] = placeholders(dialect, expired.length + 1);
+    await run({
+      sql: `delete from idempotency_keys where owner_id = ${b} and key in (${more.join(', ')})`,
+      params: [owner, ...expired],
+    });
+  }
+  return known;
+}
+
+/** Stores the answers of a batch's newly applied keys: one multi-row insert. */
+export async function remember(
+  run: Run,
+  dialect: DialectName,
+  owner: number,
+  answers: Map<string, Remembered>,
+): Promise<void> {
+  if (answers.size === 0) return;
+  const now = new Date().toISOString();
+  const params: unknown[] = [];
+  const rows: string[] = [];
+  const p = (value: unknown) => {
+    params.push(value);
+    return dialect === 'postgres' ? `$${params.length}` : '?';
+  };
+  for (const [key, { hash, response }] of answers) {
+    rows.push(
+      `(${p(owner)}, ${p(key)}, ${p(hash)}, 'done', ${p(JSON.stringify(response ?? null))}, ${p(now)})`,
+    );
+  }
+  try {
+    await run({
+      sql: `insert into idempotency_keys (owner_id, key, request_hash, status, response, created_at) values ${rows.join(', ')}`,
+      params,
+    });
+  } catch (err) {
+    const code = (err as { code?: unknown })?.code;
+    // A twin request with the same keys committed first (PostgreSQL): this one rolls back, and
+    // its retry finds the stored answers.
+    if (
+      code === '23505' ||
+      code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+      code === 'SQLITE_CONSTRAINT_UNIQUE'
+    )
+      throw new ApiError(409, 'idempotency_in_progress', '这批修改正在另一处提交，请稍后重试');
+    throw err;
+  }
 }
 
 let lastSweep = 0;

@@ -63,6 +63,38 @@ export async function readRows(
   return (await run(selectSql(req, owner, dialect))).map((r) => fromStorage(req.table, r));
 }
 
+/** Rows one insert may carry, and one update or delete may touch. */
+export const MAX_ROWS_PER_WRITE = 1000;
+
+const tooManyRows = () =>
+  new ApiError(
+    400,
+    'request_too_large',
+    `一次写入最多涉及 ${MAX_ROWS_PER_WRITE} 行，请缩小筛选范围后分次进行`,
+  );
+
+/**
+ * Refuses an update or delete whose filters match more rows than one write may touch, before
+ * it touches any: a bounded probe of ids (at most one more than the limit). Filters on one id
+ * or a short list of ids need no probe.
+ */
+async function checkReach(
+  run: Run,
+  owner: number,
+  req: RowRequest,
+  dialect: DialectName,
+): Promise<void> {
+  const byId = req.filters.some(
+    (f) =>
+      f.column === 'id' &&
+      (f.op === 'eq' || (f.op === 'in' && f.values.length <= MAX_ROWS_PER_WRITE)),
+  );
+  if (byId) return;
+  const probe = { ...req, select: ['id'], order: [], limit: MAX_ROWS_PER_WRITE + 1 };
+  if ((await run(selectSql(probe, owner, dialect))).length > MAX_ROWS_PER_WRITE)
+    throw tooManyRows();
+}
+
 /**
  * Applies one write for the owner and returns the written rows when `select` asked for them.
  * All checks of every row happen before the first statement, so a bad row writes nothing.
@@ -76,6 +108,7 @@ export async function writeRows(
   const now = new Date().toISOString();
   const { table } = req;
   if (req.method === 'insert' || req.method === 'upsert') {
+    if (req.values.length > MAX_ROWS_PER_WRITE) throw tooManyRows();
     const given = req.values.map((v) => supplied(table, v, dialect));
     const rows = given.map((g) => newRow(table, g, owner, now, dialect));
     const out: Row[] = [];
@@ -92,10 +125,12 @@ export async function writeRows(
   if (req.method === 'update') {
     const changes = Object.fromEntries(supplied(table, req.values[0] ?? {}, dialect));
     changes.updated_at ??= now;
+    await checkReach(run, owner, req, dialect);
     return decode(req, await run(updateSql(req, owner, changes, dialect)));
   }
   if (req.method === 'delete') {
     if (req.filters.length === 0) throw invalid('删除请求至少需要一个筛选条件');
+    await checkReach(run, owner, req, dialect);
     return decode(req, await run(deleteSql(req, owner, dialect)));
   }
   throw invalid('不支持的写入方式');

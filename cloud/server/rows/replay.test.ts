@@ -127,4 +127,54 @@ describe.each(testDialects())('batch and idempotent replay (%s)', (dialect) => {
     expect(batches.every((b) => b.body.data.applied === 1)).toBe(true);
     expect(await count('diary_entries')).toBe(2);
   });
+
+  it('bounds the work of one request: ops per batch, rows per insert, rows one write touches', async () => {
+    const tooLarge = (res: { status: number; body: { error?: { code: string } } }) =>
+      [res.status, res.body.error?.code] as const;
+    const as = await apiAs(server, 3);
+    const habit = (i: number) => ({ habit_id: 7, log_date: day(i), count: 1 });
+    const ops = Array.from({ length: 501 }, (_, i) => ({
+      key: `cap_${i}`,
+      table: 'habit_logs',
+      method: 'insert',
+      values: habit(i),
+    }));
+    expect(tooLarge(await as('POST', '/v1/batch', { ops }))).toEqual([400, 'request_too_large']);
+    const rows = Array.from({ length: 1001 }, (_, i) => habit(i));
+    expect(tooLarge(await as('POST', '/v1/db/habit_logs', rows))).toEqual([
+      400,
+      'request_too_large',
+    ]);
+    expect(await count('habit_logs', as)).toBe(0);
+
+    // 500 ops and 1,000 rows are within the bounds.
+    const full = await as('POST', '/v1/batch', { ops: ops.slice(0, 500) });
+    expect(full.body.data.applied).toBe(500);
+    await as('POST', '/v1/db/habit_logs', rows.slice(500));
+    expect(await count('habit_logs', as)).toBe(1001);
+    for (const [method, path, body] of [
+      ['PATCH', '/v1/db/habit_logs?habit_id=eq.7', { count: 2 }],
+      ['DELETE', '/v1/db/habit_logs?count=eq.1', undefined],
+    ] as const) {
+      expect(tooLarge(await as(method, path, body))).toEqual([400, 'request_too_large']);
+    }
+    const batch = await as('POST', '/v1/batch', {
+      ops: [
+        {
+          table: 'habit_logs',
+          method: 'update',
+          values: { count: 3 },
+          filters: [['count', 'eq', 1]],
+        },
+      ],
+    });
+    expect(batch.body.data.results[0].error.code).toBe('request_too_large');
+    expect((await as('GET', '/v1/db/habit_logs?count=neq.1&select=id')).body.data).toEqual([]);
+    // One row fewer is within the bound.
+    await as('DELETE', `/v1/db/habit_logs?log_date=eq.${day(0)}`);
+    expect((await as('PATCH', '/v1/db/habit_logs?habit_id=eq.7', { count: 2 })).status).toBe(200);
+  });
 });
+
+const day = (i: number) =>
+  new Date(Date.UTC(2020, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { ApiError } from '../errors.js';
+import { ApiError, conflict } from '../errors.js';
 import { databaseFailure } from '../health.js';
 import { read, write, writeBatch } from './apply.js';
 import { fromBatchOp, fromHttp } from './wire.js';
-import { invalid } from './values.js';
+import { invalid, jsonFault, MAX_BODY_DEPTH } from './values.js';
 import { cachedOwner } from './owner.js';
 
 function queryOf(request: FastifyRequest): URLSearchParams {
@@ -33,11 +33,17 @@ export function rowRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
       const body = String(text);
       if (body.trim() === '') return done(null, undefined);
+      let parsed: unknown;
       try {
-        done(null, JSON.parse(body));
+        parsed = JSON.parse(body);
       } catch {
-        done(invalid('请求内容不是有效的 JSON'), undefined);
+        return done(invalid('请求内容不是有效的 JSON'), undefined);
       }
+      // Checked once here, so nothing after (checks, fingerprint) meets unbounded nesting.
+      if (jsonFault(parsed, MAX_BODY_DEPTH) === 'depth') {
+        return done(invalid(`请求内容嵌套过深（最多 ${MAX_BODY_DEPTH} 层）`), undefined);
+      }
+      done(null, parsed);
     });
 
     app.get('/v1/db/:table', async (request: TableRequest) => {
@@ -67,8 +73,14 @@ export function rowRoutes(ctx: ServerContext): FastifyPluginAsync {
     // Ops apply in order and the walk stops at the first failure (see writeBatch).
     app.post('/v1/batch', async (request) => {
       const owner = await ownerOf(request);
-      const ops = (request.body as { ops?: unknown } | null)?.ops;
+      const body = request.body as { ops?: unknown; account?: unknown } | null;
+      const ops = body?.ops;
       if (!Array.isArray(ops)) throw invalid('批量请求的内容应为 {ops: [...]}');
+      // Queued writes name the account they were made for: another account's token, taken
+      // over from shared storage, must never carry them.
+      if (body?.account !== undefined && body.account !== owner) {
+        throw conflict('这些修改属于另一个账号，未写入', 'account_mismatch');
+      }
       const data = await writeBatch(
         db,
         owner,

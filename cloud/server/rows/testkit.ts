@@ -15,13 +15,18 @@ export type Api = (
   headers?: Record<string, string>,
 ) => Promise<Answer>;
 
+/** A body sent as this exact text, for JSON the test's own serializer cannot write. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
 /** A caller bound to one account, speaking plain HTTP to the test server. */
 export async function apiAs(server: TestServer, userId: number): Promise<Api> {
   const token = await server.tokenFor(userId);
   return async (method, path, body, headers = {}) => {
     const init: RequestInit = { method, headers: { authorization: `Bearer ${token}`, ...headers } };
     if (body !== undefined) {
-      init.body = JSON.stringify(body);
+      init.body = body instanceof RawJson ? body.text : JSON.stringify(body);
       (init.headers as Record<string, string>)['content-type'] = 'application/json';
     }
     const res = await fetch(server.url + path, init);

@@ -77,10 +77,15 @@ describe.each(testDialects())('values, filters and writes (%s)', (dialect) => {
     expect(bumped.body.data[0].version).toBe(3);
     expect(bumped.body.data[0].updated_at > later).toBe(true);
     expect(bumped.body.data[0].created_at).toBe(row.created_at);
+    // Another zone's offset is refused rather than converted into different text.
     const zoned = await api('PATCH', `/v1/db/diary_entries?id=eq.${row.id}&select=updated_at`, {
       updated_at: '2024-05-02T17:00:00+08:00',
     });
-    expect(zoned.body.data[0].updated_at).toBe('2024-05-02T09:00:00.000Z');
+    expect([zoned.status, zoned.body.error?.code]).toEqual([400, 'request_invalid_parameter']);
+    const utc = await api('PATCH', `/v1/db/diary_entries?id=eq.${row.id}&select=updated_at`, {
+      updated_at: '2024-05-02T09:00:00+00:00',
+    });
+    expect(utc.body.data[0].updated_at).toBe('2024-05-02T09:00:00.000Z');
     expect(
       (await api('PATCH', `/v1/db/diary_entries?id=eq.999&select=id`, { content: 'x' })).body,
     ).toEqual({ data: [] });

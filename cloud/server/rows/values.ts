@@ -7,7 +7,8 @@ export const invalid = (message: string) => new ApiError(400, 'request_invalid_p
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIMESTAMP =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const UTC_ZONE = /^(Z|[+-]00:?00)$/i;
 const INTEGER = /^-?\d{1,16}$/;
 
 export function isDay(text: string): boolean {
@@ -18,13 +19,55 @@ export function isDay(text: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
 
-/** ISO text → the stored UTC form with milliseconds; a time without a zone is read as UTC. */
-function normalizeTimestamp(text: string): string | null {
+/**
+ * ISO text → the stored UTC form with milliseconds; a time without a zone is read as UTC.
+ * Impossible dates and times (February 30th, 24:00) are null, never shifted into valid ones.
+ * With `utcOnly`, a time with another zone's offset is null too: stored timestamps are UTC text,
+ * and a client's own value must come back as it was meant, not converted.
+ */
+function normalizeTimestamp(text: string, utcOnly = false): string | null {
   const m = TIMESTAMP.exec(text);
-  if (!m) return null;
-  const zoned = m[1] || !text.includes(':') ? text : `${text}Z`;
+  if (!m || !isDay(m[1] ?? '')) return null;
+  if (Number(m[2] ?? 0) > 23 || Number(m[3] ?? 0) > 59 || Number(m[4] ?? 0) > 59) return null;
+  const zone = m[5];
+  if (utcOnly && zone && !UTC_ZONE.test(zone)) return null;
+  const zoned = zone || !text.includes(':') ? text : `${text}Z`;
   const ms = Date.parse(zoned.replace(' ', 'T'));
   return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+}
+
+/** How deep arrays and objects may nest inside one column's value. */
+export const MAX_VALUE_DEPTH = 32;
+/** How deep a whole request body may nest: a batch wraps values in a few levels of its own. */
+export const MAX_BODY_DEPTH = MAX_VALUE_DEPTH + 8;
+
+// A lone half of a surrogate pair: not text at all, and stored differently by each dialect.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+const illFormed = (text: string) => text.includes('\u0000') || LONE_SURROGATE.test(text);
+
+/**
+ * What is wrong with a JSON value as stored text, if anything: nesting beyond `maxDepth`, or a
+ * string (or key) with NUL or a lone surrogate. PostgreSQL refuses NUL in text and jsonb;
+ * refusing both everywhere keeps the dialects alike. Walks with its own stack, so no nesting
+ * can exhaust the call stack.
+ */
+export function jsonFault(value: unknown, maxDepth: number): 'depth' | 'text' | null {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v === 'string') {
+      if (illFormed(v)) return 'text';
+    } else if (v !== null && typeof v === 'object') {
+      if (depth >= maxDepth) return 'depth';
+      if (Array.isArray(v)) for (const item of v) stack.push([item, depth + 1]);
+      else
+        for (const [key, item] of Object.entries(v)) {
+          if (illFormed(key)) return 'text';
+          stack.push([item, depth + 1]);
+        }
+    }
+  }
+  return null;
 }
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
@@ -36,7 +79,7 @@ const TYPE_WORDS: Record<Column['type'], string> = {
   text: '文本',
   bool: 'true 或 false',
   day: 'YYYY-MM-DD 格式的日期',
-  timestamp: 'ISO 8601 格式的时间',
+  timestamp: 'ISO 8601 格式的 UTC 时间（如 2024-05-01T08:30:00.000Z）',
   'text[]': '文本数组',
   'int[]': '整数数组',
   json: 'JSON 对象',
@@ -46,12 +89,9 @@ function typeError(table: Table, name: string, column: Column): ApiError {
   return invalid(`${table.name}.${name} 的值必须是${TYPE_WORDS[column.type]}`);
 }
 
-// PostgreSQL refuses NUL in text and jsonb; refusing it everywhere keeps both dialects alike.
-const hasNul = (value: unknown) => JSON.stringify(value).includes('\\u0000');
-
 /** The JSON value as the column holds it, or undefined when it does not fit the column's type. */
 function checkJson(column: Column, value: unknown): unknown {
-  if ((typeof value === 'string' || typeof value === 'object') && hasNul(value)) return undefined;
+  if (jsonFault(value, MAX_VALUE_DEPTH)) return undefined;
   switch (column.type) {
     case 'id':
     case 'int':
@@ -63,7 +103,7 @@ function checkJson(column: Column, value: unknown): unknown {
     case 'day':
       return typeof value === 'string' && isDay(value) ? value : undefined;
     case 'timestamp':
-      return typeof value === 'string' ? (normalizeTimestamp(value) ?? undefined) : undefined;
+      return typeof value === 'string' ? (normalizeTimestamp(value, true) ?? undefined) : undefined;
     case 'text[]':
       return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : undefined;
     case 'int[]':
@@ -96,6 +136,8 @@ export function writeParam(
     if (column.nullable) return null;
     throw invalid(`${table.name}.${name} 不能为空`);
   }
+  if (typeof value === 'object' && jsonFault(value, MAX_VALUE_DEPTH) === 'depth')
+    throw invalid(`${table.name}.${name} 的值嵌套过深（最多 ${MAX_VALUE_DEPTH} 层）`);
   const checked = checkJson(column, value);
   if (checked === undefined) throw typeError(table, name, column);
   return toStorage(column, checked, dialect);
@@ -121,7 +163,7 @@ export function filterParam(
       value = raw === 'true' ? true : raw === 'false' ? false : undefined;
     else if (column.type === 'timestamp') {
       const m = TIMESTAMP.exec(raw);
-      const text = m && (m[1] ? normalizeTimestamp(raw) : raw);
+      const text = m && (m[5] ? normalizeTimestamp(raw) : raw);
       if (!text) throw typeError(table, name, column);
       return text;
     }

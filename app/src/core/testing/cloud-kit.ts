@@ -1,4 +1,5 @@
 import { createCloudClient, SESSION_KEY, type CloudClient } from '../../../../cloud/client';
+import type { ServerConfig } from '../../../../cloud/server/config';
 import { startTestServer, type TestServer } from '../../../../cloud/server/testing';
 import { createMemoryKv, setKvForTests, type MemoryKeyValueStore } from '../../platform/kv';
 import { network } from '../../platform/network';
@@ -87,8 +88,11 @@ export interface EngineWorld {
   close(): Promise<void>;
 }
 
-export async function startWorld(userId = 1): Promise<EngineWorld> {
-  const server = await startTestServer();
+export async function startWorld(
+  userId = 1,
+  config: Partial<ServerConfig> = {},
+): Promise<EngineWorld> {
+  const server = await startTestServer({ config });
   const net = networkFetch();
   const world: EngineWorld = {
     server,
@@ -144,12 +148,13 @@ export const toastTexts = (): string[] => uiStatus.getState().toasts.map((t) => 
 
 /**
  * One real server for the test file and a fresh device before each case. The world exists only
- * once the file's tests start, so callers read it through the returned stand-in.
+ * once the file's tests start, so callers read it through the returned stand-in. `config` is
+ * read when the server starts (e.g. the address of a fake model upstream started just before).
  */
-export function engineWorldPerFile(): EngineWorld {
+export function engineWorldPerFile(config: () => Partial<ServerConfig> = () => ({})): EngineWorld {
   let world: EngineWorld | undefined;
   beforeAll(async () => {
-    world = await startWorld();
+    world = await startWorld(1, config());
   });
   afterAll(() => world?.close());
   beforeEach(() => resetDevice(world!));

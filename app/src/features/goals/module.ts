@@ -35,4 +35,16 @@ export const goalsModule: FeatureModule = {
     },
   ],
   quickActions: [{ label: '新目标', icon: Plus, to: '/goals' }],
+  paletteSources: [
+    {
+      id: 'goal',
+      order: 1,
+      hint: '目标',
+      icon: Target,
+      limit: 4,
+      // Straight to the goal found: its list alone would leave the user searching again.
+      to: (id) => `/goals/${id}`,
+      feed: () => import('./palette').then((m) => m.goalsFeed),
+    },
+  ],
 };

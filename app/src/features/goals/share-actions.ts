@@ -1,6 +1,7 @@
 import { toast } from '../../core/ui-status';
 import { decodeGoalShare, encodeGoalShare, type ShareRecord, type ShareResult } from './share';
 import { goalsStore } from './store';
+import { createGoalWithMilestones } from './with-milestones';
 import { milestonesOf, type Goal } from './types';
 
 const failText = (err: unknown, fallback: string) =>
@@ -37,23 +38,25 @@ export function importQuestion(record: ShareRecord): string {
 
 /**
  * Creates the goal, then its milestones by title in the record's order (the store numbers them).
- * Returns whether it worked; a failure has been told.
+ * True once the goal exists, even when a milestone failed (that is told): the dialog closes, so
+ * a retry cannot import the goal a second time.
  */
 export async function importGoal(record: ShareRecord): Promise<boolean> {
-  const store = goalsStore.getState();
   try {
-    const goal = await store.create({
-      title: record.title,
-      ...(record.description ? { description: record.description } : {}),
-      category: record.category,
-      tags: record.tags,
-    });
-    for (const m of record.milestones) await goalsStore.getState().addMilestone(goal.id, m.title);
-    toast('目标已导入', 'success');
-    void goalsStore.getState().load();
-    return true;
+    await createGoalWithMilestones(
+      {
+        title: record.title,
+        ...(record.description ? { description: record.description } : {}),
+        category: record.category,
+        tags: record.tags,
+      },
+      record.milestones.map((m) => m.title),
+      { done: '目标已导入', partly: (n) => `目标「${record.title}」已导入，${n} 个里程碑未能导入` },
+    );
   } catch (err) {
     toast(failText(err, '导入失败'), 'error');
     return false;
   }
+  void goalsStore.getState().load();
+  return true;
 }

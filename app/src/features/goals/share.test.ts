@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeGoalShare,
   encodeGoalShare,
-  PASTE_MAX,
+  SHARE_CODE_MAX,
+  SHARE_PASTE_TOO_LONG,
   SHARE_INVALID,
   SHARE_MALFORMED,
   SHARE_TOO_LONG,
@@ -60,10 +61,27 @@ describe('encodeGoalShare', () => {
     });
   });
 
-  it('refuses a code over 200 characters, and fits once milestones are removed', () => {
-    const goal = { title: '跑步', description: null, category: 'health', tags: [] };
+  it('fits a real goal with its milestones, refuses one over the cap until trimmed', () => {
+    const template = {
+      title: '三个月读完 12 本书',
+      description: '每周至少读完一本，读完写三行笔记',
+      category: 'learning',
+      tags: ['阅读', '成长'],
+    };
+    const steps = ['选好书单', '第一个月读完 4 本', '第二个月读完 4 本', '第三个月读完 4 本'];
+    const code = encodeGoalShare(
+      template,
+      steps.map((title, i) => ({ title, sort_order: i })),
+    );
+    expect(code.ok && decodeGoalShare(code.value)).toMatchObject({ ok: true });
+    const goal = {
+      title: '跑'.repeat(40),
+      description: '描'.repeat(100),
+      category: 'health',
+      tags: ['标签一', '标签二', '标签三', '标签四', '标签五'],
+    };
     const ten = Array.from({ length: 10 }, (_, i) => ({
-      title: `第${i + 1}个里程碑的标题`,
+      title: `第${i + 1}个里程碑`.padEnd(30, '长'),
       sort_order: i,
     }));
     expect(encodeGoalShare(goal, ten)).toEqual({ ok: false, message: SHARE_TOO_LONG });
@@ -85,7 +103,11 @@ describe('decodeGoalShare', () => {
     ['base64 of broken UTF-8', Buffer.from([0xff, 0xfe, 0x7b]).toString('base64'), SHARE_MALFORMED],
     ['base64 of no JSON', b64('{v:1'), SHARE_MALFORMED],
     ['an empty paste', '   ', SHARE_MALFORMED],
-    ['an oversized paste', 'A'.repeat(PASTE_MAX + 4), SHARE_MALFORMED],
+    [
+      'a paste over the cap, refused before decoding',
+      'A'.repeat(SHARE_CODE_MAX + 4),
+      SHARE_PASTE_TOO_LONG,
+    ],
     ['version 2', b64({ v: 2, title: '目标' }), SHARE_INVALID],
     ['version "1" as text', b64({ v: '1', title: '目标' }), SHARE_INVALID],
     ['a blank title', b64({ v: 1, title: '   ' }), SHARE_INVALID],
@@ -128,7 +150,9 @@ describe('decodeGoalShare', () => {
       description: '述'.repeat(150),
       category: 'hacking',
       tags: ['  #健康 ', '健康', '一二三四五六七八九十一二三', '', '#', 'b', 'c', 'd', 'e', 'f'],
-      milestones: Array.from({ length: 12 }, (_, i) => ({ title: `${'步'.repeat(35)}${i}` })),
+      milestones: Array.from({ length: 11 }, (_, i) => ({
+        title: i === 0 ? '步'.repeat(35) : `步${i}`,
+      })),
     });
     expect(r.title).toBe('题'.repeat(40));
     expect(r.description).toBe('述'.repeat(100));

@@ -8,9 +8,11 @@ import { isCategory } from './types';
  * to what the goal form itself would accept.
  */
 
-export const SHARE_CODE_MAX = 200;
-/** Far above any real code; anything longer is refused before it is decoded. */
-export const PASTE_MAX = 4096;
+/**
+ * What a chat message carries comfortably. Each Chinese character costs four code characters,
+ * so a cap of 200 would refuse nearly every real goal; the format itself is unchanged.
+ */
+export const SHARE_CODE_MAX = 2000;
 const TITLE_CUT = 40;
 const DESCRIPTION_CUT = 100;
 const MILESTONE_TITLE_CUT = 30;
@@ -19,6 +21,7 @@ const MILESTONES_KEPT = 10;
 
 export const SHARE_TOO_LONG = '分享码超长，请精简标题/描述/里程碑后重试';
 export const SHARE_MALFORMED = '分享码格式不正确';
+export const SHARE_PASTE_TOO_LONG = `分享码超过 ${SHARE_CODE_MAX} 字符，不是有效的目标分享码`;
 export const SHARE_INVALID = '不是有效的目标分享码';
 
 export interface ShareMilestone {
@@ -78,8 +81,11 @@ const body = z.object({
 const milestoneShape = z.object({ title: nonBlank, sort_order: z.optional(z.unknown()) });
 
 export function decodeGoalShare(text: string): ShareResult<ShareRecord> {
-  if (text.length > PASTE_MAX) return { ok: false, message: SHARE_MALFORMED };
-  const json = fromBase64(text.trim());
+  // Refused before any decoding: a pasted novel costs nothing but this comparison.
+  const code = text.length > SHARE_CODE_MAX * 2 ? null : text.trim();
+  if (code === null || code.length > SHARE_CODE_MAX)
+    return { ok: false, message: SHARE_PASTE_TOO_LONG };
+  const json = fromBase64(code);
   if (json === null) return { ok: false, message: SHARE_MALFORMED };
   let data: unknown;
   try {

@@ -52,7 +52,7 @@ describe('goals store online', () => {
     ]);
   });
 
-  it('deletes a goal with its milestones through the trash; undo restores a new copy', async () => {
+  it('deletes a goal with its milestones through the trash; undo revives the same rows', async () => {
     const goal = await s().create({ title: '存应急金' });
     await s().addMilestone(goal.id, '记账');
     await s().addMilestone(goal.id, '存一个月');
@@ -72,13 +72,12 @@ describe('goals store online', () => {
     });
     await trash.getState().restore(item!.key);
     await expect.poll(() => s().goals.length).toBe(1);
-    const restored = s().goals[0]!;
-    expect(restored.id).not.toBe(goal.id);
+    expect(s().goals[0]!.id).toBe(goal.id);
     expect((await live('goal_milestones')).map((m) => [m.goal_id, m.title])).toEqual([
-      [restored.id, '记账'],
-      [restored.id, '存一个月'],
+      [goal.id, '记账'],
+      [goal.id, '存一个月'],
     ]);
-    expect((await w.rows('goals')).find((g) => g.id === goal.id)!.deleted_at).not.toBeNull();
+    expect(await w.rows('goals')).toHaveLength(1);
     expect(toastTexts()).toContain('已恢复目标「存应急金」');
   });
 
@@ -119,6 +118,27 @@ describe('goals store offline', () => {
     await s().load();
     expect(s().goals.map((g) => g.id)).toEqual([cloudGoal!.id]);
     expect(s().milestones.every((m) => m.id > 0)).toBe(true);
+  });
+
+  it('once uploaded, before any reload, the goal answers to its cloud id everywhere', async () => {
+    network.setOnline(false);
+    const goal = await s().create({ title: '离线定下' });
+    await s().addMilestone(goal.id, '一');
+    const milestone = s().milestones[0]!;
+    network.setOnline(true);
+    await replay();
+    const [cloudGoal] = await w.rows('goals');
+    // The lists took the cloud ids at once, parent column included.
+    expect(s().goals.map((g) => g.id)).toEqual([cloudGoal!.id]);
+    expect(s().milestones.map((m) => m.goal_id)).toEqual([cloudGoal!.id]);
+    // Actions named by the old temporary ids (an open detail page) reach the cloud rows.
+    await s().setStatus(goal.id, 'archived');
+    await s().toggleMilestone(milestone.id, true);
+    expect((await w.rows('goals'))[0]).toMatchObject({ status: 'archived' });
+    expect((await w.rows('goal_milestones'))[0]).toMatchObject({ is_done: true });
+    await s().remove(goal.id);
+    expect(trash.getState().items[0]!.row.id).toBe(cloudGoal!.id);
+    expect(await live('goals')).toEqual([]);
   });
 
   it('deleting a goal that exists only here drops its queued writes and skips the trash', async () => {

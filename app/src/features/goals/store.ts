@@ -29,7 +29,7 @@ function goalActions(kit: RecordKit<GoalLists>) {
       table: 'goals',
       id,
       changes,
-      online: () => api.updateGoal(id, changes),
+      online: (cloudId) => api.updateGoal(cloudId, changes),
       successToast,
     });
 
@@ -40,7 +40,7 @@ function goalActions(kit: RecordKit<GoalLists>) {
       table: 'goal_milestones',
       id,
       changes: { is_done: done, done_at: doneAt },
-      online: () => api.setMilestoneDone(id, done, doneAt),
+      online: (cloudId) => api.setMilestoneDone(cloudId, done, doneAt),
     });
   };
 
@@ -52,7 +52,8 @@ function goalActions(kit: RecordKit<GoalLists>) {
   };
 
   return {
-    create: (draft: GoalDraft): Promise<Goal> =>
+    /** `quiet`: part of a larger action (a template, an import) that shows one toast itself. */
+    create: (draft: GoalDraft, options: { quiet?: boolean } = {}): Promise<Goal> =>
       kit.create<Goal>({
         list: 'goals',
         table: 'goals',
@@ -60,6 +61,7 @@ function goalActions(kit: RecordKit<GoalLists>) {
         localDefaults: { status: 'active' },
         online: () => api.createGoal(draft),
         successToast: '目标已创建',
+        quiet: options.quiet,
       }),
 
     setStatus: (id: number, status: GoalStatus) =>
@@ -78,7 +80,11 @@ function goalActions(kit: RecordKit<GoalLists>) {
         online: (row) => api.deleteGoal(row.id as number),
       }),
 
-    addMilestone: (goalId: number, title: string): Promise<Milestone> => {
+    addMilestone: (
+      goalId: number,
+      title: string,
+      options: { quiet?: boolean } = {},
+    ): Promise<Milestone> => {
       const sortOrder = kit.get().milestones.filter((m) => m.goal_id === goalId).length;
       return kit.create<Milestone>({
         list: 'milestones',
@@ -88,6 +94,7 @@ function goalActions(kit: RecordKit<GoalLists>) {
         parent: { list: 'goals', id: goalId, field: 'goal_id' },
         at: 'end',
         online: () => api.createMilestone(cloudGoalId(goalId), title, sortOrder),
+        quiet: options.quiet,
       });
     },
 
@@ -114,6 +121,7 @@ export const goalsStore = defineRecordStore({
   persisted: ['goals', 'milestones'],
   main: 'goals',
   prefixes: { goals: 'goals', milestones: 'goal_milestones' },
+  links: [{ list: 'milestones', field: 'goal_id', to: 'goals' }],
   read: async () => {
     const goals = await api.listGoals();
     const milestones = await api.listMilestones(goals.map((g) => g.id));
@@ -129,6 +137,10 @@ onAccountChange(cleanCache);
 
 // Expired trash goes when the first record store comes up.
 trash.getState().purgeExpired();
+
+/** The cloud id a goal made offline received once its insert went up (routes follow it). */
+export const uploadedGoalId = (id: number): number | undefined =>
+  id < 0 ? resolvedId(`goals:${id}`) : undefined;
 
 export type GoalsState = ReturnType<typeof goalsStore.getState>;
 

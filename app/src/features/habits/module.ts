@@ -22,4 +22,15 @@ export const habitsModule: FeatureModule = {
     },
   ],
   quickActions: [{ label: '打卡', icon: Repeat, to: '/habits' }],
+  paletteSources: [
+    {
+      id: 'habit',
+      order: 3,
+      hint: '习惯',
+      icon: Repeat,
+      limit: 4,
+      to: () => '/habits',
+      feed: () => import('./palette').then((m) => m.habitsFeed),
+    },
+  ],
 };

@@ -101,7 +101,7 @@ describe('check-ins without network', () => {
 });
 
 describe('archiving', () => {
-  it('moves the habit to the trash, keeps its logs, and a restore brings a new row back', async () => {
+  it('moves the habit to the trash, keeps its logs, and a restore revives it with them', async () => {
     const h = await s().create('阅读 10 页');
     await s().punch(h.id);
     await s().archive(h.id);
@@ -114,8 +114,8 @@ describe('archiving', () => {
 
     await trash.getState().restore(trash.getState().items[0]!.key);
     await expect.poll(() => s().habits.map((x) => x.name)).toEqual(['阅读 10 页']);
-    expect(s().habits[0]!.id).not.toBe(h.id);
-    expect((await liveLogs())[0]!.habit_id).toBe(h.id);
+    expect(s().habits[0]!.id).toBe(h.id);
+    expect(s().logs.map((l) => [l.habit_id, l.count])).toEqual([[h.id, 1]]);
   });
 
   it('offline, the delete is queued and replayed as a soft delete', async () => {

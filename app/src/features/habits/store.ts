@@ -56,7 +56,7 @@ function habitActions(kit: RecordKit<HabitLists>) {
         id,
         label: (row) => `习惯「${String(row.name)}」`,
         // The check-in history stays attached to the old row.
-        online: () => api.softDeleteHabit(id),
+        online: (row) => api.softDeleteHabit(row.id as number),
       });
     },
 

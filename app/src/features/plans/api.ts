@@ -85,6 +85,8 @@ export const setTaskStatus = (id: number, status: TaskStatus) =>
   updateTask(id, { status, updated_at: nowIso() });
 
 export const softDeleteTask = (id: number) => updateTask(id, { deleted_at: nowIso() });
+/** Brings a soft-deleted task back as the same row (the undo of a carry-over). */
+export const reviveTask = (id: number) => updateTask(id, { deleted_at: null });
 
 export async function listRules(): Promise<PlanRule[]> {
   const rows = await unwrap(

@@ -70,6 +70,27 @@ describe('the day on the plan page', () => {
     expect(day.unfinished).toBe(2);
   });
 
+  it('a chosen tag the day no longer has stops filtering instead of hiding everything', () => {
+    const day = buildDayItems(tasks, rules, logs, MONDAY, ['工作', '别的日子才有']);
+    expect(day.selectedTags).toEqual(['工作']);
+    expect(ids(day.untimed)).toEqual([3]);
+    const none = buildDayItems(tasks, rules, logs, MONDAY, ['别的日子才有']);
+    expect([none.selectedTags, ids(none.untimed)]).toEqual([[], [2, 3, 4]]);
+  });
+
+  it('a task added later takes its place in time order at once', () => {
+    const later = taskRow(9, { start_time: '07:30', created_at: '2024-05-06T10:00:00.000Z' });
+    const day = buildDayItems(
+      [taskRow(5, { start_time: '09:00' }), taskRow(6), later],
+      [],
+      [],
+      MONDAY,
+      [],
+    );
+    expect(ids(day.all)).toEqual([9, 5, 6]);
+    expect(ids(day.timed)).toEqual([9, 5]);
+  });
+
   it('a day with only rules counts 0/0 tasks', () => {
     const day = buildDayItems([], rules, [], MONDAY, []);
     expect([day.done, day.total, day.untimed.length, day.rules.length]).toEqual([0, 0, 0, 2]);

@@ -8,6 +8,8 @@ export interface DayItems {
   /** The day's tasks, then one occurrence per rule of the day. */
   all: PlanTask[];
   tagChoices: string[];
+  /** The chosen tags that still occur among the day's items. */
+  selectedTags: string[];
   filtered: PlanTask[];
   timed: PlanTask[];
   untimed: PlanTask[];
@@ -25,6 +27,21 @@ export function pinnedFirst(tasks: readonly PlanTask[]): PlanTask[] {
     if (!pa || !pb) return (pb ? 1 : 0) - (pa ? 1 : 0);
     return pb < pa ? -1 : pb > pa ? 1 : 0;
   });
+}
+
+/**
+ * The order the cloud lists a day in (sort order, then time with untimed last, then creation),
+ * so a task added now takes its place at once instead of after the next reload.
+ */
+export function byDayOrder(a: PlanTask, b: PlanTask): number {
+  const order = (a.sort_order ?? 0) - (b.sort_order ?? 0);
+  if (order !== 0) return order;
+  const ta = a.start_time ?? '';
+  const tb = b.start_time ?? '';
+  if (ta !== tb) return !ta ? 1 : !tb ? -1 : ta < tb ? -1 : 1;
+  const ca = a.created_at ?? '';
+  const cb = b.created_at ?? '';
+  return ca < cb ? -1 : ca > cb ? 1 : 0;
 }
 
 export function distinctTags(items: readonly PlanTask[]): string[] {
@@ -47,8 +64,12 @@ export function buildDayItems(
   const dayRules = rulesOfDay(rules, day);
   const doneRuleIds = new Set(dayRules.filter((r) => isRuleDone(logs, r.id, day)).map((r) => r.id));
   const occurrences = dayRules.map((r) => occurrenceOf(r, day, doneRuleIds.has(r.id)));
-  const all = [...tasks, ...occurrences];
-  const filtered = selectedTags.length ? all.filter((i) => hasAllTags(i, selectedTags)) : all;
+  const all = [...[...tasks].sort(byDayOrder), ...occurrences];
+  const tagChoices = distinctTags(all);
+  // A tag the day's items no longer have (another day, a deleted task) stops filtering, so a
+  // selection nobody can see never hides everything.
+  const selected = selectedTags.filter((t) => tagChoices.includes(t));
+  const filtered = selected.length ? all.filter((i) => hasAllTags(i, selected)) : all;
   const own = filtered.filter((i) => !isOccurrenceId(i.id));
   const timed = pinnedFirst(own.filter((i) => Boolean(i.start_time)));
   const untimed = pinnedFirst(own.filter((i) => !i.start_time));
@@ -56,7 +77,8 @@ export function buildDayItems(
     rules: dayRules,
     doneRuleIds,
     all,
-    tagChoices: distinctTags(all),
+    tagChoices,
+    selectedTags: selected,
     filtered,
     timed,
     untimed,

@@ -24,4 +24,15 @@ export const plansModule: FeatureModule = {
     },
   ],
   quickActions: [{ label: '加任务', icon: ListPlus, to: '/plans' }],
+  paletteSources: [
+    {
+      id: 'task',
+      order: 2,
+      hint: '计划',
+      icon: CalendarCheck,
+      limit: 4,
+      to: () => '/plans',
+      feed: () => import('./palette').then((m) => m.tasksFeed),
+    },
+  ],
 };

@@ -16,8 +16,15 @@ export function ruleActions(kit: RecordKit<PlanData>) {
   const state = () => kit.get();
   const findRule = (ruleId: number) => state().rules.find((r) => r.id === ruleId);
 
-  async function toggleRule(rule: PlanRule, day: string): Promise<void> {
-    const again = () => toggleRule(rule, day);
+  /** Ticks a rule's showing on a day, or takes the tick back; undoable in one step. */
+  const toggleRule = (rule: PlanRule, day: string): Promise<void> => flipRule(rule, day, true);
+
+  /** `step`: record an undo step. The undo itself flips back without one, so undo walks back. */
+  async function flipRule(rule: PlanRule, day: string, step: boolean): Promise<void> {
+    const again = () => flipRule(rule, day, false);
+    const pushStep = () => {
+      if (step) pushUndo({ label: '长期日程状态', undo: again });
+    };
     const isThis = (l: RuleLog) => l.rule_id === rule.id && l.done_date === day;
     const offline = isOffline();
     if (isRuleDone(state().ruleLogs, rule.id, day)) {
@@ -31,7 +38,7 @@ export function ruleActions(kit: RecordKit<PlanData>) {
         });
       }
       kit.set({ ruleLogs: state().ruleLogs.filter((l) => !isThis(l)) });
-      pushUndo({ label: '长期日程状态', undo: again });
+      pushStep();
       if (!offline) await api.deleteRuleLog(rule.id, day);
       return;
     }
@@ -44,7 +51,7 @@ export function ruleActions(kit: RecordKit<PlanData>) {
         payload: { rule_id: rule.id, done_date: day },
       });
       if (onShownDay()) kit.set({ ruleLogs: [...state().ruleLogs, local] });
-      pushUndo({ label: '长期日程状态', undo: again });
+      pushStep();
       return;
     }
     try {
@@ -55,7 +62,7 @@ export function ruleActions(kit: RecordKit<PlanData>) {
       if (onShownDay()) {
         kit.set({ ruleLogs: reread.length >= before.length ? reread : [...before, local] });
       }
-      pushUndo({ label: '长期日程状态', undo: again });
+      pushStep();
     } catch (err) {
       toast(failText(err, '操作失败'), 'error');
     }

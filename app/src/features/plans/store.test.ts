@@ -3,7 +3,8 @@ import { addDays, todayKey } from '../../core/day';
 import { pendingCount, replay } from '../../core/outbox';
 import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
 import { trash } from '../../core/trash';
-import { undo } from '../../core/undo';
+import { clearUndo, undo } from '../../core/undo';
+import { uiStatus } from '../../core/ui-status';
 import { network } from '../../platform/network';
 import * as api from './api';
 import { occurrenceId, occurrenceOf, weekdayOf } from './occurrences';
@@ -70,23 +71,27 @@ describe('tasks online', () => {
     await s().create({ title: '买菜' });
     await s().createOn(addDays(today, 1), { title: '明天的事' });
     expect(titles(s().tasks)).toEqual(['写周报', '买菜']);
-    expect(toastTexts().filter((t) => t === '任务已添加')).toHaveLength(3);
+    // The same message asked three times in a row shows once.
+    expect(toastTexts().filter((t) => t === '任务已添加')).toHaveLength(1);
 
     await s().setStatus(a.id, 'cancelled');
     await s().toggle(s().tasks[0]!);
     expect(s().tasks[0]!.status).toBe('done');
     undone();
     await expect.poll(() => s().tasks[0]!.status).toBe('cancelled');
+    // A second undo walks further back instead of redoing the first.
+    undone();
+    await expect.poll(() => s().tasks[0]!.status).toBe('todo');
     await s().togglePin(s().tasks[0]!);
     expect(s().tasks[0]!.pinned_at).toBeTruthy();
 
     store.setState({ tasks: [] });
     await s().load();
-    expect(s().tasks[0]).toMatchObject({ title: '写周报', status: 'cancelled' });
+    expect(s().tasks[0]).toMatchObject({ title: '写周报', status: 'todo' });
     expect(s().tasks[0]!.pinned_at).toBeTruthy();
   });
 
-  it('cancel keeps a task; delete sends it to the trash, and its undo brings back a copy', async () => {
+  it('cancel keeps a task; delete sends it to the trash, and its undo brings it back', async () => {
     const task = await s().create({ title: '取消我' });
     const gone = await s().create({ title: '删掉我' });
     await s().setStatus(task.id, 'cancelled');
@@ -128,6 +133,9 @@ describe('weekly rules online', () => {
     expect(await w.rows('plan_rule_logs')).toEqual([]);
     undone();
     await expect.poll(() => s().ruleLogs.length).toBe(1);
+    undone(); // the first tick, not a redo of the untick
+    await expect.poll(() => s().ruleLogs.length).toBe(0);
+    await expect.poll(async () => (await w.rows('plan_rule_logs')).length).toBe(0);
   });
 
   it('deleting one weekday of a rule leaves its other weekdays and drops the day tick', async () => {
@@ -147,7 +155,7 @@ describe('weekly rules online', () => {
 });
 
 describe('carry-over', () => {
-  it('moves the open tasks of a past day to today and trashes them', async () => {
+  it('moves the open tasks of a past day to today, and one undo moves them back', async () => {
     const yesterday = addDays(today, -1);
     await s().setDate(yesterday);
     const open1 = await s().create({ title: '一', start_time: '08:00', tags: ['工作'] });
@@ -158,6 +166,7 @@ describe('carry-over', () => {
     await s().setStatus(s().tasks[3]!.id, 'cancelled');
     await s().togglePin(open1);
 
+    clearUndo();
     await s().carryOver();
     expect(s().date).toBe(today);
     expect(s().status).toBe('ready');
@@ -166,8 +175,23 @@ describe('carry-over', () => {
       ['二', null, null, 2, []],
     ]);
     expect(toastTexts()).toContain('已把 2 项未完成带到今天');
-    expect(trash.getState().items.map((i) => i.label)).toEqual(['任务「二」', '任务「一」']);
+    // A move, not a deletion: no trash item and no "撤销" on each task.
+    expect(trash.getState().items).toEqual([]);
+    expect(
+      uiStatus
+        .getState()
+        .toasts.filter((t) => t.action)
+        .map((t) => t.text),
+    ).toEqual(['已把 2 项未完成带到今天']);
     expect(titles(await api.listTasksForDate(yesterday))).toEqual(['完成的', '取消的']);
+
+    expect(undo()).toBe(true);
+    await expect.poll(async () => titles(await api.listTasksForDate(today))).toEqual([]);
+    expect(titles(await api.listTasksForDate(yesterday))).toEqual(['一', '二', '完成的', '取消的']);
+    expect(undo()).toBe(false); // the undo made no step of its own
+    await s().carryOver(); // still today: nothing to carry
+    await s().setDate(yesterday);
+    await s().carryOver();
 
     // Today and later days have nothing to carry.
     const before = (await w.rows('plan_tasks')).length;

@@ -1,11 +1,11 @@
 import { useStore } from 'zustand';
 import { onAccountChange } from '../../core/account';
 import { nowIso, todayKey } from '../../core/day';
-import { enqueue, isOffline, patchPendingInsert, resolvedId } from '../../core/outbox';
+import { enqueue, isOffline, patchPendingInsert, removePendingInsert } from '../../core/outbox';
 import { defineRecordStore, type RecordKit } from '../../core/record-store';
 import { tempId } from '../../core/temp-id';
 import { toast } from '../../core/ui-status';
-import { pushUndo } from '../../core/undo';
+import { dropUndo, pushUndo } from '../../core/undo';
 import * as api from './api';
 import { carryCandidates, carryCopy } from './carry-over';
 import { isOccurrenceId, ruleIdOf } from './occurrences';
@@ -23,6 +23,9 @@ import {
  * The plans store: one day's tasks, every weekly rule and that day's rule ticks. A rule's
  * showing on a day travels as a task with an occurrence id; the actions route those to the rule.
  */
+
+const failText = (err: unknown, fallback: string) =>
+  (err instanceof Error && err.message) || fallback;
 
 export const RULE_CANCEL_INFO = '长期日程不支持「取消」，如不再需要可删除该长期日程';
 
@@ -64,12 +67,7 @@ function planActions(kit: RecordKit<PlanData>, seenDays: SeenDays) {
       table: 'plan_tasks',
       id,
       changes,
-      online: async () => {
-        if (id > 0) return online(id);
-        const cloudId = resolvedId(taskKey(id));
-        if (cloudId !== undefined) return online(cloudId);
-        patchPendingInsert(taskKey(id), changes);
-      },
+      online,
     });
 
   /** Queues the insert of a task and returns the record that stands for it meanwhile. */
@@ -93,7 +91,11 @@ function planActions(kit: RecordKit<PlanData>, seenDays: SeenDays) {
   const rules = ruleActions(kit);
   const { toggleRule, removeRule } = rules;
 
-  async function setStatus(id: number, status: TaskStatus): Promise<void> {
+  /** Changes a task's status as one undo step; the undo changes it back without a step. */
+  const setStatus = (id: number, status: TaskStatus): Promise<void> =>
+    writeStatus(id, status, true);
+
+  async function writeStatus(id: number, status: TaskStatus, step: boolean): Promise<void> {
     if (isOccurrenceId(id)) {
       if (status === 'cancelled') {
         toast(RULE_CANCEL_INFO, 'info');
@@ -107,7 +109,7 @@ function planActions(kit: RecordKit<PlanData>, seenDays: SeenDays) {
     if (!task || task.status === status) return;
     const previous = task.status;
     await writeTask(id, { status }, (cid) => api.setTaskStatus(cid, status));
-    pushUndo({ label: '任务状态', undo: () => setStatus(id, previous) });
+    if (step) pushUndo({ label: '任务状态', undo: () => writeStatus(id, previous, false) });
   }
 
   async function remove(id: number): Promise<void> {
@@ -142,23 +144,80 @@ function planActions(kit: RecordKit<PlanData>, seenDays: SeenDays) {
     return queueTask(day, input);
   }
 
+  /**
+   * Moves a past day's open tasks to today. Moved, not deleted: the old rows leave without the
+   * trash, and the whole move is one undo step (a per-task "撤销" would bring a task back beside
+   * its copy). A task whose own insert still waits in the outbox simply changes its day.
+   */
   async function carryOver(): Promise<void> {
     const today = todayKey();
-    const s = state();
-    if (s.date >= today) return;
-    const carried = carryCandidates(s.tasks);
+    const from = state().date;
+    if (from >= today) return;
+    const carried = carryCandidates(state().tasks);
     if (carried.length === 0) return;
+    const waiting = carried.filter((t) => kit.cloudId('tasks', t.id) === undefined);
+    const uploaded = carried.filter((t) => !waiting.includes(t));
     const copies: PlanTask[] = [];
-    for (const task of carried) {
+    for (const task of uploaded) {
       const input = carryCopy(task);
-      if (isOffline()) copies.push(queueTask(today, input));
-      else {
-        await api.insertTask(today, input);
-      }
+      copies.push(isOffline() ? queueTask(today, input) : await api.insertTask(today, input));
     }
-    for (const task of carried) await remove(task.id);
-    toast(`已把 ${carried.length} 项未完成带到今天`, 'success');
-    switchTo(today, copies);
+    for (const task of waiting) patchPendingInsert(taskKey(task.id), { plan_date: today });
+    await setDeleted(uploaded, true);
+    const key = `carry-${from}-${Date.now()}`;
+    const back = () => undoCarry(from, copies, uploaded, waiting);
+    pushUndo({ label: '带到今天', undo: back, key });
+    toast(`已把 ${carried.length} 项未完成带到今天`, 'success', {
+      label: '撤销',
+      run: () => {
+        dropUndo(key);
+        void back().catch((err: unknown) => toast(failText(err, '撤销失败'), 'error'));
+      },
+    });
+    switchTo(today, [
+      ...copies.filter((c) => c.id < 0),
+      ...waiting.map((t) => ({ ...t, plan_date: today })),
+    ]);
+    await state().load();
+  }
+
+  /** Soft-deletes or revives tasks in the cloud (or through the queue), outside the trash. */
+  async function setDeleted(tasks: PlanTask[], deleted: boolean): Promise<void> {
+    for (const task of tasks) {
+      const cloudId = kit.cloudId('tasks', task.id);
+      if (cloudId === undefined) {
+        if (deleted) removePendingInsert(taskKey(task.id));
+      } else if (isOffline()) {
+        enqueue(
+          deleted
+            ? { table: 'plan_tasks', op: 'delete', payload: {}, match: { id: cloudId } }
+            : {
+                table: 'plan_tasks',
+                op: 'update',
+                payload: { deleted_at: null },
+                match: { id: cloudId },
+              },
+          { silent: true },
+        );
+      } else if (deleted) await api.softDeleteTask(cloudId);
+      else await api.reviveTask(cloudId);
+    }
+  }
+
+  async function undoCarry(
+    from: string,
+    copies: PlanTask[],
+    uploaded: PlanTask[],
+    waiting: PlanTask[],
+  ): Promise<void> {
+    await setDeleted(copies, true);
+    await setDeleted(uploaded, false);
+    for (const task of waiting) patchPendingInsert(taskKey(task.id), { plan_date: from });
+    const gone = new Set([...copies, ...waiting].map((t) => t.id));
+    if (state().date === todayKey())
+      kit.set({ tasks: state().tasks.filter((t) => !gone.has(t.id)) });
+    seenDays.delete(from);
+    toast('已撤销：任务回到原来的日子', 'info');
     await state().load();
   }
 

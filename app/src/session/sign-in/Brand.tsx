@@ -1,4 +1,4 @@
-import { APP_NAME, SLOGAN } from '../../shell/brand';
+import { APP_NAME, SLOGAN } from '../../core/brand';
 import { Logo } from '../../shell/ui/Logo';
 
 /** Logo, name and the line under them. */

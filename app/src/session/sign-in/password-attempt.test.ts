@@ -46,10 +46,9 @@ describe('password sign-in attempts', () => {
 
   it.each([
     ['the cloud message', failed('账号或密码错误'), '账号或密码错误'],
-    ['a browser fetch failure', failed('TypeError: Failed to fetch'), NETWORK_FAILED_MESSAGE],
     [
-      'the SDK network failure',
-      failed('网络失败（request failed before reaching the server）'),
+      'the SDK network failure, told by its code',
+      { data: null, error: { message: '网络连接失败，请求未能送达服务器', code: 'network_error' } },
       NETWORK_FAILED_MESSAGE,
     ],
     ['an empty message', failed(''), WRONG_PASSWORD_MESSAGE],

@@ -9,11 +9,12 @@ export const WRONG_PASSWORD_MESSAGE = '密码不正确，请重试或改用验�
 export type AttemptOutcome = { session: Session } | { error: string };
 
 /** The message for a failed sign-in: the cloud's words, except for a connection failure. */
-export function signInFailureText(message: string | undefined, fallback: string): string {
-  if (message && /failed to fetch|request failed before/i.test(message)) {
-    return NETWORK_FAILED_MESSAGE;
-  }
-  return message || fallback;
+export function signInFailureText(
+  error: { message?: string; code?: string } | undefined,
+  fallback: string,
+): string {
+  if (error?.code === 'network_error') return NETWORK_FAILED_MESSAGE;
+  return error?.message || fallback;
 }
 
 /**
@@ -34,5 +35,5 @@ export async function attemptPasswordSignIn(
   if (answer === undefined) return { error: TIMEOUT_MESSAGE };
   if (answer === 'thrown') return { error: NETWORK_FAILED_MESSAGE };
   if (answer.data) return { session: answer.data };
-  return { error: signInFailureText(answer.error?.message, WRONG_PASSWORD_MESSAGE) };
+  return { error: signInFailureText(answer.error ?? undefined, WRONG_PASSWORD_MESSAGE) };
 }

@@ -148,6 +148,11 @@ export function useSignInForm(done: () => void) {
         .auth.signInWithPassword({ ...who, password: newPassword })
         .catch(() => null);
       if (check?.data) {
+        adoptSession(check.data);
+        // The password session replaced the code session: its refresh token must not live on.
+        void cloud()
+          .auth.revokeRefreshToken(answer.data.refreshToken)
+          .catch(() => undefined);
         await saveCredentials({
           kind: pending.kind,
           value: pending.recipient,

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useSessionStore } from '../../session/session-store';
-import { SLOGAN } from '../brand';
+import { SLOGAN } from '../../core/brand';
 import { registry, type Registry } from '../registry';
 import { Cockpit } from './Cockpit';
 import { dateLine, greetingLine } from './greeting';

@@ -4,6 +4,7 @@ import { AppearanceApplier } from '../appearance/appliers';
 import { StarField } from '../appearance/StarField';
 import { WallpaperLayer } from '../appearance/WallpaperLayer';
 import { startFreshnessWatcher } from '../../session/keepalive';
+import { GlobalOverlays } from '../palette/GlobalOverlays';
 import { PageTransition } from '../ui/animated';
 import { Header } from './Header';
 import { SideBar } from './SideBar';
@@ -56,6 +57,7 @@ export function AppLayout() {
         </main>
         <TabBar />
       </div>
+      <GlobalOverlays />
       <Toasts />
     </div>
   );

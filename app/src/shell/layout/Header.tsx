@@ -25,6 +25,7 @@ export function Header() {
         className={iconButton}
         title="搜索（Ctrl/Cmd+K）"
         aria-label="搜索"
+        data-guide="global-commands.palette"
         onClick={openPalette}
       >
         <Search className="size-5" aria-hidden="true" />
@@ -33,6 +34,7 @@ export function Header() {
         type="button"
         className={iconButton}
         aria-label="快速记录"
+        data-guide="global-home.capture"
         onClick={() => openQuickCapture()}
       >
         <Sparkles className="size-5" aria-hidden="true" />

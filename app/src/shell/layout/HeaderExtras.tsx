@@ -1,14 +1,15 @@
+import { NotificationBell } from '../../notify/center/NotificationBell';
 import { ThemeToggle } from '../appearance/ThemeToggle';
 import { SyncStatusButton } from '../sync/SyncStatusButton';
 
-/**
- * The header's right-hand pieces owned by other areas. The notification bell joins them when
- * the notification centre lands.
- */
+/** The header's right-hand pieces owned by other areas. */
 export function HeaderExtras() {
   return (
     <>
-      <SyncStatusButton />
+      <span className="inline-flex" data-guide="global-home.sync">
+        <SyncStatusButton />
+      </span>
+      <NotificationBell />
       <ThemeToggle />
     </>
   );

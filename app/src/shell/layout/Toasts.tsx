@@ -1,3 +1,4 @@
+import { createPortal } from 'react-dom';
 import { AnimatePresence, m } from 'motion/react';
 import { CircleAlert, CircleCheck, Info } from 'lucide-react';
 import { useUiStatus } from '../../core/ui-status-hook';
@@ -11,16 +12,20 @@ const TONE: Record<ToastTone, { icon: typeof Info; className: string }> = {
   error: { icon: CircleAlert, className: 'bg-danger-solid text-white' },
 };
 
-/** The toasts of the UI status store, above the tab bar; they leave on their own. */
+/**
+ * The toasts of the UI status store, above the tab bar; they leave on their own. They stand
+ * above every overlay (dialogs and bottom sheets are z-50), so a message raised inside a dialog
+ * is seen; the portal keeps them out of any stacking context of the page.
+ */
 export function Toasts() {
   const toasts = useUiStatus((s) => s.toasts);
   const canEnter = useCanEnter();
-  return (
+  return createPortal(
     <div
       role="status"
       aria-live="polite"
       data-testid="toasts"
-      className="pointer-events-none fixed inset-x-0 z-50 flex flex-col items-center gap-2 px-4"
+      className="pointer-events-none fixed inset-x-0 z-[70] flex flex-col items-center gap-2 px-4"
       style={{ bottom: 'calc(var(--tabbar-h, 0px) + 16px + env(safe-area-inset-bottom, 0px))' }}
     >
       <AnimatePresence initial={false}>
@@ -56,6 +61,7 @@ export function Toasts() {
           );
         })}
       </AnimatePresence>
-    </div>
+    </div>,
+    document.body,
   );
 }

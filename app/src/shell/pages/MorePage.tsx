@@ -3,7 +3,7 @@ import { Link } from 'react-router';
 import { ChevronRight, LogOut } from 'lucide-react';
 import { useManualSync } from '../account/manual-sync';
 import { SignOutDialog } from '../account/SignOutDialog';
-import { APP_NAME } from '../brand';
+import { APP_NAME } from '../../core/brand';
 import { registry, type NavEntry } from '../registry';
 import { SUPPORT_ENTRIES } from '../nav';
 import { SyncStatusButton } from '../sync/SyncStatusButton';

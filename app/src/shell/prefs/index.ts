@@ -7,4 +7,6 @@ export {
   type QuietHours,
   type ReminderSwitches,
   type ReviewReminder,
+  type ReminderLead,
+  REMINDER_LEAD_MAX,
 } from './schema';

@@ -18,6 +18,14 @@ export interface ReminderSwitches {
   weeklyReview: boolean;
 }
 
+/** Minutes ahead of a timed task's start and end that its reminders come. */
+export interface ReminderLead {
+  start: number;
+  end: number;
+}
+
+export const REMINDER_LEAD_MAX = 120;
+
 export interface ReviewReminder {
   /** 0 = Sunday … 6 = Saturday. */
   day: number;
@@ -35,6 +43,7 @@ export interface PrefsFields {
   quiet: QuietHours;
   reminders: ReminderSwitches;
   reviewReminder: ReviewReminder;
+  reminderLead: ReminderLead;
   onboardingDone: boolean;
   recentCommands: string[];
   cockpitLayout: string[];
@@ -52,6 +61,7 @@ export function defaultPrefs(): PrefsFields {
     quiet: { enabled: false, start: '22:00', end: '07:00' },
     reminders: { careMeds: true, tasks: true, weeklyReview: true },
     reviewReminder: { day: 0, time: '21:00' },
+    reminderLead: { start: 0, end: 0 },
     onboardingDone: false,
     recentCommands: [],
     cockpitLayout: [],
@@ -97,6 +107,13 @@ const prefsSchema = z.object({
       time: z.catch(hhmm, D.reviewReminder.time),
     }),
     D.reviewReminder,
+  ),
+  reminderLead: z.catch(
+    z.object({
+      start: z.catch(z.int().check(z.minimum(0), z.maximum(REMINDER_LEAD_MAX)), 0),
+      end: z.catch(z.int().check(z.minimum(0), z.maximum(REMINDER_LEAD_MAX)), 0),
+    }),
+    D.reminderLead,
   ),
   onboardingDone: z.catch(z.boolean(), D.onboardingDone),
   recentCommands: z.catch(

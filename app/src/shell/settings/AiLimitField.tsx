@@ -2,13 +2,15 @@ import { useId, useState, type FormEvent } from 'react';
 import { toast } from '../../core/ui-status';
 import { Button } from '../ui/Button';
 import { cx } from '../ui/cx';
-import { DEFAULT_QUOTA_LIMIT, parseQuotaLimit, readQuotaLimit, writeQuotaLimit } from './ai-limit';
+import { DEFAULT_QUOTA_LIMIT, readQuota } from '../../ai/quota';
+import { parseQuotaLimit, writeQuotaLimit } from './ai-limit';
 
 const LIMIT_HINT = `本设备每月可调用 AI 的次数（默认 ${DEFAULT_QUOTA_LIMIT}）；用完后各处 AI 功能改用本地的简化结果，下个月重新计数。`;
 
 /** The monthly AI limit the gateway's "额度已用完" message points the user to. */
 export function AiLimitField() {
-  const [saved, setSaved] = useState(() => readQuotaLimit());
+  const [{ used, limit }] = useState(readQuota);
+  const [saved, setSaved] = useState(limit);
   const [text, setText] = useState(() => String(saved));
   const [error, setError] = useState<string | null>(null);
   const inputId = useId();
@@ -64,7 +66,7 @@ export function AiLimitField() {
         </p>
       )}
       <p id={hintId} className="text-xs text-muted">
-        {LIMIT_HINT}
+        本月已用 {used} 次。{LIMIT_HINT}
       </p>
     </form>
   );

@@ -1,7 +1,7 @@
 import { Link } from 'react-router';
 import { BookMarked, RotateCcw, Sparkles } from 'lucide-react';
 import { toast } from '../../core/ui-status';
-import { APP_NAME } from '../brand';
+import { APP_NAME } from '../../core/brand';
 import { prefsStore } from '../prefs/store';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';

@@ -1,22 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { createMemoryKv } from '../../platform/kv';
-import { QUOTA_LIMIT_KEY, parseQuotaLimit, readQuotaLimit, writeQuotaLimit } from './ai-limit';
+import { afterAll, describe, expect, it } from 'vitest';
+import { QUOTA_LIMIT_KEY, readQuota } from '../../ai/quota';
+import { createMemoryKv, setKvForTests } from '../../platform/kv';
+import { parseQuotaLimit, writeQuotaLimit } from './ai-limit';
 
-describe('monthly AI limit', () => {
-  it.each([
-    [null, 500],
-    ['0', 500],
-    ['-3', 500],
-    ['abc', 500],
-    ['Infinity', 500],
-    ['12.9', 12],
-    ['800', 800],
-  ])('stored %j reads as %i', (stored, limit) => {
-    const kv = createMemoryKv();
-    if (stored !== null) kv.set(QUOTA_LIMIT_KEY, stored);
-    expect(readQuotaLimit(kv)).toBe(limit);
-  });
+const kv = createMemoryKv();
+const restore = setKvForTests({ persistent: kv });
+afterAll(() => setKvForTests(restore));
 
+describe('monthly AI limit field', () => {
   it.each(['', '0', '-5', '1.5', '1e3', '100001', '五百'])(
     'refuses the input %j with a message',
     (text) => {
@@ -27,14 +18,13 @@ describe('monthly AI limit', () => {
     },
   );
 
-  it('stores a valid number as its text; a full store keeps the old limit and says why', () => {
-    const kv = createMemoryKv();
+  it('stores a valid number for the gateway; a full store keeps the old limit and says why', () => {
     expect(parseQuotaLimit(' 300 ')).toEqual({ ok: true, value: 300 });
-    expect(writeQuotaLimit(300, kv)).toEqual({ ok: true, value: 300 });
+    expect(writeQuotaLimit(300)).toEqual({ ok: true, value: 300 });
     expect(kv.get(QUOTA_LIMIT_KEY)).toBe('300');
+    expect(readQuota().limit).toBe(300);
     kv.quota = 0;
-    const full = writeQuotaLimit(40, kv);
-    expect(full.ok).toBe(false);
-    expect(readQuotaLimit(kv)).toBe(300);
+    expect(writeQuotaLimit(40).ok).toBe(false);
+    expect(readQuota().limit).toBe(300);
   });
 });

@@ -1,19 +1,7 @@
+import { QUOTA_LIMIT_KEY } from '../../ai/quota';
 import { persistentKv, StorageFullError, type KeyValueStore } from '../../platform/kv';
 
-/** This device's monthly number of AI uses; only the settings write it, the gateway reads it. */
-export const QUOTA_LIMIT_KEY = 'sv:llm-quota-limit';
-export const DEFAULT_QUOTA_LIMIT = 500;
 export const MAX_QUOTA_LIMIT = 100_000;
-
-/** The stored limit: a finite number above 0, rounded down; anything else gives 500. */
-export function readQuotaLimit(kv: KeyValueStore = persistentKv()): number {
-  try {
-    const n = Number(kv.get(QUOTA_LIMIT_KEY));
-    return Number.isFinite(n) && n > 0 ? Math.floor(n) : DEFAULT_QUOTA_LIMIT;
-  } catch {
-    return DEFAULT_QUOTA_LIMIT;
-  }
-}
 
 export type LimitInput = { ok: true; value: number } | { ok: false; message: string };
 
@@ -27,7 +15,7 @@ export function parseQuotaLimit(text: string): LimitInput {
   return { ok: true, value };
 }
 
-/** Stores the limit; a full store keeps the old one and says why. */
+/** Stores the limit the gateway reads; a full store keeps the old one and says why. */
 export function writeQuotaLimit(value: number, kv: KeyValueStore = persistentKv()): LimitInput {
   try {
     kv.set(QUOTA_LIMIT_KEY, String(value));

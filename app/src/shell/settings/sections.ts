@@ -20,13 +20,29 @@ const session = lazy(() => import('./SessionCard').then((m) => ({ default: m.Ses
 const account = lazy(() => import('./AccountCard').then((m) => ({ default: m.AccountCard })));
 const guide = lazy(() => import('./GuideCard').then((m) => ({ default: m.GuideCard })));
 
+const reminders = lazy(() =>
+  import('../../notify/settings/RemindersSection').then((m) => ({ default: m.RemindersSection })),
+);
+const health = lazy(() =>
+  import('../../data/settings/HealthCard').then((m) => ({ default: m.HealthCard })),
+);
+const data = lazy(() =>
+  import('../../data/settings/DataCard').then((m) => ({ default: m.DataCard })),
+);
+const calendar = lazy(() =>
+  import('../../data/settings/CalendarCard').then((m) => ({ default: m.CalendarCard })),
+);
+
 // Order of the screen: appearance, reminders, keep-alive, session, account and sync, data
-// health, data, calendar, guides and about. Reminders go after appearance; data health, data
-// and calendar between account and guides.
+// health, data, calendar, guides and about.
 export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
   { id: 'appearance', title: '外观', component: appearance },
+  { id: 'reminders', title: '提醒与免打扰', component: reminders },
   { id: 'keepalive', title: '登录保持与夜间保活', component: keepalive },
   { id: 'session', title: '登录与会话', component: session },
   { id: 'account', title: '账户与同步', component: account },
+  { id: 'health', title: '数据体检', component: health },
+  { id: 'data', title: '数据', component: data },
+  { id: 'calendar', title: '日历', component: calendar },
   { id: 'guide', title: '引导与关于', component: guide },
 ];

@@ -10,7 +10,9 @@ export interface BadgeProps extends HTMLAttributes<HTMLSpanElement> {
 const TONES: Record<BadgeTone, string> = {
   ink: 'bg-accent-soft text-accent-strong',
   green: 'bg-success/15 text-success',
-  amber: 'bg-warning/15 text-warning',
+  // The warning colour itself is too light for small text on its own tint (axe: 4.0:1).
+  amber:
+    'bg-warning/15 text-[color-mix(in_srgb,rgb(var(--c-warning))_80%,black)] dark:text-warning',
   red: 'bg-danger/15 text-danger',
   gray: 'bg-muted/15 text-muted',
 };

@@ -18,6 +18,10 @@ export interface DialogProps {
   /** Row of buttons under the scrolling body. */
   footer?: ReactNode;
   className?: string;
+  /** Accessible name of the close button. */
+  closeLabel?: string;
+  /** Accessible name when it differs from the visible title. */
+  label?: string;
 }
 
 export function Dialog({
@@ -28,6 +32,8 @@ export function Dialog({
   children,
   footer,
   className,
+  closeLabel = '关闭',
+  label,
 }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -87,8 +93,8 @@ export function Dialog({
             ref={panel}
             role="dialog"
             aria-modal="true"
-            aria-labelledby={hasTitle ? titleId : undefined}
-            aria-label={hasTitle ? undefined : '弹窗'}
+            aria-labelledby={hasTitle && !label ? titleId : undefined}
+            aria-label={label ?? (hasTitle ? undefined : '弹窗')}
             tabIndex={-1}
             onKeyDown={onKeyDown}
             initial={sheet.initial}
@@ -109,7 +115,7 @@ export function Dialog({
               )}
               <button
                 type="button"
-                aria-label="关闭"
+                aria-label={closeLabel}
                 onClick={() => closeRef.current()}
                 className="ml-auto grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-ink/5 hover:text-ink"
               >

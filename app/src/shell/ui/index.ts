@@ -23,6 +23,7 @@ export { Dialog, type DialogProps } from './Dialog';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { Logo, type LogoProps, type LogoSize } from './Logo';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';
+export { SegmentedSwitch, type SegmentedSwitchProps } from './SegmentedSwitch';
 export { lockPageScroll } from './scroll-lock';
 export { tabbables, trapTab } from './focus-trap';
 export { useVisualViewport, type ViewportBox } from './visual-viewport';

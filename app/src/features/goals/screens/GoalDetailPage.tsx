@@ -1,7 +1,7 @@
-import { Link, useParams } from 'react-router';
+import { Link, Navigate, useParams } from 'react-router';
 import { formatDayLabel, localDayOf } from '../../../core/day';
 import { Card, EmptyState, PageHeader, ProgressBar, Skeleton } from '../../../shell/ui';
-import { useGoals } from '../store';
+import { uploadedGoalId, useGoals } from '../store';
 import { milestonesOf, progressOf, type Goal, type Milestone } from '../types';
 import { BurndownCard } from './BurndownCard';
 import { GoalActionsCard } from './GoalActionsCard';
@@ -38,6 +38,9 @@ export function GoalDetailPage() {
   const all = useGoals((s) => s.milestones);
   const empty = useGoals((s) => s.goals.length === 0);
   const status = useGoals((s) => s.status);
+  // A goal made offline has gone up meanwhile: its page lives under the cloud id now.
+  const uploaded = goal ? undefined : uploadedGoalId(id);
+  if (uploaded !== undefined) return <Navigate to={`/goals/${uploaded}`} replace />;
 
   if (!goal) {
     if (empty && (status === 'loading' || status === 'idle')) {

@@ -13,6 +13,7 @@ import {
 import { TITLE_MAX } from '../limits';
 import { goalsStore } from '../store';
 import { GOAL_TEMPLATES } from '../templates';
+import { createGoalWithMilestones } from '../with-milestones';
 import { CATEGORIES, type Goal } from '../types';
 
 interface Props {
@@ -51,27 +52,21 @@ function GoalFormBody({ goal, onClose }: Omit<Props, 'open'>) {
       return;
     }
     setSaving(true);
-    let created: Goal | null = null;
     try {
       const store = goalsStore.getState();
       if (goal) await store.updateGoal(goal.id, editChanges(form));
-      else created = await store.create(createDraft(form));
+      else if (!template) await store.create(createDraft(form));
+      // Once the goal exists the form closes, whatever happens to the milestones, so a second
+      // press cannot create it twice.
+      else
+        await createGoalWithMilestones(createDraft(form), template.milestones, {
+          done: `已创建目标与 ${template.milestones.length} 个里程碑`,
+          partly: (n) => `目标已创建，${n} 个里程碑未能添加`,
+        });
     } catch (err) {
       toast(failText(err, editing ? '更新失败' : '创建失败'), 'error');
       setSaving(false);
       return;
-    }
-    // The goal exists now: the form closes whatever happens to the milestones, so a second
-    // press cannot create the goal twice.
-    if (created && template) {
-      try {
-        for (const title of template.milestones) {
-          await goalsStore.getState().addMilestone(created.id, title);
-        }
-        toast(`已创建目标与 ${template.milestones.length} 个里程碑`, 'success');
-      } catch (err) {
-        toast(failText(err, '添加失败'), 'error');
-      }
     }
     setSaving(false);
     setForm(EMPTY_FORM);

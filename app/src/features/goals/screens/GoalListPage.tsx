@@ -1,6 +1,14 @@
 import { useMemo, useState } from 'react';
 import { Plus, Target } from 'lucide-react';
-import { Button, Card, EmptyState, PageHeader, Skeleton, TagFilter, cx } from '../../../shell/ui';
+import {
+  Button,
+  Card,
+  EmptyState,
+  PageHeader,
+  SegmentedSwitch,
+  Skeleton,
+  TagFilter,
+} from '../../../shell/ui';
 import { allTags, withTags } from '../filters';
 import { WeeklyFocusCard } from '../cards/WeeklyFocusCard';
 import { useGoals } from '../store';
@@ -106,27 +114,13 @@ export function GoalListPage() {
       />
       {/* The goals guide points at the week's focus here, as on the home cockpit. */}
       <WeeklyFocusCard />
-      <div
-        role="group"
-        aria-label="视图"
-        data-guide="goals.view"
-        className="flex w-fit gap-1 rounded-xl bg-ink/5 p-1"
-      >
-        {VIEWS.map((v) => (
-          <button
-            key={v.id}
-            type="button"
-            aria-pressed={view === v.id}
-            onClick={() => setView(v.id)}
-            className={cx(
-              'rounded-lg px-3 py-1 text-sm',
-              view === v.id ? 'bg-surface font-medium shadow-sm' : 'text-muted hover:text-ink',
-            )}
-          >
-            {v.label}
-          </button>
-        ))}
-      </div>
+      <SegmentedSwitch
+        label="视图"
+        guide="goals.view"
+        options={VIEWS}
+        value={view}
+        onChange={setView}
+      />
       {content}
       <GoalFormDialog
         open={form.open}

@@ -1,4 +1,4 @@
-import { Archive, Check, Flame, Undo2 } from 'lucide-react';
+import { Check, Flame, Trash2, Undo2 } from 'lucide-react';
 import { todayKey } from '../../../core/day';
 import { Badge, Button, Card } from '../../../shell/ui';
 import { Celebration } from '../../plans/screens/Celebration';
@@ -39,12 +39,12 @@ export function HabitCard({
         </div>
         <button
           type="button"
-          aria-label="归档习惯"
-          title="归档习惯"
+          aria-label="删除习惯"
+          title="删除习惯"
           onClick={() => onArchive(habit)}
           className="grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-ink/5 hover:text-ink"
         >
-          <Archive className="size-4" aria-hidden="true" />
+          <Trash2 className="size-4" aria-hidden="true" />
         </button>
       </div>
       <div className="mt-3 flex flex-wrap items-center justify-end gap-2">

@@ -82,9 +82,10 @@ export function HabitsPage() {
       <CreateHabitDialog open={creating} onClose={() => setCreating(false)} />
       <ConfirmDialog
         open={archiving !== null}
-        title={archiving ? `归档「${archiving.name}」` : undefined}
-        description="历史打卡记录会保留，归档后不再出现在日常列表中。"
-        confirmText="归档"
+        title={archiving ? `删除「${archiving.name}」` : undefined}
+        description="习惯会移到回收站保留 7 天，打卡记录一并保留；撤销或从回收站恢复后，连续天数照旧。"
+        confirmText="删除"
+        danger
         cancelText="取消"
         onCancel={() => setArchiving(null)}
         onConfirm={() => {

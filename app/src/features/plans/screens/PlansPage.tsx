@@ -25,18 +25,25 @@ export function PlansPage() {
   const goalOptions = usePlans((s) => s.goalOptions);
   const status = usePlans((s) => s.status);
   const [adding, setAdding] = useState(false);
-  const [tags, setTags] = useState<string[]>([]);
+  // A selection belongs to the day it was made on: another day starts unfiltered, and a tag
+  // the day's items no longer have stops filtering (buildDayItems drops it).
+  const [filter, setFilter] = useState<{ day: string; tags: string[] }>({ day: '', tags: [] });
   const [view, setView] = useState<PlanView>('list');
   const [ruleToDelete, setRuleToDelete] = useState<PlanRule | null>(null);
 
   const today = todayKey();
+  const tags = useMemo(() => (filter.day === day ? filter.tags : []), [filter, day]);
+  const setTags = (next: string[]) => setFilter({ day, tags: next });
   const items = useMemo(
     () => buildDayItems(tasks, rules, ruleLogs, day, tags),
     [tasks, rules, ruleLogs, day, tags],
   );
   const goalTitles = useMemo(() => new Map(goalOptions.map((g) => [g.id, g.title])), [goalOptions]);
   const actions = useMemo(() => planActions(day, setRuleToDelete), [day]);
-  const pick = (next: string) => void plansStore.getState().setDate(next);
+  const pick = (next: string) => {
+    setFilter({ day: next, tags: [] });
+    void plansStore.getState().setDate(next);
+  };
 
   return (
     <div className="mx-auto flex w-full max-w-3xl flex-col gap-4">
@@ -70,7 +77,7 @@ export function PlansPage() {
           loading={status === 'loading' || status === 'idle'}
           items={items}
           view={view}
-          selectedTags={tags}
+          selectedTags={items.selectedTags}
           onTags={setTags}
           onAdd={() => setAdding(true)}
           goalTitles={goalTitles}

@@ -25,19 +25,23 @@ function diaryActions(kit: RecordKit<DiaryLists>) {
   async function update(id: number, content: string, options: UpdateOptions = {}): Promise<void> {
     const before = entries();
     const t = nowIso();
-    setEntries(before.map((e) => (e.id === id ? { ...e, content, updated_at: t } : e)));
-    if (id < 0) {
+    // A page written offline whose insert went up is written under its cloud id.
+    const cloudId = kit.cloudId('entries', id);
+    setEntries(
+      before.map((e) => (e.id === id || e.id === cloudId ? { ...e, content, updated_at: t } : e)),
+    );
+    if (cloudId === undefined) {
       // Still waiting in the outbox: the insert carries the latest text, online or not.
       patchPendingInsert(kit.clientKey('entries', id), { content });
       return;
     }
     if (isOffline()) {
-      enqueue({ table: TABLE, op: 'update', payload: { content }, match: { id } });
+      enqueue({ table: TABLE, op: 'update', payload: { content }, match: { id: cloudId } });
       return;
     }
     try {
       const expected = options.force ? undefined : options.expectedUpdatedAt;
-      await api.updateDiary(id, content, t, expected);
+      await api.updateDiary(cloudId, content, t, expected);
     } catch (err) {
       setEntries(before);
       throw err;
@@ -73,7 +77,7 @@ function diaryActions(kit: RecordKit<DiaryLists>) {
       table: TABLE,
       id,
       label: () => '日记',
-      online: () => api.softDeleteDiary(id),
+      online: (row) => api.softDeleteDiary(row.id as number),
     });
     return !entries().some((e) => e.id === id);
   }

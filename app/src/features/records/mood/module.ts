@@ -20,4 +20,15 @@ export const moodsModule: FeatureModule = {
     },
   ],
   quickActions: [{ label: '记状态', icon: Heart, to: '/moods' }],
+  paletteSources: [
+    {
+      id: 'mood',
+      order: 4,
+      hint: '状态记录',
+      icon: Heart,
+      limit: 3,
+      to: () => '/moods',
+      feed: () => import('./palette').then((m) => m.moodsFeed),
+    },
+  ],
 };

@@ -15,6 +15,7 @@ export function EntryRow({
   note,
   createdAt,
   onRemove,
+  removeLabel = '删除记录',
 }: {
   emoji: string;
   title: ReactNode;
@@ -22,6 +23,7 @@ export function EntryRow({
   note?: string | null;
   createdAt: string;
   onRemove(): Promise<void>;
+  removeLabel?: string;
 }) {
   const [busy, setBusy] = useState(false);
   const remove = async () => {
@@ -51,7 +53,7 @@ export function EntryRow({
       </time>
       <button
         type="button"
-        aria-label="删除记录"
+        aria-label={removeLabel}
         disabled={busy}
         onClick={() => void remove()}
         className="grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-danger/10 hover:text-danger disabled:opacity-50"

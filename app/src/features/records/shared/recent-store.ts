@@ -53,7 +53,7 @@ export function defineRecentStore<T extends RecordRow, I>(def: RecentStoreDefini
           table: def.table,
           id,
           label: () => def.trashLabel,
-          online: () => def.softDelete(id),
+          online: (row) => def.softDelete(row.id as number),
         });
       },
     }),

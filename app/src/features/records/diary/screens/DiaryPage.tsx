@@ -19,8 +19,8 @@ export function DiaryPage() {
     if (!deleting) return;
     setBusy(true);
     try {
-      if (await diaryStore.getState().remove(deleting.id))
-        toast('已删除（7 天内可在回收站恢复）', 'success');
+      // The trash tells the deletion itself, with its "撤销".
+      await diaryStore.getState().remove(deleting.id);
     } catch (err) {
       toast(failText(err, '删除失败'), 'error');
     } finally {

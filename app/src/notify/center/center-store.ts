@@ -1,9 +1,9 @@
 import { createStore } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
 import { z } from 'zod/mini';
-import { accountStorage } from '../core/persisted';
-import { localDayOf } from '../core/day';
-import { setNoticeSink, type NoticePush } from '../core/notices';
+import { accountStorage } from '../../core/persisted';
+import { localDayOf } from '../../core/day';
+import { setNoticeSink, type NoticePush } from '../../core/notices';
 
 /**
  * The in-app inbox: everything the app wanted to say while the user was not looking. Kept on the

@@ -6,7 +6,7 @@ import {
   startNotificationCenter,
   unreadCount,
 } from './center-store';
-import { pushNotice, resetNoticesForTests } from '../core/notices';
+import { pushNotice, resetNoticesForTests } from '../../core/notices';
 
 const center = () => notificationCenter.getState();
 
@@ -41,6 +41,24 @@ describe('notification centre', () => {
     vi.setSystemTime(new Date('2024-05-02T02:00:00.000Z'));
     center().push(push);
     expect(center().items).toHaveLength(2);
+  });
+
+  it('dedupes by the local day in UTC+8, not by the UTC date', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    try {
+      const push = { kind: 'reminder' as const, title: '该吃点药啦', body: '', dedupeKey: 'med-1' };
+      vi.setSystemTime(new Date('2024-04-30T16:30:00.000Z')); // 00:30 on 1 May in Shanghai
+      center().push(push);
+      vi.setSystemTime(new Date('2024-05-01T15:00:00.000Z')); // 23:00 on 1 May: same day
+      center().push(push);
+      expect(center().items).toHaveLength(1);
+      vi.setSystemTime(new Date('2024-05-01T16:10:00.000Z')); // 00:10 on 2 May, still 1 May in UTC
+      center().push(push);
+      expect(center().items).toHaveLength(2);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
   it('receives pushes made before it started, and counts unread ones', () => {

@@ -1,0 +1,11 @@
+import { careStore } from '../../features/care/store';
+import { DEFAULT_COLOR } from '../../features/care/meds/api';
+
+/** A confirmed medication plan, through the care store (online only, like its own form). */
+export async function createMedicationFromCapture(draft: {
+  name: string;
+  dosage: string | null;
+  times: string[];
+}): Promise<void> {
+  await careStore.getState().createMed({ ...draft, note: null, color: DEFAULT_COLOR });
+}

@@ -1,0 +1,207 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it, vi } from 'vitest';
+import { on } from '../../core/events';
+import { setCloudForTests } from '../../core/cloud';
+import { setDegraded } from '../../core/offline';
+import { clientFor, engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
+import { network } from '../../platform/network';
+import { setRestartForTests } from '../snapshots/snapshots';
+import { EXPORT_TABLES } from '../tables';
+import { digest, seedEveryTable } from '../testing/seed';
+import { WIPE_DEGRADED, WIPE_OFFLINE, wipeAccount } from '../health/wipe';
+import { parseBackupFile } from './actions';
+import { asBackup, buildBackup, NEWER_VERSION, NOT_OURS, type BackupObject } from './format';
+import { NOT_JSON, TOO_LARGE } from './files';
+import { IMPORT_OFFLINE, importBackup } from './import';
+
+const w = engineWorldPerFile();
+const TODAY = '2025-03-04';
+setRestartForTests(() => undefined);
+
+const insert = async (table: string, rows: Array<Record<string, unknown>>) => {
+  const { data, error } = await w.cloud.database.from(table).insert(rows).select('*');
+  if (error) throw new Error(error.message);
+  return data ?? [];
+};
+
+async function everything() {
+  const out: Record<string, Array<Record<string, unknown>>> = {};
+  for (const t of EXPORT_TABLES) out[t] = await w.rows(t);
+  return out;
+}
+
+/** A client whose requests for the named tables fail as if the server fell over. */
+async function failingFor(tables: string[], method?: string) {
+  const fetchImpl: typeof fetch = (input, init) => {
+    const url = String(input);
+    const hit = tables.some((t) => url.includes(`/v1/db/${t}?`) || url.endsWith(`/v1/db/${t}`));
+    if (hit && (!method || init?.method === method))
+      return Promise.resolve(new Response('{"error":{"message":"boom","code":"x"}}', { status: 500 }));
+    return w.net.fetch(input, init);
+  };
+  setCloudForTests(await clientFor(w.server, w.user, fetchImpl));
+}
+
+const file = (value: unknown) => new Blob([typeof value === 'string' ? value : JSON.stringify(value)]);
+
+describe('export, wipe and import', () => {
+  it('brings every live row back after a wipe, each child under its new parent', async () => {
+    await seedEveryTable(insert, TODAY);
+    const before = await everything();
+    const backup = await buildBackup({ strict: true });
+    expect(Object.keys(backup.data)).toEqual([...EXPORT_TABLES]);
+    // Every row as the cloud has it, deleted ones too.
+    expect((backup.data.goals as unknown[]).length).toBe(3);
+
+    w.kv.set('sv:goals', '{"state":{"goals":[]},"version":0}');
+    w.kv.set('sv:auth.remember', '1');
+    await wipeAccount();
+    expect(toastTexts()).toContain('账户数据已清空');
+    for (const rows of Object.values(await everything())) expect(rows).toEqual([]);
+    expect(w.kv.get('sv:goals')).toBeNull();
+    expect(w.kv.get('sv:auth.remember')).toBe('1');
+
+    const restored = vi.fn();
+    const stop = on('sv:restored', restored);
+    const counts = await importBackup(asBackup(JSON.parse(JSON.stringify(backup))));
+    stop();
+    expect(restored).toHaveBeenCalledTimes(1);
+    // The three rows deleted when the backup was made stay out.
+    expect(counts).toEqual({ inserted: 29, skipped: 3 });
+    expect(digest(await everything())).toEqual(digest(before));
+  });
+
+  it('appends: a second import adds the rows again, except those a unique key refuses', async () => {
+    await insert('goals', [{ title: '一个目标' }]);
+    await insert('weekly_reviews', [
+      { week_start: '2025-03-03', summary: 's', highlights: 'h', improvements: 'i' },
+    ]);
+    const backup = await buildBackup({ strict: true });
+    expect(await importBackup(backup)).toEqual({ inserted: 1, skipped: 1 });
+    expect((await w.rows('goals')).map((g) => g.title)).toEqual(['一个目标', '一个目标']);
+  });
+
+  it('goes up in chunks and still links every child of a long list to its own parent', async () => {
+    const habits = Array.from({ length: 250 }, (_, i) => ({ id: 1000 + i, name: `习惯 ${i}` }));
+    const logs = habits.flatMap((h, i) => [
+      { habit_id: h.id, log_date: '2025-03-01', count: i },
+      { habit_id: h.id, log_date: '2025-03-02', count: i + 1 },
+    ]);
+    const backup = { app: 'sorvane' as const, version: 1, exportedAt: '', data: { habits, habit_logs: logs } };
+    expect(await importBackup(backup)).toEqual({ inserted: 750, skipped: 0 });
+    const names = new Map((await w.rows('habits')).map((h) => [h.id, h.name]));
+    for (const log of await w.rows('habit_logs'))
+      expect(names.get(log.habit_id)).toBe(`习惯 ${log.log_date === '2025-03-01' ? log.count : Number(log.count) - 1}`);
+  });
+
+  it('takes only the known columns of well-formed rows and skips the rest', async () => {
+    const backup: BackupObject = {
+      app: 'sorvane',
+      version: 1,
+      exportedAt: '2025-03-04T00:00:00.000Z',
+      data: {
+        goals: [
+          { id: 1, title: '好目标', owner_id: 999, evil: 'x', status: 'active' },
+          { id: 2, title: '坏状态', status: 'hacked' },
+          { id: 3, title: 5 },
+          'not a row',
+        ],
+        mood_entries: [
+          { entry_date: TODAY, mood_score: 5 },
+          { entry_date: TODAY, mood_score: 6 },
+          { entry_date: '2025-3-4', mood_score: 3 },
+        ],
+        emotion_entries: [{ entry_date: TODAY, emotion: 'boredom', intensity: 2 }],
+        care_messages: [{ conversation_id: 77, role: 'user', content: '无主消息' }],
+        plan_tasks: [
+          { plan_date: TODAY, title: '无目标', goal_id: null },
+          { plan_date: TODAY, title: '目标不在文件里', goal_id: 42 },
+          { plan_date: TODAY, title: '挂在好目标下', goal_id: 1, status: 'done' },
+        ],
+        diary_entries: [{ entry_date: TODAY, content: '字'.repeat(2001) }],
+        habits: { id: 1, name: '不是列表' },
+      },
+    };
+    expect(await importBackup(backup)).toEqual({ inserted: 4, skipped: 9 });
+    const [goal] = await w.rows('goals');
+    expect(goal).toMatchObject({ title: '好目标', owner_id: w.user });
+    expect(goal).not.toHaveProperty('evil');
+    expect((await w.rows('plan_tasks')).map((t) => [t.title, t.goal_id])).toEqual([
+      ['无目标', null],
+      ['挂在好目标下', goal!.id],
+    ]);
+  });
+
+  it('refuses foreign, broken, newer and oversized files before writing anything', async () => {
+    const cases: Array<[Blob, string]> = [
+      [file('{"app":"sorvane","data":{"goals":[{"title":"半'), NOT_JSON],
+      [file({ app: 'other', data: {} }), NOT_OURS],
+      [file({ app: 'sorvane', data: [] }), NOT_OURS],
+      [file({ app: 'sorvane', data: 3 }), NOT_OURS],
+      [file([1, 2]), NOT_OURS],
+      [file({ app: 'sorvane', version: 2, data: { goals: [{ title: '新' }] } }), NEWER_VERSION],
+      [{ size: 60 * 1024 * 1024 } as Blob, TOO_LARGE],
+    ];
+    for (const [blob, message] of cases) await expect(parseBackupFile(blob)).rejects.toThrow(message);
+    network.setOnline(false);
+    await expect(parseBackupFile(file({ app: 'sorvane', data: { goals: [{ title: '离线' }] } })))
+      .rejects.toThrow(IMPORT_OFFLINE);
+    network.setOnline(true);
+    expect(await w.rows('goals')).toEqual([]);
+  });
+
+  it('fails an export that could not read a table, naming it, and never hands out a partial file', async () => {
+    await insert('goals', [{ title: '在' }]);
+    await failingFor(['habits', 'care_messages'], 'GET');
+    await expect(buildBackup({ strict: true })).rejects.toThrow(
+      '导出失败：习惯、对话消息读取失败，未生成备份文件',
+    );
+    // A snapshot still keeps what it could read.
+    const lenient = await buildBackup();
+    expect(lenient.data.habits).toEqual([]);
+    expect(lenient.data.goals).toHaveLength(1);
+  });
+});
+
+describe('the account wipe', () => {
+  it('refuses offline and in degraded mode, touching nothing', async () => {
+    await insert('goals', [{ title: '留着' }]);
+    w.kv.set('sv:goals', 'cached');
+    network.setOnline(false);
+    await expect(wipeAccount()).rejects.toThrow(WIPE_OFFLINE);
+    network.setOnline(true);
+    setDegraded(true);
+    await expect(wipeAccount()).rejects.toThrow(WIPE_DEGRADED);
+    setDegraded(false);
+    expect(await w.rows('goals')).toHaveLength(1);
+    expect(w.kv.get('sv:goals')).toBe('cached');
+  });
+
+  it('names the tables it could not empty and keeps the queued writes', async () => {
+    await insert('goals', [{ title: '删不掉' }]);
+    await insert('habits', [{ name: '删得掉' }]);
+    const queued = JSON.stringify([{ table: 'habits', op: 'insert', account: w.user }]);
+    w.kv.set('sv:outbox', queued);
+    w.kv.set('sv:habits', 'cached');
+    await failingFor(['goals'], 'DELETE');
+    expect(await wipeAccount()).toEqual({ failed: ['goals'] });
+    expect(toastTexts()).toContain('清空未完成：目标删除失败，待同步的修改已保留，请稍后重试');
+    expect(toastTexts()).not.toContain('账户数据已清空');
+    expect(w.kv.get('sv:outbox')).toBe(queued);
+    expect(w.kv.get('sv:habits')).toBeNull();
+    expect(await w.rows('habits')).toEqual([]);
+    expect(await w.rows('goals')).toHaveLength(1);
+  });
+
+  it('keeps what another account of the device has queued or parked', async () => {
+    const mine = { table: 'goals', op: 'insert', account: w.user };
+    const theirs = { table: 'goals', op: 'insert', account: 1 };
+    w.kv.set('sv:outbox', JSON.stringify([mine, theirs]));
+    w.kv.set('sv:goals@1', 'their cache');
+    w.kv.set(`sv:goals@${w.user}`, 'my parked cache');
+    await wipeAccount();
+    expect(JSON.parse(w.kv.get('sv:outbox')!)).toEqual([theirs]);
+    expect(w.kv.get('sv:goals@1')).toBe('their cache');
+    expect(w.kv.get(`sv:goals@${w.user}`)).toBeNull();
+  });
+});

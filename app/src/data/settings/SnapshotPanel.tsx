@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useState } from 'react';
+import { formatLocalDateTime } from '../../core/day';
+import { toast } from '../../core/ui-status';
+import { Button } from '../../shell/ui/Button';
+import { ConfirmDialog } from '../../shell/ui/ConfirmDialog';
+import { Skeleton } from '../../shell/ui/Skeleton';
+import { reportImport } from '../backup/actions';
+import { importBackup } from '../backup/import';
+import {
+  deleteSnapshot,
+  listSnapshots,
+  loadSnapshot,
+  restoreLocalFallback,
+  saveSnapshot,
+  type SnapshotInfo,
+} from '../snapshots/snapshots';
+import { useAction } from './use-action';
+
+const KIND_LABEL = { cloud: '云端数据', 'local-fallback': '本机缓存' } as const;
+const kb = (size: number) => Math.round(size / 1024);
+
+const RESTORE_TEXT = {
+  cloud: '这份快照里的记录将以追加方式导入当前账户（不覆盖现有数据，已有的记录会再多一份）。',
+  'local-fallback':
+    '将用这份快照里的本机缓存覆盖当前缓存，随后应用重启。登录状态与待同步的修改保持不变。',
+} as const;
+
+function SnapshotRow({
+  snap,
+  onRestore,
+  onDelete,
+}: {
+  snap: SnapshotInfo;
+  onRestore(): void;
+  onDelete(): void;
+}) {
+  const when = formatLocalDateTime(Date.parse(snap.exportedAt));
+  return (
+    <li className="flex flex-wrap items-center gap-2 py-2">
+      <div className="min-w-0 flex-1">
+        <p className="text-sm text-ink">{when}</p>
+        <p className="text-xs text-muted">
+          {KIND_LABEL[snap.kind]} · {kb(snap.size)} KB
+        </p>
+      </div>
+      <Button size="sm" variant="secondary" onClick={onRestore} aria-label={`恢复 ${when} 的快照`}>
+        恢复
+      </Button>
+      <Button size="sm" variant="ghost" onClick={onDelete} aria-label={`删除 ${when} 的快照`}>
+        删除
+      </Button>
+    </li>
+  );
+}
+
+/** The snapshot row of the "数据" card, with the list of the device's snapshots below it. */
+export function SnapshotPanel() {
+  const [list, setList] = useState<SnapshotInfo[] | null>(null);
+  const [listError, setListError] = useState(false);
+  const [summary, setSummary] = useState('');
+  const [restoring, setRestoring] = useState<SnapshotInfo | null>(null);
+  const [busy, run] = useAction();
+  const [restoreBusy, runRestore] = useAction();
+
+  const show = useCallback((next: SnapshotInfo[] | null) => {
+    setList(next ?? []);
+    setListError(next === null);
+    return next ?? [];
+  }, []);
+  const refresh = useCallback(
+    () => listSnapshots().then(show, () => show(null)),
+    [show],
+  );
+
+  useEffect(() => {
+    let live = true;
+    listSnapshots().then(
+      (next) => live && show(next),
+      () => live && show(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [show]);
+
+  const take = () =>
+    run(async () => {
+      const made = await saveSnapshot();
+      const all = await refresh();
+      setSummary(
+        `本地快照：共 ${all.length} 份，最新一份 ${kb(made.size)} KB（每 7 天自动拍一份，保留 4 份）`,
+      );
+      toast('本地快照已生成', 'success');
+    }, '快照失败');
+
+  const remove = (snap: SnapshotInfo) =>
+    void run(async () => {
+      await deleteSnapshot(snap.id);
+      await refresh();
+      toast('快照已删除', 'info');
+    }, '删除快照失败');
+
+  const restore = (snap: SnapshotInfo) =>
+    void runRestore(async () => {
+      if (snap.kind === 'local-fallback') {
+        await restoreLocalFallback(snap.id);
+        toast('本机缓存已恢复，正在重启…', 'success');
+      } else {
+        reportImport(await importBackup(await loadSnapshot(snap.id)));
+      }
+      setRestoring(null);
+    }, '恢复失败').then((ok) => {
+      if (!ok) setRestoring(null);
+    });
+
+  return (
+    <div className="space-y-3">
+      <div className="flex flex-wrap items-center gap-3">
+        <Button variant="secondary" onClick={() => void take()} disabled={busy}>
+          {busy ? '快照中…' : '拍本地快照'}
+        </Button>
+        {summary && <p className="min-w-0 text-xs text-muted break-words">{summary}</p>}
+      </div>
+      <details className="rounded-xl border border-line px-3 py-2">
+        <summary className="cursor-pointer text-sm text-ink">
+          本机快照{list ? `（${list.length}）` : ''}
+        </summary>
+        {list === null ? (
+          <Skeleton lines={2} className="py-2" />
+        ) : listError ? (
+          <p className="py-2 text-sm text-danger">本地快照暂时无法读取</p>
+        ) : list.length === 0 ? (
+          <p className="py-2 text-sm text-muted">还没有本地快照</p>
+        ) : (
+          <ul className="divide-y divide-line" aria-label="本机快照">
+            {list.map((snap) => (
+              <SnapshotRow
+                key={snap.id}
+                snap={snap}
+                onRestore={() => setRestoring(snap)}
+                onDelete={() => remove(snap)}
+              />
+            ))}
+          </ul>
+        )}
+      </details>
+      <ConfirmDialog
+        open={restoring !== null}
+        title="恢复本地快照"
+        description={restoring ? RESTORE_TEXT[restoring.kind] : undefined}
+        confirmText={restoring?.kind === 'local-fallback' ? '恢复并重启' : '追加导入'}
+        loading={restoreBusy}
+        onConfirm={() => restoring && restore(restoring)}
+        onCancel={() => !restoreBusy && setRestoring(null)}
+      />
+    </div>
+  );
+}

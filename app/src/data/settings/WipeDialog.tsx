@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { toast } from '../../core/ui-status';
+import { Button } from '../../shell/ui/Button';
+import { Dialog } from '../../shell/ui/Dialog';
+import { TextField } from '../../shell/ui/fields';
+import { WIPE_CONFIRM_WORD, wipeAccount } from '../health/wipe';
+import { DialogError } from './DialogError';
+import { errorText } from './use-action';
+
+export function WipeDialog({ open, onClose }: { open: boolean; onClose(): void }) {
+  const [word, setWord] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  const close = () => {
+    if (busy) return;
+    setWord('');
+    setError('');
+    onClose();
+  };
+
+  const submit = async () => {
+    if (busy || word !== WIPE_CONFIRM_WORD) return;
+    setBusy(true);
+    setError('');
+    try {
+      const { failed } = await wipeAccount();
+      // A complete wipe restarts the app, busy until then; a partial one allows another try.
+      if (failed.length === 0) return;
+      setError('部分数据未能清空，可稍后再试一次');
+    } catch (err) {
+      const text = errorText(err, '清空失败');
+      setError(text);
+      toast(text, 'error');
+    }
+    setBusy(false);
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={close}
+      title="清空账户数据"
+      size="sm"
+      footer={
+        <>
+          <Button variant="ghost" onClick={close} disabled={busy}>
+            取消
+          </Button>
+          <Button
+            variant="danger"
+            onClick={() => void submit()}
+            disabled={busy || word !== WIPE_CONFIRM_WORD}
+          >
+            {busy ? '正在清空…' : '永久删除'}
+          </Button>
+        </>
+      }
+    >
+      <form
+        className="space-y-3"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+      >
+        <p className="text-sm leading-relaxed text-muted">
+          将永久删除本账户的全部目标、计划、习惯、状态、情绪、复盘、用药与对话数据（云端与本地）。
+          此操作<span className="font-medium text-danger">不可恢复</span>，建议先导出备份。
+        </p>
+        <TextField
+          aria-label="确认删除"
+          placeholder="输入「删除」以确认"
+          autoComplete="off"
+          value={word}
+          onChange={(e) => setWord(e.target.value)}
+        />
+        <button type="submit" hidden />
+        <DialogError text={error} />
+      </form>
+    </Dialog>
+  );
+}

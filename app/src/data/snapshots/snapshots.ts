@@ -1,0 +1,155 @@
+import { getCloud } from '../../core/cloud';
+import { emit } from '../../core/events';
+import { unwrap } from '../../core/result';
+import { persistentKv } from '../../platform/kv';
+import { BACKUP_APP, BACKUP_VERSION, buildBackup, type BackupObject } from '../backup/format';
+import { readStoredTime, writeStoredTime } from '../stored-time';
+import { EXPORT_TABLES } from '../tables';
+import {
+  allRecords,
+  deleteRecord,
+  getRecord,
+  putRecord,
+  type SnapshotKind,
+  type SnapshotRecord,
+} from './db';
+import { requestPersistentStorage } from './storage';
+
+export const SNAPSHOT_KEEP = 4;
+export const SNAPSHOT_INTERVAL_MS = 604800000;
+export const BACKUP_LAST_KEY = 'sv:backup-last';
+export const RESTART_DELAY_MS = 400;
+export const NO_SUCH_SNAPSHOT = '快照不存在';
+export const NOT_LOCAL_FALLBACK = '该快照不是本机回退类型';
+
+export interface SnapshotInfo {
+  id: string;
+  exportedAt: string;
+  size: number;
+  kind: SnapshotKind;
+}
+
+/**
+ * Keys a snapshot never holds and a restore never writes: the sign-in state and credentials,
+ * the queued and refused writes, and the device's sync bookkeeping. Rolling any of these back
+ * would sign the user out, replay or drop writes, or lie about the last sync.
+ */
+const SESSION_OR_SYNC = /^sv:(auth\.|account$|outbox|degraded$|sync-last$|backup-last$)/;
+
+export const isSnapshotKey = (key: string): boolean =>
+  key.startsWith('sv:') && !SESSION_OR_SYNC.test(key);
+
+function collectLocalStores(): Record<string, string> {
+  const kv = persistentKv();
+  const out: Record<string, string> = {};
+  for (const key of kv.keys()) {
+    if (!isSnapshotKey(key)) continue;
+    const value = kv.get(key);
+    if (value !== null) out[key] = value;
+  }
+  return out;
+}
+
+async function cloudReachable(): Promise<boolean> {
+  try {
+    await unwrap(getCloud().database.from(EXPORT_TABLES[0]).select('id').limit(1));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const lastAutoSnapshotAt = (): number | null => readStoredTime(BACKUP_LAST_KEY);
+
+const byNewest = (a: { exportedAt: string }, b: { exportedAt: string }) =>
+  a.exportedAt < b.exportedAt ? 1 : a.exportedAt > b.exportedAt ? -1 : 0;
+
+export async function saveSnapshot(): Promise<Pick<SnapshotInfo, 'id' | 'size' | 'kind'>> {
+  const first = lastAutoSnapshotAt() === null;
+  const reachable = await cloudReachable();
+  const now = Date.now();
+  let record: SnapshotRecord;
+  if (reachable) {
+    const payload = await buildBackup();
+    record = {
+      id: `snap-${now}`,
+      exportedAt: payload.exportedAt,
+      size: JSON.stringify(payload).length,
+      payload,
+      kind: 'cloud',
+    };
+  } else {
+    const stores = collectLocalStores();
+    const payload: BackupObject = {
+      app: BACKUP_APP,
+      version: BACKUP_VERSION,
+      exportedAt: new Date(now).toISOString(),
+      data: {},
+    };
+    record = {
+      id: `snap-${now}`,
+      exportedAt: payload.exportedAt,
+      size: JSON.stringify(payload).length + JSON.stringify(stores).length,
+      payload,
+      kind: 'local-fallback',
+      stores,
+    };
+  }
+  await putRecord(record);
+  const all = (await allRecords()).sort(byNewest);
+  for (const old of all.slice(SNAPSHOT_KEEP)) await deleteRecord(old.id);
+  writeStoredTime(BACKUP_LAST_KEY);
+  // The device's own copies are only worth keeping if the browser will not evict them.
+  if (first) void requestPersistentStorage();
+  return { id: record.id, size: record.size, kind: record.kind ?? 'cloud' };
+}
+
+export async function listSnapshots(): Promise<SnapshotInfo[]> {
+  return (await allRecords())
+    .map((r) => ({ id: r.id, exportedAt: r.exportedAt, size: r.size, kind: r.kind ?? 'cloud' }))
+    .sort(byNewest);
+}
+
+export async function loadSnapshot(id: string): Promise<BackupObject> {
+  const record = await getRecord(id);
+  if (!record) throw new Error(NO_SUCH_SNAPSHOT);
+  return record.payload;
+}
+
+export async function deleteSnapshot(id: string): Promise<void> {
+  await deleteRecord(id);
+}
+
+/** Tests replace the reload; the app restarts so every store starts from the restored caches. */
+let restart = (): void => globalThis.location.reload();
+export function setRestartForTests(next: () => void): void {
+  restart = next;
+}
+export const restartApp = (): void => restart();
+
+export async function restoreLocalFallback(id: string): Promise<void> {
+  const record = await getRecord(id);
+  if (!record?.stores) throw new Error(NOT_LOCAL_FALLBACK);
+  const kv = persistentKv();
+  for (const [key, value] of Object.entries(record.stores)) {
+    if (!isSnapshotKey(key) || typeof value !== 'string') continue;
+    try {
+      kv.set(key, value);
+    } catch {
+      // A key that does not fit stays as it is; the others still come back.
+    }
+  }
+  emit('sv:restored');
+  setTimeout(restartApp, RESTART_DELAY_MS);
+}
+
+/** Start-up: a snapshot when the last is a week old. Never fails, never holds start-up. */
+export async function maybeAutoSnapshot(): Promise<void> {
+  try {
+    const last = lastAutoSnapshotAt() ?? 0;
+    if (Date.now() - last < SNAPSHOT_INTERVAL_MS) return;
+    await saveSnapshot();
+  } catch {
+    // Silent by design: the next start tries again.
+  }
+}

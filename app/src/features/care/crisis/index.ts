@@ -1,0 +1,3 @@
+export { screenCrisis, isCrisisLevel, type CrisisLevel, type CrisisResult } from './screen';
+export { recheckCrisis, RECHECK_TIMEOUT_MS } from './recheck';
+export { HOTLINES, type Hotline } from './hotlines';

@@ -1,0 +1,41 @@
+import type {
+  CareInsight,
+  Conversation,
+  CrisisResult,
+  Dose,
+  Medication,
+  MedLog,
+  Message,
+} from './types';
+
+/** Everything the care store keeps; the record pattern adds its load status and `load`. */
+export interface CareData {
+  medications: Medication[];
+  medLogs: MedLog[];
+  /** Plans that marks of the history refer to but that are no longer listed (names only). */
+  pastMeds: Medication[];
+  dueDoses: Dose[];
+  conversations: Conversation[];
+  conversationsLoadedAt: number;
+  messages: Message[];
+  currentConvId: number | null;
+  generating: boolean;
+  crisis: CrisisResult | null;
+  insight: CareInsight | null;
+  insightStatus: 'idle' | 'loading' | 'ready';
+}
+
+export const CARE_DEFAULTS: CareData = {
+  medications: [],
+  medLogs: [],
+  pastMeds: [],
+  dueDoses: [],
+  conversations: [],
+  conversationsLoadedAt: 0,
+  messages: [],
+  currentConvId: null,
+  generating: false,
+  crisis: null,
+  insight: null,
+  insightStatus: 'idle',
+};

@@ -1,0 +1,54 @@
+import { onManualSync } from '../../core/resync';
+import { careStore, setCareSessionProbe } from './store';
+
+export const TICK_FIRST_MS = 2500;
+export const TICK_MS = 60000;
+
+export interface CareTickDeps {
+  hasSession: () => boolean;
+  /** Calls back whenever the session goes from none to present. */
+  onSignedIn: (run: () => void) => () => void;
+}
+
+let extraTicks: (() => void)[] = [];
+
+/** Other care parts (the stuck-reply guard) run on the same minute. */
+export function onCareTick(run: () => void): () => void {
+  extraTicks.push(run);
+  return () => {
+    extraTicks = extraTicks.filter((r) => r !== run);
+  };
+}
+
+/**
+ * The care area's long-running work, started once when the app starts: a minute tick that
+ * loads the plans when nobody has yet and runs the dose reminder scan, reloads after a manual
+ * sync or a sign-in, and a new scan whenever the plans or their marks change.
+ */
+export function startCareTick(deps: CareTickDeps): () => void {
+  setCareSessionProbe(deps.hasSession);
+  const s = () => careStore.getState();
+  const tick = () => {
+    if (s().status === 'idle' && deps.hasSession()) void s().loadMeds();
+    void s().refreshReminders();
+    for (const run of extraTicks) run();
+  };
+  let interval: ReturnType<typeof setInterval> | undefined;
+  const first = setTimeout(() => {
+    tick();
+    interval = setInterval(tick, TICK_MS);
+  }, TICK_FIRST_MS);
+  const stops = [
+    onManualSync(() => void s().loadMeds()),
+    deps.onSignedIn(() => void s().loadMeds()),
+    careStore.subscribe((next, prev) => {
+      if (next.medications !== prev.medications || next.medLogs !== prev.medLogs)
+        void next.refreshReminders();
+    }),
+  ];
+  return () => {
+    clearTimeout(first);
+    if (interval) clearInterval(interval);
+    for (const stop of stops) stop();
+  };
+}

@@ -1,0 +1,96 @@
+import { TAB_STACK } from './stack';
+import { useMemo, useState } from 'react';
+import { TrendChart, type ValueRange } from '../../../shell/charts';
+import { Card } from '../../../shell/ui';
+import {
+  adherenceSeries,
+  habitSeries,
+  isEmptySeries,
+  moodSeries,
+  TREND_PERIODS,
+  windowDays,
+  type SeriesPoint,
+  type TrendPeriod,
+} from '../series';
+import type { InsightDataset } from '../types';
+import { ComparisonCard } from './ComparisonCard';
+import { Toggle } from './Toggle';
+
+const PERIOD_OPTIONS = TREND_PERIODS.map((p) => ({ value: p, label: `${p} 天` }));
+const MOOD_RANGE: ValueRange = [1, 5];
+const PERCENT_RANGE: ValueRange = [0, 100];
+const percent = (v: number) => `${Math.round(v)}%`;
+
+function SeriesCard(props: {
+  title: string;
+  points: SeriesPoint[];
+  empty: string;
+  label: string;
+  range: ValueRange;
+  format?: (v: number) => string;
+}) {
+  return (
+    <Card title={props.title}>
+      {isEmptySeries(props.points) ? (
+        <p className="text-sm text-muted">{props.empty}</p>
+      ) : (
+        <TrendChart
+          points={props.points}
+          yDomain={props.range}
+          ariaLabel={props.label}
+          {...(props.format ? { formatValue: props.format } : {})}
+        />
+      )}
+    </Card>
+  );
+}
+
+export function TrendTab({ data }: { data: InsightDataset }) {
+  const [period, setPeriod] = useState<TrendPeriod>(30);
+  // Switching the period re-slices the dataset already held; nothing is loaded again.
+  const series = useMemo(() => {
+    const days = windowDays(period);
+    return {
+      mood: moodSeries(data, days),
+      habit: habitSeries(data, days),
+      meds: adherenceSeries(data, days),
+    };
+  }, [data, period]);
+  return (
+    <div className={TAB_STACK}>
+      <div className="flex justify-end">
+        <Toggle<TrendPeriod>
+          label="时间范围"
+          guide="insights.period"
+          options={PERIOD_OPTIONS}
+          value={period}
+          onChange={setPeriod}
+        />
+      </div>
+      <SeriesCard
+        title="状态走势（日均 1-5 分）"
+        points={series.mood}
+        range={MOOD_RANGE}
+        label="状态走势"
+        empty="还没有状态记录，先去「状态」页记一笔吧。"
+      />
+      <SeriesCard
+        title="习惯完成率（当日达标比例）"
+        points={series.habit}
+        range={PERCENT_RANGE}
+        format={percent}
+        label="习惯完成率"
+        empty="这段时间还没有习惯打卡。"
+      />
+      <SeriesCard
+        title="用药依从（当日已服比例）"
+        points={series.meds}
+        range={PERCENT_RANGE}
+        format={percent}
+        label="用药依从"
+        empty="这段时间没有用药打卡记录。"
+      />
+      <ComparisonCard data={data} />
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { Link } from 'react-router';
+import { Card } from '../../../shell/ui';
+import type { FocusCompareEntry } from '../types';
+
+/** How the week's focus goals fared in its tasks; only shown when the week had a focus. */
+export function FocusCompareCard({ entries }: { entries: readonly FocusCompareEntry[] }) {
+  if (entries.length === 0) return null;
+  return (
+    <Card title="本周聚焦对照" data-guide="reviews.focusCompare">
+      <ul className="flex flex-col gap-2.5">
+        {entries.map((e) => (
+          <li key={e.goalId} className="flex min-w-0 items-baseline justify-between gap-3">
+            <span className="min-w-0 break-words text-sm font-medium text-ink">{e.title}</span>
+            <span className="shrink-0 text-xs text-muted tabular-nums">
+              {e.total === 0 ? '本周暂无关联任务' : `本周任务 ${e.done}/${e.total}`}
+            </span>
+          </li>
+        ))}
+      </ul>
+      <p className="mt-3 text-xs text-muted">
+        来自首页「本周聚焦」；
+        <Link to="/goals" className="font-medium text-accent hover:underline">
+          去调整
+        </Link>
+      </p>
+    </Card>
+  );
+}

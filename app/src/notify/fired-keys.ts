@@ -1,0 +1,45 @@
+import { persistentKv } from '../platform/kv';
+
+/**
+ * Reminder keys already delivered, with when. Kept in the persistent store rather than in
+ * memory, so that a reload inside a reminder's window (or a second open tab) does not deliver
+ * it again. Keys name one occurrence (they carry the day), so two days are plenty to keep.
+ */
+export const FIRED_KEY = 'sv:notify-fired';
+const KEEP_MS = 2 * 24 * 3600 * 1000;
+
+function read(): Record<string, number> {
+  try {
+    const parsed: unknown = JSON.parse(persistentKv().get(FIRED_KEY) ?? '{}');
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+    const out: Record<string, number> = {};
+    for (const [key, at] of Object.entries(parsed)) if (typeof at === 'number') out[key] = at;
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+// Also held in memory: a store that refuses writes must still not let a key fire twice.
+const inMemory = new Set<string>();
+
+export function wasFired(key: string): boolean {
+  return inMemory.has(key) || key in read();
+}
+
+export function markFired(key: string, now = Date.now()): void {
+  inMemory.add(key);
+  const kept: Record<string, number> = {};
+  for (const [k, at] of Object.entries(read())) if (now - at < KEEP_MS) kept[k] = at;
+  kept[key] = now;
+  try {
+    persistentKv().set(FIRED_KEY, JSON.stringify(kept));
+  } catch {
+    // Full storage: this run still remembers the key.
+  }
+}
+
+export function resetFiredForTests(): void {
+  inMemory.clear();
+  persistentKv().remove(FIRED_KEY);
+}

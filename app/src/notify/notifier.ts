@@ -1,0 +1,240 @@
+import { persistentKv } from '../platform/kv';
+import { requestWebPermission, webPermission } from '../platform/notifications';
+import { isNativePhone, localNotifications } from '../platform/phone';
+import { prefsStore } from '../shell/prefs';
+import { notificationCenter } from './center/center-store';
+import {
+  CHANNELS,
+  inApp,
+  notificationId,
+  type Channel,
+  type Reminder,
+  type TimedReminder,
+} from './channels';
+import { markFired, wasFired } from './fired-keys';
+import { isQuietTime } from './quiet';
+
+/**
+ * Delivers reminders through the best channel the running environment offers, and keeps
+ * future ones scheduled where the environment can wake the device (the phone).
+ */
+
+export interface DeliveryOptions {
+  /**
+   * Crisis notices only: delivered through the system channels even inside quiet hours. No
+   * other notice may set it.
+   */
+  crisis?: boolean;
+}
+
+/** Phone ids this app scheduled, so that a start can cancel what an earlier run left. */
+export const SCHEDULED_KEY = 'sv:notify-scheduled';
+
+const scheduled = new Map<string, number>();
+let phoneReset: Promise<void> = Promise.resolve();
+
+const quietNow = (at: number = Date.now()) => isQuietTime(prefsStore.getState().quiet, at);
+
+function pushToCentre(r: Reminder): void {
+  notificationCenter.getState().push({
+    kind: 'reminder',
+    title: r.title,
+    body: r.body ?? '',
+    ...(r.href ? { href: r.href } : {}),
+    dedupeKey: r.key,
+  });
+}
+
+/** Asks for the browser's permission when the user has not decided yet. */
+export async function ensureNotifyPermission(): Promise<boolean> {
+  const now = webPermission();
+  if (now === 'unsupported' || now === 'denied') return false;
+  if (now === 'granted') return true;
+  return (await requestWebPermission()) === 'granted';
+}
+
+/** The settings screen's check: the phone's own permission inside the wrapper, else the web's. */
+export async function requestReminderPermission(): Promise<boolean> {
+  if (isNativePhone()) {
+    try {
+      if ((await localNotifications.checkPermission()) === 'granted') return true;
+      return (await localNotifications.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+  return ensureNotifyPermission();
+}
+
+/** The first channel whose availability test passes; in-app when none does. */
+export function pickChannel(): Channel {
+  for (const channel of CHANNELS) {
+    try {
+      if (channel.available()) return channel;
+    } catch {
+      // A test that throws counts as unavailable.
+    }
+  }
+  return inApp;
+}
+
+function isAvailable(channel: Channel): boolean {
+  try {
+    return channel.available();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Delivers now. Every reminder lands in the notification centre; inside quiet hours it goes no
+ * further than the app itself, whatever the channel, unless it is a crisis notice.
+ */
+export async function fire(reminder: Reminder, options: DeliveryOptions = {}): Promise<void> {
+  pushToCentre(reminder);
+  if (!options.crisis && quietNow()) {
+    await inApp.fire(reminder);
+    return;
+  }
+  if (!isNativePhone()) {
+    const permission = webPermission();
+    if (permission !== 'granted' && permission !== 'unsupported') {
+      await ensureNotifyPermission();
+      // A refusal holds inside the desktop wrapper too: the user said no to notifications.
+      if (webPermission() === 'denied') {
+        await inApp.fire(reminder);
+        return;
+      }
+    }
+  }
+  for (const channel of CHANNELS) {
+    if (!isAvailable(channel)) continue;
+    try {
+      if (await channel.fire(reminder)) return;
+      // Declined (no permission on the phone): the app itself still tells the user.
+      break;
+    } catch (err) {
+      console.warn('[notifier] 通道失败，降级重试', channel.id, err);
+    }
+  }
+  await inApp.fire(reminder);
+}
+
+/**
+ * Delivers a reminder once: a key already delivered (in this run, an earlier one within two
+ * days, or another open tab) is dropped. Does not wait for the delivery.
+ */
+export function notifyOnce(
+  key: string,
+  content: Omit<Reminder, 'key'>,
+  options: DeliveryOptions = {},
+): void {
+  if (wasFired(key)) return;
+  markFired(key);
+  // fire() puts the centre item in place before its first pause, so it is there at once.
+  void fire({ key, ...content }, options).catch((err: unknown) =>
+    console.warn('[notifier] 通道失败，降级重试', 'pwa', err),
+  );
+}
+
+function readScheduledIds(): number[] {
+  try {
+    const parsed: unknown = JSON.parse(persistentKv().get(SCHEDULED_KEY) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter((n): n is number => Number.isInteger(n)) : [];
+  } catch {
+    return [];
+  }
+}
+
+function saveScheduledIds(): void {
+  try {
+    const ids = [...scheduled.keys()].map(notificationId);
+    if (ids.length === 0) persistentKv().remove(SCHEDULED_KEY);
+    else persistentKv().set(SCHEDULED_KEY, JSON.stringify(ids));
+  } catch {
+    // Full storage: the next start asks the phone for what is pending instead.
+  }
+}
+
+/**
+ * Hands future reminders to the channel that can show them while the app sleeps (only the
+ * phone can), and cancels the keys no longer wanted. A reminder whose time lies inside quiet
+ * hours is not scheduled (and withdrawn if it was), so the phone keeps quiet too.
+ */
+export async function syncScheduled(
+  reminders: readonly TimedReminder[],
+  cancelKeys: readonly string[] = [],
+): Promise<void> {
+  await phoneReset;
+  const channel = pickChannel();
+  const now = Date.now();
+  const withdraw = new Set(cancelKeys);
+  for (const r of reminders) {
+    if (r.at <= now) {
+      scheduled.delete(r.key);
+      continue;
+    }
+    if (quietNow(r.at)) {
+      withdraw.add(r.key);
+      continue;
+    }
+    if (scheduled.get(r.key) === r.at) continue;
+    try {
+      await channel.schedule(r);
+      scheduled.set(r.key, r.at);
+    } catch (err) {
+      console.warn('[notifier] schedule 失败', r.key, err);
+    }
+  }
+  for (const key of withdraw) {
+    if (!scheduled.has(key)) continue;
+    try {
+      await channel.cancel(key);
+    } catch {
+      // Cancel failures are harmless: the notification fires and the centre shows it once.
+    }
+    scheduled.delete(key);
+  }
+  if (channel.id === 'apk') saveScheduledIds();
+}
+
+/**
+ * At start, inside the phone wrapper: cancels every notification an earlier run left waiting,
+ * so that a task removed meanwhile never reminds; the loops then schedule afresh. Scheduling
+ * waits for this to finish.
+ */
+export function resetPhoneSchedule(): Promise<void> {
+  if (!isNativePhone()) return phoneReset;
+  phoneReset = (async () => {
+    const ids = new Set(readScheduledIds());
+    try {
+      for (const id of await localNotifications.pendingIds()) ids.add(id);
+    } catch {
+      // No pending query: the ids this app saved are all it can cancel.
+    }
+    if (ids.size > 0) {
+      try {
+        await localNotifications.cancel([...ids]);
+      } catch (err) {
+        console.warn('[notifier] schedule 失败', 'reset', err);
+      }
+    }
+    scheduled.clear();
+    try {
+      persistentKv().remove(SCHEDULED_KEY);
+    } catch {
+      // Nothing saved to remove.
+    }
+  })();
+  return phoneReset;
+}
+
+/** What this run handed to `schedule`: key → time (for tests and diagnostics). */
+export function scheduledSnapshot(): ReadonlyMap<string, number> {
+  return new Map(scheduled);
+}
+
+export function resetNotifierForTests(): void {
+  scheduled.clear();
+  phoneReset = Promise.resolve();
+}

@@ -1,0 +1,34 @@
+import { lazy, Suspense } from 'react';
+import { useOverlays } from '../overlays';
+import { useShortcuts } from './use-shortcuts';
+
+// Loaded on first opening: the first page carries only the key listener.
+const CommandPalette = lazy(() =>
+  import('./CommandPalette').then((m) => ({ default: m.CommandPalette })),
+);
+const QuickCaptureDialog = lazy(() =>
+  import('../../ai/capture/QuickCaptureDialog').then((m) => ({ default: m.QuickCaptureDialog })),
+);
+// Loaded right after the first page: the guides' texts are not needed to draw it.
+const GuideLayer = lazy(() =>
+  import('../guides/GuideLayer').then((m) => ({ default: m.GuideLayer })),
+);
+const ShortcutHelp = lazy(() =>
+  import('./ShortcutHelp').then((m) => ({ default: m.ShortcutHelp })),
+);
+
+/** The app-wide overlays: guides, palette, shortcut help, quick capture, and the keys that open them. */
+export function GlobalOverlays() {
+  useShortcuts();
+  const palette = useOverlays((s) => s.palette);
+  const help = useOverlays((s) => s.shortcutHelp);
+  const capture = useOverlays((s) => s.quickCapture.open);
+  return (
+    <Suspense fallback={null}>
+      <GuideLayer />
+      {palette && <CommandPalette />}
+      {help && <ShortcutHelp />}
+      {capture && <QuickCaptureDialog />}
+    </Suspense>
+  );
+}

@@ -1,0 +1,74 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+} from 'kysely';
+
+/** How long a write waits for another process's write lock before it is answered "busy". */
+export const BUSY_WAIT_MS = 500;
+
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs a statement, retrying while another process holds the write lock. The driver's own busy
+ * handler waits synchronously and would stall every request of this process; waiting here
+ * between tries keeps the event loop (and the reads) going. Only statements outside a
+ * transaction are retried: begin, and autocommit writes. Inside a transaction the write lock
+ * is already held (every transaction begins immediate), so no later statement meets it.
+ */
+async function patiently<T>(handle: BetterSqlite3.Database, run: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + BUSY_WAIT_MS;
+  let delay = 2;
+  for (;;) {
+    const inside = handle.inTransaction;
+    try {
+      return await run();
+    } catch (err) {
+      if (!isBusy(err) || inside || handle.inTransaction || Date.now() + delay > deadline)
+        throw err;
+      await pause(delay);
+      delay = Math.min(delay * 2, 50);
+    }
+  }
+}
+
+/**
+ * kysely's SQLite driver with two changes: transactions take the write lock at their start
+ * (`begin immediate`), so a read-then-write transaction cannot fail half-way when another
+ * process wrote meanwhile, and a held lock is waited for without blocking the process.
+ */
+class WaitingSqliteDriver extends SqliteDriver {
+  constructor(private readonly handle: BetterSqlite3.Database) {
+    super({ database: handle });
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const inner = await super.acquireConnection();
+    return {
+      executeQuery: (query) => patiently(this.handle, () => inner.executeQuery(query)),
+      streamQuery: (query, chunkSize) => inner.streamQuery(query, chunkSize),
+    };
+  }
+
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+export class WaitingSqliteDialect extends SqliteDialect {
+  constructor(private readonly handle: BetterSqlite3.Database) {
+    super({ database: handle });
+  }
+
+  override createDriver(): Driver {
+    return new WaitingSqliteDriver(this.handle);
+  }
+}

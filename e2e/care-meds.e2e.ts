@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import { CareMedsPage } from './pages/care.page';
+import { cloudAs, dayKey, signIn } from './pages/records-kit';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('doses at 20:00 and 08:00 line up by the clock; a dose marked offline reaches the cloud once', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const meds = new CareMedsPage(page);
+  await meds.open();
+  await expect(meds.timeline()).toContainText('还没有设置用药。');
+  await meds.add('舍曲林', ['20:00', '08:00'], '50mg');
+  await expect(meds.toast('已添加，到点会温柔提醒你')).toBeVisible();
+  // The plan card keeps the entered order; today's list runs by the clock.
+  await expect(meds.plan('舍曲林')).toContainText('50mg · 20:00 / 08:00');
+  await expect(meds.doseLines()).toHaveCount(2);
+  await expect(meds.doseLines().nth(0)).toContainText('08:00 · 未记录');
+  await expect(meds.doseLines().nth(1)).toContainText('20:00 · 未记录');
+
+  await context.setOffline(true);
+  await meds.dose('舍曲林', '08:00').getByRole('button', { name: '标记已服用' }).click();
+  await expect(meds.toast('已记在本机，联网后自动补传')).toBeVisible();
+  await expect(meds.dose('舍曲林', '08:00')).toContainText('08:00 · 已服用');
+  await expect(meds.dose('舍曲林', '08:00').getByText('已服 🌿')).toBeVisible();
+  await expect(
+    meds.dose('舍曲林', '20:00').getByRole('button', { name: '标记跳过' }),
+  ).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(meds.toast('离线修改已同步')).toBeVisible();
+  const cloud = cloudAs(page);
+  await expect.poll(async () => (await cloud.rows('care_med_logs')).length).toBe(1);
+  const [row] = await cloud.rows('care_med_logs');
+  expect(row).toMatchObject({
+    scheduled_time: '08:00',
+    status: 'taken',
+    log_date: await dayKey(page),
+    deleted_at: null,
+  });
+  // Reloading shows the cloud's mark, and nothing was sent twice.
+  await page.reload();
+  await expect(meds.dose('舍曲林', '08:00')).toContainText('已服用');
+  expect(await cloud.rows('care_med_logs')).toHaveLength(1);
+});
+
+test('deleting a plan keeps its marks in the history', async ({ page }) => {
+  await signIn(page);
+  const cloud = cloudAs(page);
+  const [plan] = await cloud.insert('care_medications', [{ name: '维生素D', times: ['09:00'] }]);
+  await cloud.insert('care_med_logs', [
+    {
+      medication_id: plan!.id,
+      log_date: await dayKey(page, -1),
+      scheduled_time: '09:00',
+      status: 'taken',
+    },
+  ]);
+  const meds = new CareMedsPage(page);
+  await meds.open();
+  await meds.plan('维生素D').getByRole('button', { name: '删除' }).click();
+  const confirm = page.getByRole('dialog', { name: '删除用药方案' });
+  await expect(confirm).toContainText('删除后历史打卡记录仍保留，但不再提醒。确定删除吗？');
+  await confirm.getByRole('button', { name: '删除' }).click();
+  await expect(meds.plan('维生素D')).toBeHidden();
+  await expect(page.getByText('用药方案（0）')).toBeVisible();
+  const history = page.locator('[data-guide="care-meds.history"]');
+  await expect(history).toContainText('维生素D');
+  await expect(history).toContainText('09:00 · 已服用');
+  const logs = await cloud.rows('care_med_logs');
+  expect(logs).toMatchObject([{ deleted_at: null }]);
+});

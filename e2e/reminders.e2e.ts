@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInFresh, toast } from './pages/goals.page';
+import {
+  NotificationCentre,
+  recordNotifications,
+  shownNotifications,
+  withoutNotifications,
+} from './pages/notifications.page';
+import { PlansPageModel } from './pages/plans.page';
+
+// After the clock jumps ahead, the animation library's frames lag the page clock, so panels
+// that animate out never finish under it: the tests that close panels continue on a copy of
+// the device (same account, same stored notices and delivered keys) with the real clock.
+async function sameDevice(page: Page, path: string): Promise<Page> {
+  const browser = page.context().browser()!;
+  const copy = await browser.newContext({
+    storageState: await page.context().storageState(),
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: new URL(page.url()).origin,
+  });
+  const other = await copy.newPage();
+  await other.goto(path);
+  return other;
+}
+
+// 08:58 in the test's zone (Asia/Shanghai); the task below starts at 09:00.
+const MORNING = new Date('2026-12-21T08:58:00+08:00');
+
+/** Signs in, plans a task for 09:00 and lets the clock run past it, timers firing as they fall due. */
+async function taskDueInAMinute(page: Page) {
+  await page.clock.install({ time: MORNING });
+  await signInFresh(page);
+  const plans = new PlansPageModel(page);
+  await plans.open();
+  await plans.addTask({ title: '写周报', start: '09:00' });
+  await page.clock.runFor(3 * 60_000);
+}
+
+test.describe('reminders with notification permission', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('a timed task due in a minute shows a system notification, and the centre keeps it', async ({
+    page,
+  }) => {
+    await recordNotifications(page);
+    await taskDueInAMinute(page);
+
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    const [shown] = await shownNotifications(page);
+    expect(shown).toMatchObject({ title: '该开始这件事了', body: '写周报 · 09:00' });
+    expect(shown!.tag).toMatch(/^task-\d+-2026-12-21-09:00$/);
+    expect(shown!.icon).toMatch(/\/icons\/pwa-192\.png$/);
+
+    const bell = new NotificationCentre(page);
+    await expect(bell.badge).toHaveText('1');
+    await expect(bell.bell).toHaveAccessibleName('通知，1 条未读');
+    await expect(bell.bell).toHaveAttribute('title', '通知（1 条未读）');
+    // Another two minutes pass: the same reminder does not come again.
+    await page.clock.runFor(2 * 60_000);
+    expect(await shownNotifications(page)).toHaveLength(1);
+
+    const centre = new NotificationCentre(await sameDevice(page, '/plans'));
+    await centre.open();
+    await expect(centre.item('该开始这件事了')).toContainText('写周报 · 09:00');
+    await expect(centre.item('该开始这件事了')).toContainText('提醒 · ');
+    await expect(centre.item('该开始这件事了').getByRole('img', { name: '未读' })).toBeVisible();
+    await centre.button('全部已读').click();
+    await expect(centre.badge).toBeHidden();
+    await expect(centre.bell).toHaveAccessibleName('通知');
+    await expect(centre.button('全部已读')).toBeDisabled();
+    await expect(centre.item('该开始这件事了').getByRole('img', { name: '未读' })).toBeHidden();
+  });
+});
+
+test('without notifications in the browser, the toast and the centre carry the reminder', async ({
+  page,
+}) => {
+  await withoutNotifications(page);
+  await taskDueInAMinute(page);
+  await expect(toast(page, '该开始这件事了：写周报 · 09:00')).toBeVisible();
+  await expect(new NotificationCentre(page).badge).toHaveText('1');
+
+  // An item with a route closes the panel and goes there; the reminder does not come again.
+  const other = await sameDevice(page, '/habits');
+  const centre = new NotificationCentre(other);
+  await centre.open();
+  await centre.item('该开始这件事了').click();
+  await expect(centre.panel).toBeHidden();
+  await expect(other).toHaveURL(/\/plans$/);
+  await expect(centre.badge).toBeHidden();
+  await expect(centre.bell).toHaveAccessibleName('通知');
+});
+
+test('the panel: empty state, closing by Escape and backdrop, clearing, reminder settings', async ({
+  page,
+}) => {
+  await withoutNotifications(page);
+  await taskDueInAMinute(page);
+  await expect(new NotificationCentre(page).badge).toHaveText('1');
+  page = await sameDevice(page, '/');
+  const centre = new NotificationCentre(page);
+  await centre.open();
+  await page.keyboard.press('Escape');
+  await expect(centre.panel).toBeHidden();
+  await expect(centre.bell).toBeFocused();
+
+  await centre.open();
+  await page.getByTestId('notification-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(centre.panel).toBeHidden();
+
+  await centre.open();
+  await centre.button('提醒设置').click();
+  const card = centre.panel.locator('[data-guide="settings.reminders"]');
+  await expect(card.getByRole('heading', { name: '提醒与免打扰' })).toBeVisible();
+  await expect(card).toContainText('只要应用或它所在的后台标签页还开着');
+  await expect(card).not.toContainText('电脑');
+  const review = card.getByRole('switch', { name: '周复盘提醒' });
+  await expect(card.getByLabel('复盘提醒日')).toHaveValue('0');
+  await review.click();
+  await expect(card.getByLabel('复盘提醒日')).toBeHidden();
+  await card.getByRole('switch', { name: '免打扰时段' }).click();
+  await card.getByLabel('免打扰开始').fill('23:15');
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('sv:prefs') ?? '{}').state?.quiet),
+    )
+    .toEqual({ enabled: true, start: '23:15', end: '07:00' });
+  await page.keyboard.press('Escape');
+  await expect(centre.button('全部已读')).toBeVisible();
+
+  await centre.button('清空通知').click();
+  await expect(centre.panel).toContainText(
+    '还没有通知。到点的服药提醒、AI 小结完成、离线同步结果都会出现在这里。',
+  );
+  await expect(centre.button('清空通知')).toBeDisabled();
+  await centre.button('关闭通知').click();
+  await expect(centre.panel).toBeHidden();
+});
