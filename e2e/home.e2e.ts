@@ -47,7 +47,6 @@ test.describe('home cockpit', () => {
     await expect(home.card('此刻状态')).toContainText('刚才记下了「不错」 · 今日共 1 条');
     await expect(home.card('此刻情绪')).toContainText('今日共记录 1 条情绪');
     await expect(home.card('一日一记')).toContainText('晴，风很大。');
-    // Areas that are not built yet offer no card at all.
     await expect
       .poll(() => home.order())
       .toEqual([
@@ -57,6 +56,9 @@ test.describe('home cockpit', () => {
         'diary-today',
         'mood-quick',
         'emotion-today',
+        'care-companion',
+        'insights-overview',
+        'week-review',
         'active-goals',
       ]);
   });
@@ -107,7 +109,7 @@ test.describe('home cockpit', () => {
       await expect(handle).toBeFocused();
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowDown');
-      await expect(home.status).toHaveText('已将「目标管理 · weekly-focus」移到第 3 位，共 7 张');
+      await expect(home.status).toHaveText('已将「目标管理 · weekly-focus」移到第 3 位，共 10 张');
       await expect(handle).toBeFocused();
       await home.frame('weekly-focus').getByRole('button', { name: '上移' }).press('Enter');
       await home.done();

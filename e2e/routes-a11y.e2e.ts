@@ -2,29 +2,26 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
-/** Every route of the signed-in area, with the heading that says it has rendered. */
-const ROUTES = (goalId: number, today: string): Array<[string, string | RegExp]> => [
-  ['/', /^(夜深了|早上好|上午好|中午好|下午好|晚上好)/],
-  ['/goals', '目标管理'],
-  [`/goals/${goalId}`, '学会自由泳'],
-  ['/plans', '每日计划'],
-  ['/reviews', '周报与复盘'],
-  [`/reviews/month/${today.slice(0, 8)}01`, '周报与复盘'],
-  [`/reviews/${today}`, '周报与复盘'],
-  ['/habits', '习惯养成'],
-  ['/moods', '状态记录'],
-  ['/emotions', '情绪记录'],
-  ['/diary', '一日一记'],
-  ['/care', '关怀'],
-  ...['chat', 'medications', 'mood', 'review', 'sos', 'tips'].map((sub): [string, string] => [
-    `/care/${sub}`,
-    '关怀',
-  ]),
-  ['/insights', '洞察'],
-  ['/settings', '设置'],
-  ['/settings/trash', '回收站'],
-  ['/more', '更多'],
-  ['/help', '使用指南'],
+/** Every route of the signed-in area, with real ids and periods. */
+const ROUTES = (goalId: number, today: string, monday: string): string[] => [
+  '/',
+  '/goals',
+  `/goals/${goalId}`,
+  '/plans',
+  '/reviews',
+  `/reviews/month/${today.slice(0, 8)}01`,
+  `/reviews/${monday}`,
+  '/habits',
+  '/moods',
+  '/emotions',
+  '/diary',
+  '/care',
+  ...['chat', 'medications', 'mood', 'review', 'sos', 'tips'].map((sub) => `/care/${sub}`),
+  '/insights',
+  '/settings',
+  '/settings/trash',
+  '/more',
+  '/help',
 ];
 
 async function seriousFindings(page: Page, label: string): Promise<string[]> {
@@ -59,9 +56,14 @@ for (const [name, viewport] of [
     await cloud.insert('mood_entries', [{ entry_date: today, mood_score: 4 }]);
     await cloud.insert('diary_entries', [{ entry_date: today, content: '晴，风很大。' }]);
 
-    for (const [path, heading] of ROUTES(goal!.id as number, today)) {
+    const monday = await dayKey(
+      page,
+      -(((await page.evaluate(() => new Date().getDay())) + 6) % 7),
+    );
+    for (const path of ROUTES(goal!.id as number, today, monday)) {
       await page.goto(path);
-      await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+      await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
+      await expect(page.getByText('这个页面加载失败了')).toHaveCount(0);
       found.push(...(await seriousFindings(page, path)));
     }
     // The home layout editor and the sign-out confirmation are screens of their own.
@@ -71,6 +73,23 @@ for (const [name, viewport] of [
     await page.goto('/more');
     await page.getByRole('main').getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByRole('dialog', { name: '退出登录' })).toBeVisible();
+    // Judged once it has faded in: half-way, its colours have no settled contrast.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.getAnimations().filter((a) => a.playState === 'running').length,
+        ),
+      )
+      .toBe(0);
+    await expect
+      .poll(() =>
+        page.getByRole('dialog', { name: '退出登录' }).evaluate((el) => {
+          for (let n: Element | null = el; n; n = n.parentElement)
+            if (getComputedStyle(n).opacity !== '1') return false;
+          return true;
+        }),
+      )
+      .toBe(true);
     found.push(...(await seriousFindings(page, '/more (sign-out dialog)')));
     expect(found).toEqual([]);
   });

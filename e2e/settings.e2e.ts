@@ -19,11 +19,29 @@ test.describe('settings, shared account', () => {
     await settings.openMore();
     await settings.main.getByRole('link', { name: '设置' }).click();
     await expect(page).toHaveURL(/\/settings$/);
-    const ours = ['外观', '登录保持与夜间保活', '登录与会话', '账户与同步', '引导与关于'];
     await expect(settings.card('guide')).toBeVisible();
-    const titles = await settings.cardTitles();
-    expect(titles.filter((t) => ours.includes(t))).toEqual(ours);
-    for (const name of ['appearance', 'keepalive', 'session', 'account', 'guide']) {
+    expect(await settings.cardTitles()).toEqual([
+      '外观',
+      '提醒与免打扰',
+      '登录保持与夜间保活',
+      '登录与会话',
+      '账户与同步',
+      '数据体检',
+      '数据',
+      '日历',
+      '引导与关于',
+    ]);
+    for (const name of [
+      'appearance',
+      'reminders',
+      'keepalive',
+      'session',
+      'account',
+      'health',
+      'data',
+      'calendar',
+      'guide',
+    ]) {
       await settings.card(name).scrollIntoViewIfNeeded();
       await expect(settings.card(name)).toBeInViewport();
     }
