@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { runnerScriptPlugin } from './web/runner/plugin';
+import { precompressPlugin } from './precompress';
 
 const appDir = path.dirname(fileURLToPath(import.meta.url));
 const webDir = path.join(appDir, 'web');
@@ -69,6 +70,7 @@ export default defineConfig(({ mode }) => {
         },
         devOptions: { enabled: false },
       }),
+      precompressPlugin(outDir),
     ],
     server: {
       fs: {

@@ -70,6 +70,14 @@ test('a weekly report streams in, is saved, and is listed after refresh', async 
     统计: { 任务完成: expect.any(String) },
   });
 
+  // The notification centre holds the news with its start day.
+  await page.getByRole('button', { name: /^通知/ }).click();
+  const inbox = page.getByRole('dialog', { name: '通知中心' });
+  await expect(inbox).toContainText('报告已生成');
+  await expect(inbox).toContainText(/周报 · \d\d-\d\d 周一 起/);
+  await page.keyboard.press('Escape');
+  await expect(inbox).toBeHidden();
+
   const history = ins.card('历史报告');
   await expect(history).toContainText('点「刷新」查看过去生成的报告。');
   await history.getByRole('button', { name: '刷新' }).click();

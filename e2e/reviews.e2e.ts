@@ -213,3 +213,25 @@ test('dates in the address are checked: an invalid one is refused, others move t
   await page.goto(`${server.url}/reviews/month/2026-02-30`);
   await expect(page.getByText('日期无效')).toBeVisible();
 });
+
+test('leaving an editor with unsaved text asks first', async ({ page }) => {
+  server = await startAppServer();
+  await signInFresh(page, server.url);
+  const editor = new ReviewEditorModel(page, server.url);
+  await editor.openMonth('2026-02-01');
+  // Clean: moving on needs no question.
+  await page.getByRole('link', { name: '上个月' }).click();
+  await expect(page).toHaveURL(`${server.url}/reviews/month/2026-01-01`);
+
+  await editor.summary.fill('一月写到一半');
+  await page.getByRole('link', { name: '下个月' }).click();
+  const ask = page.getByRole('dialog', { name: '还有未保存的修改' });
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: '继续编辑' }).click();
+  await expect(page).toHaveURL(`${server.url}/reviews/month/2026-01-01`);
+  await expect(editor.summary).toHaveValue('一月写到一半');
+
+  await page.getByRole('link', { name: '全部回顾' }).click();
+  await ask.getByRole('button', { name: '离开' }).click();
+  await expect(page).toHaveURL(`${server.url}/reviews`);
+});

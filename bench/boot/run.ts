@@ -1,13 +1,17 @@
 /**
  * Start-up of the built app in headless Chromium: median time from navigation to `__svBooted`
  * and to the first paint of the signed-in layout, over several cold loads (no HTTP cache, no
- * worker), and the gzipped size of the JavaScript the first page fetched: until the layout is
- * painted, and until the home screen's cockpit cards stand.
+ * worker), and the JavaScript the first page fetched: bytes on the wire (as the server sent
+ * them, precompressed) beside its gzipped size, until the layout is painted; and the gzipped
+ * size once the home screen's cockpit cards stand.
  *
- *   npm run build && npx tsx bench/boot/run.ts [-- --runs 9 --dist dist/app]
+ *   npm run bench:boot [-- --runs 9 --dist dist/app]
  *
- * Goal: the first page's JavaScript under 170 KB gzipped.
+ * Builds the app first when the folder holds no build. Goal: the first page's JavaScript
+ * under 170 KB gzipped.
  */
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
@@ -63,6 +67,8 @@ interface Run {
   booted: number;
   layout: number;
   jsGzip: number;
+  /** Body bytes received for the JavaScript, as encoded on the wire. */
+  jsWire: number;
   jsFiles: number;
   /** Everything the home screen fetched until its cockpit cards stood and the network rested. */
   homeGzip: number;
@@ -81,8 +87,19 @@ async function once(browser: Browser, url: string, session: string): Promise<Run
   await context.addInitScript(probe);
   const page = await context.newPage();
   const bodies: Promise<Buffer | null>[] = [];
+  const wire: Promise<number>[] = [];
   page.on('response', (res) => {
-    if (/\.m?js(\?|$)/.test(res.url())) bodies.push(res.body().catch(() => null));
+    if (!/\.m?js(\?|$)/.test(res.url())) return;
+    bodies.push(res.body().catch(() => null));
+    wire.push(
+      res.finished().then(() =>
+        res
+          .request()
+          .sizes()
+          .then((s) => s.responseBodySize)
+          .catch(() => 0),
+      ),
+    );
   });
   await page.goto(url + '/');
   await page.waitForFunction(
@@ -95,6 +112,7 @@ async function once(browser: Browser, url: string, session: string): Promise<Run
     return { booted: w.__bench_booted ?? NaN, layout: w.__bench_layout ?? NaN };
   });
   const files = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
+  const jsWire = (await Promise.all(wire)).reduce((sum, n) => sum + n, 0);
   await page.waitForSelector('[data-guide="global-home.grid"] .sv-card h3', { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   const home = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
@@ -102,6 +120,7 @@ async function once(browser: Browser, url: string, session: string): Promise<Run
   return {
     ...times,
     jsGzip: gzipSize(files),
+    jsWire,
     jsFiles: files.length,
     homeGzip: gzipSize(home),
     homeFiles: home.length,
@@ -115,6 +134,10 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
+    console.log(`no build in ${DIST}: building first`);
+    execSync('npm run build', { stdio: 'inherit' });
+  }
   const server = await startTestServer({ config: { staticDir: DIST, otpEcho: true } });
   const browser = await chromium.launch({
     executablePath: process.env.SORVANE_CHROMIUM || '/usr/bin/chromium',
@@ -134,8 +157,9 @@ async function main(): Promise<void> {
       `  navigation → layout painted  median ${median(runs.map((r) => r.layout)).toFixed(0)} ms`,
     );
     console.log(
-      `  first page JavaScript         ${kb.toFixed(1)} KB gzipped in ${runs[0]!.jsFiles} files ` +
-        `until the layout is painted (goal < ${GOAL_KB} KB: ${kb < GOAL_KB ? 'met' : 'NOT met'})`,
+      `  first page JavaScript         ${kb.toFixed(1)} KB gzipped in ${runs[0]!.jsFiles} files, ` +
+        `${(runs[0]!.jsWire / 1024).toFixed(1)} KB on the wire, until the layout is painted ` +
+        `(goal < ${GOAL_KB} KB gzipped: ${kb < GOAL_KB ? 'met' : 'MISSED'})`,
     );
     const homeKb = runs[0]!.homeGzip / 1024;
     console.log(

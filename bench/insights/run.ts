@@ -8,8 +8,8 @@
  *    attribution, year activity, time-line, emotion archive) over 1, 2 and 5 years of records,
  *    computed in memory. Goal: median of the whole computation over 5 years ≤ 50 ms, growing
  *    linearly with the days.
- * 2. The screen's 126-day load against the real server on SQLite in this process, with the
- *    number of requests it makes. Goal: median ≤ 300 ms.
+ * 2. The screen's 126-day load of that user (five years stored) against the real server on
+ *    SQLite in this process, with the number of requests it makes. Goal: median ≤ 300 ms.
  */
 import { performance } from 'node:perf_hooks';
 import { startTestServer } from '../../cloud/server/testing.js';
@@ -42,6 +42,7 @@ const args = process.argv.slice(2);
 const at = args.indexOf('--runs');
 const RUNS = Math.max(3, Number(at >= 0 ? args[at + 1] : 15) || 15);
 const EMOTIONS = ['negative', 'fear', 'anger', 'disgust', 'sadness', 'joy', 'surprise'];
+const SEEDED_DAYS = 5 * 365;
 const STATUSES = ['done', 'done', 'todo', 'done', 'cancelled', 'done', 'todo', 'done'];
 
 /** Deterministic pseudo-random numbers, so every run sees the same user. */
@@ -187,7 +188,8 @@ async function loadBench() {
     setKvForTests({ persistent: createMemoryKv(), launch: createMemoryKv() });
     setCurrentAccount(user);
     const seedClient = await clientFor(server, user);
-    const data = heavyUser(126);
+    // The whole five years sit in the database; the screen reads only its last 126 days.
+    const data = heavyUser(SEEDED_DAYS);
     const db = seedClient.database;
     const insert = async (table: string, rows: object[]) => {
       for (let i = 0; i < rows.length; i += 500) {
@@ -215,7 +217,7 @@ async function loadBench() {
     await insert('care_conversations', data.conversations);
     await insert(
       'diary_entries',
-      Array.from({ length: 126 }, (_, i) => ({
+      Array.from({ length: SEEDED_DAYS }, (_, i) => ({
         entry_date: addDays(data.start, i),
         content: '今天写了一点日记。'.repeat(20),
       })),
@@ -247,7 +249,9 @@ async function loadBench() {
         d.meds.length;
     }
     const t = median(times);
-    console.log(`126-day load against the server on SQLite (median of ${RUNS} runs)`);
+    console.log(
+      `126-day load against the server on SQLite holding ${SEEDED_DAYS} days (median of ${RUNS} runs)`,
+    );
     console.log(`  ${rowsLoaded} rows in ${requests} requests: ${ms(t)}`);
     console.log(`  goal ≤ 300 ms: ${t <= 300 ? 'met' : 'MISSED'}`);
   } finally {

@@ -2,7 +2,9 @@
  * Time to replay 1,000 queued writes against the real server: the outbox's batched replay
  * versus one request per entry (the same entries, the same idempotency keys), in one run.
  *
- *   npx tsx bench/replay/run.ts [--entries 1000] [--rounds 3] [--rtt 20]
+ *   npm run bench:replay [-- --entries 1000 --rounds 3 --rtt 20]
+ *
+ * Goal: batched at least 10x faster than one request per entry, on loopback.
  *
  * The server runs in this process on SQLite in a temp folder; both ways share that cost. On
  * loopback a request costs well under a millisecond, so a second pass adds a round-trip delay
@@ -101,7 +103,8 @@ async function measure(
   );
   console.log(`  batched replay:        ${b.toFixed(0)} ms`);
   console.log(`  one request per entry: ${s.toFixed(0)} ms`);
-  console.log(`  speed-up:              ${(s / b).toFixed(1)}x (goal: at least 10x)`);
+  const goal = s / b >= 10 ? 'met' : 'MISSED';
+  console.log(`  speed-up:              ${(s / b).toFixed(1)}x (goal ≥ 10x: ${goal})`);
 }
 
 async function main() {

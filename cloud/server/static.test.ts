@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing.js';
 
@@ -28,6 +30,11 @@ describe('the built app', () => {
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
     fs.writeFileSync(path.join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
+    // The build's precompressed copies, marked so the test sees which one was sent.
+    fs.writeFileSync(path.join(dist, 'assets', 'app-1a2b.js.br'), zlib.brotliCompressSync('br'));
+    fs.writeFileSync(path.join(dist, 'assets', 'app-1a2b.js.gz'), zlib.gzipSync('gz'));
+    fs.writeFileSync(path.join(dist, 'index.html.br'), zlib.brotliCompressSync(INDEX));
+    fs.writeFileSync(path.join(dist, 'icon.png'), 'png');
     fs.writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1');
     fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
     fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dist, 'link.txt'));
@@ -73,6 +80,28 @@ describe('the built app', () => {
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).toContain("object-src 'none'");
     }
+  });
+
+  it('sends the precompressed copy the client accepts, with Vary', async () => {
+    const cases: [string, string, string | undefined, string][] = [
+      ['/assets/app-1a2b.js', 'gzip, deflate, br', 'br', 'br'],
+      ['/assets/app-1a2b.js', 'gzip', 'gzip', 'gz'],
+      ['/assets/app-1a2b.js', 'br;q=0, gzip;q=0.5', 'gzip', 'gz'],
+      ['/assets/app-1a2b.js', 'identity', undefined, 'console.log(1)'],
+      ['/assets/app-1a2b.js', '', undefined, 'console.log(1)'],
+      ['/goals/3', 'br', 'br', INDEX],
+      ['/', 'gzip', undefined, INDEX],
+    ];
+    for (const [url, accept, encoding, body] of cases) {
+      const res = await bytes(server, url, accept);
+      expect([res.encoding, res.vary, res.body], `${url} ${accept}`).toEqual([
+        encoding,
+        'Accept-Encoding',
+        body,
+      ]);
+    }
+    const png = await bytes(server, '/icon.png', 'br');
+    expect([png.encoding, png.vary, png.body]).toEqual([undefined, undefined, 'png']);
   });
 
   it('answers requests the framework refuses in the app format and with the headers', async () => {
@@ -157,4 +186,28 @@ function raw(server: TestServer, request: string) {
       socket.on('error', (err) => (text ? done() : reject(err)));
     },
   );
+}
+
+/** A GET as bytes on the wire: not decoded, unlike fetch. */
+function bytes(server: TestServer, urlPath: string, acceptEncoding: string) {
+  return new Promise<{ encoding?: string; vary?: string; body: string }>((resolve, reject) => {
+    const headers = { accept: 'text/html', 'accept-encoding': acceptEncoding };
+    http
+      .get(server.url + urlPath, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const decode =
+            encoding === 'br'
+              ? zlib.brotliDecompressSync
+              : encoding === 'gzip'
+                ? zlib.gunzipSync
+                : (b: Buffer) => b;
+          resolve({ encoding, vary: res.headers.vary, body: decode(raw).toString() });
+        });
+      })
+      .on('error', reject);
+  });
 }

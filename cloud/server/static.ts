@@ -62,6 +62,37 @@ export function contentSecurityPolicy(scriptHashes: string[]): string {
 export interface Site {
   root: string;
   index: Buffer;
+  /** index.html as the build compressed it, by encoding, where a copy exists. */
+  indexCopies: Partial<Record<Encoding, Buffer>>;
+}
+
+type Encoding = 'br' | 'gzip';
+const COPY_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+// Text formats; the build writes .br and .gz copies beside them (app/precompress.ts).
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.webmanifest',
+  '.txt',
+]);
+
+/** The encodings of which a copy may be sent, best first; `q=0` (or `*;q=0`) refuses one. */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    if (name) weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (e: Encoding) => weights.get(e) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const)
+    .filter((e) => weight(e) > 0)
+    .sort((a, b) => weight(b) - weight(a));
 }
 
 /** The headers every answer of the server carries, API and framework errors included. */
@@ -80,7 +111,13 @@ export function loadSite(dir: string): Site | null {
   if (!dir) return null;
   try {
     const root = fs.realpathSync(dir);
-    return { root, index: fs.readFileSync(path.join(root, 'index.html')) };
+    const index = fs.readFileSync(path.join(root, 'index.html'));
+    const indexCopies: Site['indexCopies'] = {};
+    for (const encoding of ['br', 'gzip'] as const) {
+      const copy = fileWithin(root, `/index.html${COPY_SUFFIX[encoding]}`);
+      if (copy) indexCopies[encoding] = fs.readFileSync(copy);
+    }
+    return { root, index, indexCopies };
   } catch {
     return null;
   }
@@ -119,16 +156,44 @@ const notFound = (reply: FastifyReply) =>
  * page. The security headers are put on every answer by the app (see app.ts).
  */
 export function staticRoutes(site: Site | null): FastifyPluginAsync {
-  const sendIndex = (reply: FastifyReply) =>
-    site
-      ? reply
-          .type(TYPES['.html'] ?? '')
-          .header('cache-control', 'no-cache')
-          .send(site.index)
-      : reply
-          .type(TYPES['.html'] ?? '')
-          .header('cache-control', 'no-cache')
-          .send(PLACEHOLDER);
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    reply.type(TYPES['.html'] ?? '').header('cache-control', 'no-cache');
+    if (!site) return reply.send(PLACEHOLDER);
+    reply.header('vary', 'Accept-Encoding');
+    for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+      const copy = site.indexCopies[encoding];
+      if (copy) return reply.header('content-encoding', encoding).send(copy);
+    }
+    return reply.send(site.index);
+  };
+
+  /** A file of the build; text files as their precompressed copy when the client takes one. */
+  const sendFile = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    urlPath: string,
+  ) => {
+    const ext = path.extname(file).toLowerCase();
+    reply
+      .type(TYPES[ext] ?? 'application/octet-stream')
+      .header('cache-control', cacheControl(urlPath));
+    let chosen = file;
+    if (site && COMPRESSIBLE.has(ext)) {
+      reply.header('vary', 'Accept-Encoding');
+      for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+        const copy = fileWithin(site.root, urlPath + COPY_SUFFIX[encoding]);
+        if (copy) {
+          reply.header('content-encoding', encoding);
+          chosen = copy;
+          break;
+        }
+      }
+    }
+    return reply
+      .header('content-length', fs.statSync(chosen).size)
+      .send(fs.createReadStream(chosen));
+  };
 
   const plugin: FastifyPluginAsync = async (app) => {
     app.setNotFoundHandler((_request, reply) => notFound(reply));
@@ -136,16 +201,11 @@ export function staticRoutes(site: Site | null): FastifyPluginAsync {
     app.get('/*', async (request: FastifyRequest, reply) => {
       const urlPath = (request.raw.url ?? '/').split('?')[0] ?? '/';
       if (urlPath === '/v1' || urlPath.startsWith('/v1/')) return notFound(reply);
-      if (urlPath === '/' || urlPath === '/index.html') return sendIndex(reply);
+      if (urlPath === '/' || urlPath === '/index.html') return sendIndex(request, reply);
       const file = site && fileWithin(site.root, urlPath);
-      if (file) {
-        const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-        return reply
-          .type(type)
-          .header('cache-control', cacheControl(urlPath))
-          .send(fs.createReadStream(file));
-      }
-      if (site && /text\/html/.test(String(request.headers.accept ?? ''))) return sendIndex(reply);
+      if (file) return sendFile(request, reply, file, urlPath);
+      if (site && /text\/html/.test(String(request.headers.accept ?? '')))
+        return sendIndex(request, reply);
       return notFound(reply);
     });
   };

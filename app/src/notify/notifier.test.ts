@@ -125,6 +125,15 @@ describe('delivering now', () => {
     expect(browser.shown).toHaveLength(1);
   });
 
+  it('does not wait for a permission question the user leaves open', async () => {
+    const browser = fakeBrowser({ permission: 'default', answer: 'never' });
+    const done = fire(reminder);
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(toasts()).toEqual(['该开始这件事了：晨跑 · 09:00']);
+    expect(browser.shown).toEqual([]);
+  });
+
   it('uses the desktop wrapper where the browser has no notifications, and moves on when it fails', async () => {
     const desktop = fakeDesktop();
     await fire(reminder);
@@ -208,6 +217,19 @@ describe('scheduling on the phone', () => {
     expect(phone.pending.size).toBe(0);
     await syncScheduled([later('kept', '12:00')]);
     expect([...phone.pending.keys()]).toEqual([notificationId('kept')]);
+  });
+
+  it('does not post again what the phone already showed from its schedule', async () => {
+    const phone = fakePhone();
+    await syncScheduled([later('a', '09:30')]);
+    vi.setSystemTime(at('09:30'));
+    await fire({ key: 'a', title: 't' });
+    await fire({ key: 'never-scheduled', title: 'u' });
+    expect(phone.posted.map((p) => [p.title, p.at])).toEqual([
+      ['t', at('09:30').getTime()],
+      ['u', undefined],
+    ]);
+    expect(centre().map((i) => i.title)).toEqual(['u', 't']);
   });
 
   it('records keys without posting anything outside the phone', async () => {

@@ -27,6 +27,9 @@ export interface DeliveryOptions {
   crisis?: boolean;
 }
 
+/** How long a reminder waits for the user to answer the permission question. */
+export const PERMISSION_WAIT_MS = 3000;
+
 /** Phone ids this app scheduled, so that a start can cancel what an earlier run left. */
 export const SCHEDULED_KEY = 'sv:notify-scheduled';
 
@@ -92,6 +95,9 @@ function isAvailable(channel: Channel): boolean {
  */
 export async function fire(reminder: Reminder, options: DeliveryOptions = {}): Promise<void> {
   pushToCentre(reminder);
+  // The phone showed a reminder scheduled on it by itself; posting it again would ring twice.
+  const handedOver = scheduled.get(reminder.key);
+  if (handedOver !== undefined && handedOver <= Date.now() && isNativePhone()) return;
   if (!options.crisis && quietNow()) {
     await inApp.fire(reminder);
     return;
@@ -99,7 +105,12 @@ export async function fire(reminder: Reminder, options: DeliveryOptions = {}): P
   if (!isNativePhone()) {
     const permission = webPermission();
     if (permission !== 'granted' && permission !== 'unsupported') {
-      await ensureNotifyPermission();
+      // A question the user leaves open must not hold the reminder back: after a short wait it
+      // goes on without the answer (in-app, or the desktop wrapper), and the next one has it.
+      await Promise.race([
+        ensureNotifyPermission(),
+        new Promise((resolve) => setTimeout(resolve, PERMISSION_WAIT_MS)),
+      ]);
       // A refusal holds inside the desktop wrapper too: the user said no to notifications.
       if (webPermission() === 'denied') {
         await inApp.fire(reminder);

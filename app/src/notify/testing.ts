@@ -16,8 +16,8 @@ export interface ShownNotice {
 
 export interface FakeBrowserOptions {
   permission?: 'granted' | 'denied' | 'default';
-  /** What the user answers when asked. */
-  answer?: 'granted' | 'denied' | 'default';
+  /** What the user answers when asked; "never": the question stays open. */
+  answer?: 'granted' | 'denied' | 'default' | 'never';
   /** An active background worker that shows notifications. */
   worker?: boolean;
   workerFails?: boolean;
@@ -33,6 +33,7 @@ export function fakeBrowser(options: FakeBrowserOptions = {}) {
     }
     static async requestPermission() {
       state.asked += 1;
+      if (options.answer === 'never') return new Promise<never>(() => {});
       state.permission = options.answer ?? state.permission;
       return state.permission;
     }
@@ -77,7 +78,12 @@ export function fakePhone(
   const pending = new Map<number, PhoneNotice>();
   const cancelled: number[] = [];
   const state = { permission: options.permission ?? 'granted' };
+  const taps = new Set<(action: { notification: { extra?: Record<string, unknown> } }) => void>();
   const plugin = {
+    async addListener(_event: string, listener: Parameters<(typeof taps)['add']>[0]) {
+      taps.add(listener);
+      return { remove: () => void taps.delete(listener) };
+    },
     checkPermissions: async () => ({ display: state.permission }),
     requestPermissions: async () => ({ display: state.permission }),
     async schedule({ notifications }: { notifications: Array<Record<string, unknown>> }) {
@@ -108,7 +114,11 @@ export function fakePhone(
     isNativePlatform: () => true,
     Plugins: { LocalNotifications: plugin },
   });
-  return { posted, pending, cancelled, state };
+  /** The user taps a shown notification carrying `href`. */
+  const tap = (href: string) => {
+    for (const listener of [...taps]) listener({ notification: { extra: { href } } });
+  };
+  return { posted, pending, cancelled, state, tap };
 }
 
 export function fakeDesktop(options: { fails?: boolean } = {}) {

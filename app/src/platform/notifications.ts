@@ -3,6 +3,8 @@
  * background worker when one is active, else as a plain page notification. A browser without
  * the facility reports "unsupported"; every call then does nothing.
  */
+import { isNativePhone, localNotifications } from './phone';
+
 export type WebPermission = 'granted' | 'denied' | 'default' | 'unsupported';
 
 export interface SystemNotice {
@@ -117,14 +119,30 @@ export async function showSystemNotice(notice: SystemNotice): Promise<void> {
   }
 }
 
-/** Listens for the worker asking the page to open a route (a click on a worker notification). */
-export function followWorkerOpenRequests(): () => void {
+/**
+ * Follows the clicks that happen outside the page: the worker asking it to open a route (a
+ * click on a worker notification) and, in the phone wrapper, a tapped local notification.
+ */
+export function followNotificationClicks(): () => void {
+  const stops: Array<() => void> = [];
   const container = (globalThis.navigator as Navigator | undefined)?.serviceWorker;
-  if (!container || typeof container.addEventListener !== 'function') return () => {};
-  const onMessage = (event: MessageEvent) => {
-    const data = event.data as { type?: unknown; href?: unknown } | null;
-    if (data?.type === 'sv:open' && typeof data.href === 'string') onPageClick(data.href);
+  if (container && typeof container.addEventListener === 'function') {
+    const onMessage = (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; href?: unknown } | null;
+      if (data?.type === 'sv:open' && typeof data.href === 'string') onPageClick(data.href);
+    };
+    container.addEventListener('message', onMessage);
+    stops.push(() => container.removeEventListener('message', onMessage));
+  }
+  let stopped = false;
+  if (isNativePhone()) {
+    localNotifications
+      .onTap((href) => onPageClick(href))
+      .then((stop) => (stopped ? stop() : stops.push(stop)))
+      .catch(() => undefined);
+  }
+  return () => {
+    stopped = true;
+    for (const stop of stops.splice(0)) stop();
   };
-  container.addEventListener('message', onMessage);
-  return () => container.removeEventListener('message', onMessage);
 }

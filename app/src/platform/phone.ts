@@ -34,6 +34,10 @@ interface LocalNotificationsPlugin {
   cancel(options: { notifications: Array<{ id: number }> }): Promise<void>;
   getPending?(): Promise<{ notifications: Array<{ id: number }> }>;
   checkExactNotificationSetting?(): Promise<{ exact_alarm?: string; setting?: string }>;
+  addListener?(
+    event: 'localNotificationActionPerformed',
+    listener: (action: { notification?: { extra?: Record<string, unknown> } }) => void,
+  ): Promise<{ remove(): Promise<void> | void }> | { remove(): Promise<void> | void };
 }
 
 interface NetworkPlugin {
@@ -139,6 +143,16 @@ export const localNotifications = {
         ? (await p.getPending()).notifications.map((n) => n.id)
         : [],
     ),
+  /** Calls back with the route a tapped notification carries; resolves with the unsubscribe. */
+  onTap: (listener: (href: string) => void) =>
+    call('LocalNotifications', async (p) => {
+      if (typeof p.addListener !== 'function') return () => {};
+      const handle = await p.addListener('localNotificationActionPerformed', (action) => {
+        const href = action.notification?.extra?.href;
+        if (typeof href === 'string') listener(href);
+      });
+      return () => void handle.remove();
+    }),
   /**
    * Whether exact alarms are allowed: false only when the phone reports a setting other than
    * "enabled"; a missing or failing query leaves them on.

@@ -13,9 +13,76 @@ import {
 } from './idempotency.js';
 import { constraintError, readRows, writeRows } from './ops.js';
 import type { RowRequest } from './request.js';
+import { rowsJsonSql, selectVersionsSql, type Statement } from './sql.js';
 
 export function read(db: Database, owner: number, req: RowRequest): Promise<Row[]> {
   return readRows(readRunner(db), owner, req, db.dialect);
+}
+
+// The statements of a read depend on the request only; the owner is always their first value.
+const readStatements = new WeakMap<RowRequest, { versions: Statement; rows: string }>();
+
+/**
+ * Rows as JSON text by table and columns, then id, with the version they were made from. Every
+ * write through the API bumps a row's version and ids are never reused, so a row whose version
+ * is unchanged is the same row.
+ */
+type RowTexts = Map<unknown, { version: unknown; text: string }>;
+// Per database: tests open many databases in one process, each with its own rows 1, 2, ….
+const rowTexts = new WeakMap<Database, { size: number; byShape: Map<string, RowTexts> }>();
+const MAX_ROW_TEXTS = 50_000;
+
+function textsOf(db: Database, req: RowRequest, adding = 0): RowTexts {
+  let cache = rowTexts.get(db);
+  if (!cache || cache.size + adding > MAX_ROW_TEXTS) {
+    cache = { size: 0, byShape: new Map() };
+    rowTexts.set(db, cache);
+  }
+  cache.size += adding;
+  const shape = `${req.table.name}|${(req.select ?? []).join(',')}`;
+  let texts = cache.byShape.get(shape);
+  if (!texts) cache.byShape.set(shape, (texts = new Map()));
+  return texts;
+}
+
+/** The read's rows as JSON array text, ready to send. */
+export async function readJson(db: Database, owner: number, req: RowRequest): Promise<string> {
+  if (db.dialect !== 'sqlite') return JSON.stringify(await read(db, owner, req));
+  let statements = readStatements.get(req);
+  if (!statements) {
+    statements = { versions: selectVersionsSql(req, owner), rows: rowsJsonSql(req) };
+    readStatements.set(req, statements);
+  }
+  const run = readRunner(db);
+  const params = statements.versions.params.slice();
+  params[0] = owner;
+  const list = await run({ sql: statements.versions.sql, params });
+  const known = textsOf(db, req);
+  const out: (string | undefined)[] = [];
+  const missing: unknown[] = [];
+  for (const { id, version } of list) {
+    const hit = known.get(id);
+    if (hit && hit.version === version) out.push(hit.text);
+    else {
+      out.push(undefined);
+      missing.push(id);
+    }
+  }
+  if (missing.length) {
+    const texts = textsOf(db, req, missing.length);
+    const found = new Map<unknown, string>();
+    for (const row of await run({
+      sql: statements.rows,
+      params: [owner, JSON.stringify(missing)],
+    })) {
+      const text = String(row.json);
+      found.set(row.id, text);
+      texts.set(row.id, { version: row.version, text });
+    }
+    list.forEach((r, i) => (out[i] ??= found.get(r.id)));
+  }
+  // A row deleted between the two statements is left out.
+  return `[${(missing.length ? out.filter((t) => t !== undefined) : out).join(',')}]`;
 }
 
 /** One write in its own transaction; with a key it is applied at most once per owner. */
@@ -128,10 +195,13 @@ async function walkBatch(
       applied++;
       continue;
     }
-    await run(statement('savepoint sv_op'));
+    // SQLite undoes a failed statement by itself and keeps the transaction, so an op of one
+    // statement needs no savepoint there; PostgreSQL aborts the transaction on any error.
+    const guarded = db.dialect === 'postgres' || req.values.length > 1;
+    if (guarded) await run(statement('savepoint sv_op'));
     try {
       const data = await writeRows(run, owner, req, db.dialect);
-      await run(statement('release savepoint sv_op'));
+      if (guarded) await run(statement('release savepoint sv_op'));
       results.push({ key: rawKey, data });
       applied++;
       if (key && hash) {
@@ -140,8 +210,10 @@ async function walkBatch(
       }
     } catch (err) {
       try {
-        await run(statement('rollback to savepoint sv_op'));
-        await run(statement('release savepoint sv_op'));
+        if (guarded) {
+          await run(statement('rollback to savepoint sv_op'));
+          await run(statement('release savepoint sv_op'));
+        } else if (db.sqlite && !db.sqlite.inTransaction) throw err;
       } catch {
         // The database ended the whole transaction (disk full, connection lost): fail the
         // request with the op's own error so its health signal reaches the app.

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { ServerContext } from '../context.js';
 import { ApiError, conflict } from '../errors.js';
 import { databaseFailure } from '../health.js';
-import { read, write, writeBatch } from './apply.js';
+import { readJson, write, writeBatch } from './apply.js';
 import { fromBatchOp, fromHttp } from './wire.js';
+import type { RowRequest } from './request.js';
 import { invalid, jsonFault, MAX_BODY_DEPTH } from './values.js';
 import { cachedOwner } from './owner.js';
 
@@ -12,6 +13,8 @@ function queryOf(request: FastifyRequest): URLSearchParams {
   const at = url.indexOf('?');
   return new URLSearchParams(at === -1 ? '' : url.slice(at + 1));
 }
+
+const MAX_CACHED_READS = 2000;
 
 type TableRequest = FastifyRequest<{ Params: { table: string } }>;
 
@@ -27,6 +30,26 @@ function errorOf(app: FastifyInstance, err: unknown): { message: string; code: s
 export function rowRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
   const ownerOf = cachedOwner(ctx.tokens);
+  // Checked reads by table and query text: the same list is asked for again and again, and its
+  // checked form (and with it the statement) does not depend on who asks.
+  const reads = new Map<string, RowRequest>();
+  const readRequest = (table: string, url: string): RowRequest => {
+    const at = url.indexOf('?');
+    const cacheKey = `${table}?${at === -1 ? '' : url.slice(at + 1)}`;
+    let req = reads.get(cacheKey);
+    if (!req) {
+      req = fromHttp(
+        'GET',
+        table,
+        new URLSearchParams(at === -1 ? '' : url.slice(at + 1)),
+        undefined,
+        db.dialect,
+      );
+      if (reads.size >= MAX_CACHED_READS) reads.clear();
+      reads.set(cacheKey, req);
+    }
+    return req;
+  };
   return async (app) => {
     // An empty body (a DELETE sent with a JSON content type) is no body, not a malformed one.
     app.removeContentTypeParser('application/json');
@@ -46,10 +69,11 @@ export function rowRoutes(ctx: ServerContext): FastifyPluginAsync {
       done(null, parsed);
     });
 
-    app.get('/v1/db/:table', async (request: TableRequest) => {
+    app.get('/v1/db/:table', async (request: TableRequest, reply) => {
       const owner = await ownerOf(request);
-      const req = fromHttp('GET', request.params.table, queryOf(request), undefined, db.dialect);
-      return { data: await read(db, owner, req) };
+      const req = readRequest(request.params.table, request.raw.url ?? '');
+      const rows = await readJson(db, owner, req);
+      return reply.type('application/json; charset=utf-8').send(`{"data":${rows}}`);
     });
 
     for (const method of ['POST', 'PATCH', 'DELETE'] as const) {

@@ -1,4 +1,5 @@
 import type { DialectName } from '../db/connection.js';
+import type { Column } from '../schema.js';
 import { COMPARE, type Filter, type OrderKey, type RowRequest } from './request.js';
 
 /** SQL text with its bound values. Every identifier in it comes from the schema. */
@@ -45,11 +46,46 @@ const returning = (select: string[] | null) =>
   select ? ` returning ${select.map(q).join(', ')}` : '';
 
 export function selectSql(req: RowRequest, owner: number, dialect: DialectName): Statement {
+  return selectOf(`${(req.select ?? ['id']).map(q).join(', ')}`, req, owner, dialect);
+}
+
+function selectOf(what: string, req: RowRequest, owner: number, dialect: DialectName): Statement {
   const p = new Params(dialect);
-  let sql = `select ${(req.select ?? ['id']).map(q).join(', ')} from ${q(req.table.name)}`;
+  let sql = `select ${what} from ${q(req.table.name)}`;
   sql += where(owner, req.filters, p) + orderBy(req.order);
   if (req.limit !== null) sql += ` limit ${p.add(req.limit)}`;
   return { sql, params: p.values };
+}
+
+// Flags are 0/1 in SQLite; json() marks stored JSON text as JSON, so it is embedded, not quoted.
+function jsonValue(name: string, type: Column['type']): string {
+  if (type === 'bool')
+    return `case ${q(name)} when 1 then json('true') when 0 then json('false') end`;
+  if (type === 'text[]' || type === 'int[]' || type === 'json') return `json(${q(name)})`;
+  return q(name);
+}
+
+/**
+ * SQLite only: the read's ids and versions, in its order. With `rowsJsonSql` this lets rows
+ * already turned into JSON text be reused while their version stays the same.
+ */
+export function selectVersionsSql(req: RowRequest, owner: number): Statement {
+  return selectOf('"id", "version"', req, owner, 'sqlite');
+}
+
+/**
+ * SQLite only: the owner's rows of the given ids (a JSON array, the one parameter besides the
+ * owner), each as its JSON text built by SQLite itself. Turning every value into a JavaScript
+ * value and the rows back into JSON costs several times more than the query.
+ */
+export function rowsJsonSql(req: RowRequest): string {
+  const pairs = (req.select ?? ['id']).map(
+    (name) => `'${name}', ${jsonValue(name, req.table.columns[name]!.type)}`,
+  );
+  return (
+    `select "id", "version", json_object(${pairs.join(', ')}) as "json" from ${q(req.table.name)} ` +
+    `where "owner_id" = ? and "id" in (select value from json_each(?))`
+  );
 }
 
 /**

@@ -1,6 +1,8 @@
 import { useStore } from 'zustand';
 import { currentAccount } from '../../core/account';
 import { defineRecordStore } from '../../core/record-store';
+import { chatActions } from './chat/actions';
+import { insightActions } from './insight/actions';
 import { medActions } from './meds/actions';
 import * as medApi from './meds/api';
 import { scanDoses } from './meds/reminders';
@@ -39,6 +41,8 @@ export const careStore = defineRecordStore({
   read: readMeds,
   actions: (kit) => ({
     ...medActions(kit, { hasSession: () => sessionProbe() }),
+    ...chatActions(kit),
+    ...insightActions(kit),
     refreshReminders(at: Date = new Date()): Promise<void> {
       const s = kit.get();
       return scanDoses(s.medications, s.medLogs, at, (due) => {

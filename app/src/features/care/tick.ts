@@ -10,19 +10,9 @@ export interface CareTickDeps {
   onSignedIn: (run: () => void) => () => void;
 }
 
-let extraTicks: (() => void)[] = [];
-
-/** Other care parts (the stuck-reply guard) run on the same minute. */
-export function onCareTick(run: () => void): () => void {
-  extraTicks.push(run);
-  return () => {
-    extraTicks = extraTicks.filter((r) => r !== run);
-  };
-}
-
 /**
  * The care area's long-running work, started once when the app starts: a minute tick that
- * loads the plans when nobody has yet and runs the dose reminder scan, reloads after a manual
+ * loads the plans when nobody has yet, runs the dose reminder scan and frees a stuck reply, reloads after a manual
  * sync or a sign-in, and a new scan whenever the plans or their marks change.
  */
 export function startCareTick(deps: CareTickDeps): () => void {
@@ -31,7 +21,7 @@ export function startCareTick(deps: CareTickDeps): () => void {
   const tick = () => {
     if (s().status === 'idle' && deps.hasSession()) void s().loadMeds();
     void s().refreshReminders();
-    for (const run of extraTicks) run();
+    s().releaseStuckReply();
   };
   let interval: ReturnType<typeof setInterval> | undefined;
   const first = setTimeout(() => {

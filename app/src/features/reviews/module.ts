@@ -30,4 +30,15 @@ export const reviewsModule: FeatureModule = {
     },
   ],
   quickActions: [{ label: '写复盘', icon: BookOpen, to: '/reviews' }],
+  paletteSources: [
+    {
+      id: 'review',
+      order: 7,
+      hint: '复盘',
+      icon: BookOpen,
+      limit: 3,
+      to: () => '/reviews',
+      feed: () => import('./palette').then((m) => m.weeklyReviewsFeed),
+    },
+  ],
 };

@@ -81,10 +81,11 @@ function reviewActions<R extends AnyReview>(spec: ReviewStoreSpec<R>) {
         return local;
       }
       const row = await spec.upsert(start, text, base);
-      const now = kit.get().reviews;
-      const had = now.some((r) => startOf(r) === start);
+      // Read again: a load may have replaced the list while the save was on its way.
+      const current = kit.get().reviews;
+      const had = current.some((r) => startOf(r) === start);
       kit.set({
-        reviews: had ? now.map((r) => (startOf(r) === start ? row : r)) : [row, ...now],
+        reviews: had ? current.map((r) => (startOf(r) === start ? row : r)) : [row, ...current],
       });
       toast(spec.savedToast, 'success');
       return row;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { motion } from 'motion/react';
+import { cx } from './cx';
 import { useMotionTokens } from './motion';
 import { staggered } from './transitions';
 
@@ -33,8 +34,9 @@ export function StaggerItem({
 }) {
   const { item } = staggered(useMotionTokens());
   const Tag = motion[as];
+  // min-w-0: as a grid or flex item, a long unbroken title must not widen the item.
   return (
-    <Tag className={className} variants={item}>
+    <Tag className={cx('min-w-0', className)} variants={item}>
       {children}
     </Tag>
   );

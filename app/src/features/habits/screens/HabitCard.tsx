@@ -25,7 +25,7 @@ export function HabitCard({
       <div className="flex items-start gap-2">
         <div className="min-w-0 flex-1">
           <div className="flex flex-wrap items-center gap-2">
-            <h3 className="min-w-0 truncate text-base font-semibold">{habit.name}</h3>
+            <h3 className="min-w-0 break-words text-base font-semibold">{habit.name}</h3>
             {p.currentStreak > 0 && (
               <Badge tone="ink" aria-label={`连续 ${p.currentStreak} 天`}>
                 <Flame className="mr-0.5 inline size-3.5 text-warning" aria-hidden="true" />

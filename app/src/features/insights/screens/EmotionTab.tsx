@@ -72,7 +72,7 @@ export function EmotionTab({ emotions }: { emotions: InsightEmotion[] }) {
       <div className="grid grid-cols-2 gap-3 sm:grid-cols-4">
         <Tile value={stats.total} label="记录条数" />
         <Tile value={stats.activeDays} label="记录天数" />
-        <Tile value={stats.avgIntensity ?? '—'} label="平均强度" />
+        <Tile value={stats.avgIntensity?.toFixed(1) ?? '—'} label="平均强度" />
         <Tile value={stats.distinctKinds} label="情绪种类" />
       </div>
       <Card title="情绪分布">
@@ -88,7 +88,7 @@ export function EmotionTab({ emotions }: { emotions: InsightEmotion[] }) {
                     {c.name}
                   </span>
                   <span className="text-muted">
-                    {c.count} 次 · 均强度 {c.avgIntensity}
+                    {c.count} 次 · 均强度 {c.avgIntensity.toFixed(1)}
                   </span>
                 </div>
                 <div className="mt-1 h-2 rounded-full bg-ink/5" aria-hidden="true">

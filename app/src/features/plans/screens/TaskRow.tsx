@@ -63,7 +63,7 @@ export function TaskRow({
         {ticks > 0 && <Celebration key={ticks} />}
       </span>
       <div className="min-w-0 flex-1">
-        <p className={cx('truncate text-sm', done ? 'text-muted line-through' : 'text-ink')}>
+        <p className={cx('break-words text-sm', done ? 'text-muted line-through' : 'text-ink')}>
           {task.title}
         </p>
         <TaskMeta

@@ -1,4 +1,5 @@
 import type { FormEvent } from 'react';
+import { useBlocker } from 'react-router';
 import { Button, Card, ConfirmDialog, TextArea } from '../../../shell/ui';
 import { CONFLICT_MESSAGE } from '../api';
 import type { ReviewFields } from '../types';
@@ -33,6 +34,11 @@ function Counter({ length }: { length: number }) {
 
 /** The three texts of a review, its save button and the conflict dialog. */
 export function ReviewForm({ editor, text }: { editor: ReviewEditor; text: ReviewFormText }) {
+  // Moving to another page (or period) with unsaved text asks first, so nothing is lost by a tap.
+  const blocker = useBlocker(
+    ({ currentLocation, nextLocation }) =>
+      editor.dirty && currentLocation.pathname !== nextLocation.pathname,
+  );
   const submit = (e: FormEvent) => {
     e.preventDefault();
     editor.save();
@@ -80,6 +86,16 @@ export function ReviewForm({ editor, text }: { editor: ReviewEditor; text: Revie
         loading={editor.saving}
         onConfirm={editor.overwrite}
         onCancel={editor.keepEditing}
+      />
+      <ConfirmDialog
+        open={blocker.state === 'blocked'}
+        title="还有未保存的修改"
+        description="离开后，这次写下的内容不会保存。"
+        confirmText="离开"
+        cancelText="继续编辑"
+        danger
+        onConfirm={() => blocker.proceed?.()}
+        onCancel={() => blocker.reset?.()}
       />
     </Card>
   );

@@ -17,6 +17,8 @@ export interface ReviewEditor {
   setField(name: keyof ReviewFields, value: string): void;
   insertIntoSummary(edit: (summary: string) => string): void;
   saving: boolean;
+  /** The texts differ from what was loaded or last saved. */
+  dirty: boolean;
   /** The cloud holds a newer version: the conflict dialog is open. */
   conflict: boolean;
   /** Why the overwrite from the dialog failed, shown inside it (a toast would sit beneath). */
@@ -39,6 +41,7 @@ export function useReviewEditor<R extends WeeklyReview | MonthlyReview>(
 ): ReviewEditor {
   const [status, setStatus] = useState<EditorStatus>('loading');
   const [fields, setFields] = useState<ReviewFields>(EMPTY_FIELDS);
+  const [saved, setSaved] = useState<ReviewFields>(EMPTY_FIELDS);
   const [base, setBase] = useState<string>(NO_VERSION);
   const [saving, setSaving] = useState(false);
   const [conflict, setConflict] = useState(false);
@@ -48,7 +51,9 @@ export function useReviewEditor<R extends WeeklyReview | MonthlyReview>(
     let live = true;
     const take = (row: R | null | undefined) => {
       if (!live) return;
-      setFields(row ? { ...EMPTY_FIELDS, ...pickFields(row) } : EMPTY_FIELDS);
+      const text = row ? pickFields(row) : EMPTY_FIELDS;
+      setFields(text);
+      setSaved(text);
       setBase(row?.updated_at ?? NO_VERSION);
       setStatus('ready');
     };
@@ -72,6 +77,7 @@ export function useReviewEditor<R extends WeeklyReview | MonthlyReview>(
     try {
       const row = await store.getState().save(start, fields, withBase);
       setBase(row.updated_at);
+      setSaved(fields);
       setConflict(false);
     } catch (err) {
       if (err instanceof ReviewConflictError) setConflict(true);
@@ -91,6 +97,10 @@ export function useReviewEditor<R extends WeeklyReview | MonthlyReview>(
     setField: (name, value) => setFields((f) => ({ ...f, [name]: value })),
     insertIntoSummary: (edit) => setFields((f) => ({ ...f, summary: edit(f.summary) })),
     saving,
+    dirty:
+      fields.summary !== saved.summary ||
+      fields.highlights !== saved.highlights ||
+      fields.improvements !== saved.improvements,
     conflict,
     dialogError,
     save: () => void run(base),

@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInFresh, toast } from './pages/goals.page';
+import { pageToday } from './pages/plans.page';
+
+const SESSION_KEY = 'ostrel-cloud.session.v1';
+
+/** Chinese text of exactly n characters, with no break opportunity but between characters. */
+const long = (n: number, seed = '长') => seed.repeat(n);
+
+/** Writes rows through the row API with the page's session; returns the new rows. */
+async function insert(page: Page, table: string, rows: object[]): Promise<Array<{ id: number }>> {
+  return page.evaluate(
+    async ({ table, rows, key }) => {
+      const raw = localStorage.getItem(key) ?? sessionStorage.getItem(key);
+      const token = raw ? (JSON.parse(raw) as { accessToken: string }).accessToken : '';
+      const res = await fetch(`/v1/db/${table}?select=id`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(rows),
+      });
+      const body = (await res.json()) as { data: Array<{ id: number }> };
+      return body.data;
+    },
+    { table, rows, key: SESSION_KEY },
+  );
+}
+
+/** Records at every field's limit in each area: the screens below must wrap them. */
+async function seedLongRecords(page: Page): Promise<number> {
+  const today = await pageToday(page);
+  const tags = ['一二三四五六七八九十一二', '健康生活每一天都要坚持', '学习', '运动', '阅读'];
+  const [goal] = await insert(page, 'goals', [
+    { title: long(80, '目'), description: long(300, '述'), tags, target_date: '2031-06-30' },
+  ]);
+  await insert(page, 'goal_milestones', [
+    { goal_id: goal!.id, title: long(80, '里'), sort_order: 0 },
+  ]);
+  await insert(page, 'weekly_focus', [{ week_start: mondayOf(today), goal_ids: [goal!.id] }]);
+  await insert(page, 'plan_tasks', [
+    { plan_date: today, title: long(120, '任'), start_time: '09:00', end_time: '10:00', tags },
+    { plan_date: today, title: long(120, '务'), tags: [...tags, '再来一个标签', '最后的标签'] },
+  ]);
+  await insert(page, 'habits', [{ name: long(30, '习'), tags }]);
+  await insert(page, 'mood_entries', [{ entry_date: today, mood_score: 4, note: long(500, '心') }]);
+  await insert(page, 'emotion_entries', [
+    { entry_date: today, emotion: 'joy', intensity: 3, note: long(500, '情') },
+  ]);
+  await insert(page, 'diary_entries', [{ entry_date: today, content: long(2000, '日') }]);
+  await insert(page, 'care_medications', [
+    { name: long(40, '药'), dosage: long(30, '量'), times: ['08:00', '20:00'], note: long(120) },
+  ]);
+  return goal!.id;
+}
+
+function mondayOf(day: string): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() - ((d.getUTCDay() + 6) % 7));
+  return d.toISOString().slice(0, 10);
+}
+
+/** What sticks out sideways: the page itself, the scrolling main area, or any element in it. */
+function sideways(page: Page) {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const main = document.getElementById('main-content');
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > width) out.push('page');
+    if (main && main.scrollWidth > main.clientWidth + 1) out.push('main');
+    // Strips that scroll sideways on purpose (a heat map, a chart) hold their content.
+    const scrolls = (el: Element) => /auto|scroll/.test(getComputedStyle(el).overflowX);
+    for (const el of main?.querySelectorAll('*') ?? []) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.right <= width + 1) continue;
+      let p = el.parentElement;
+      while (p && p !== main && !scrolls(p)) p = p.parentElement;
+      if (p && p !== main) continue;
+      out.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').slice(0, 12)}"`);
+    }
+    return [...new Set(out)].slice(0, 5);
+  });
+}
+
+const SCREENS = (goalId: number) => [
+  '/',
+  '/goals',
+  `/goals/${goalId}`,
+  '/plans',
+  '/habits',
+  '/moods',
+  '/emotions',
+  '/diary',
+  '/reviews',
+  '/care',
+  '/care/medications',
+  '/care/mood',
+  '/insights',
+  '/settings',
+  '/settings/trash',
+  '/more',
+];
+
+/** Text each screen shows once its store holds the seeded records. */
+const MARKERS: Record<string, string> = {
+  '/goals': '目目目',
+  '/goals/:id': '里里里',
+  '/plans': '任任任',
+  '/habits': '习习习',
+  '/moods': '心心心',
+  '/emotions': '情情情',
+  '/diary': '日日日',
+  '/care/medications': '药药药',
+};
+
+for (const width of [320, 390, 768]) {
+  test(`nothing scrolls sideways at ${width} px with every field at its limit`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height: 800 });
+    await signInFresh(page);
+    const goalId = await seedLongRecords(page);
+    for (const path of SCREENS(goalId)) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+      // Wait for the stores to show the long records where the screen lists them.
+      const marker = MARKERS[path.startsWith('/goals/') ? '/goals/:id' : path];
+      if (marker) await expect(page.getByText(new RegExp(marker)).first()).toBeVisible();
+      await expect.poll(() => sideways(page), { message: `${path} at ${width} px` }).toEqual([]);
+      if (path === '/goals' || path === '/plans') {
+        await page.getByRole('button', { name: '看板' }).click();
+        await expect
+          .poll(() => sideways(page), { message: `${path} board at ${width} px` })
+          .toEqual([]);
+      }
+    }
+  });
+}
+
+test('a message raised inside a dialog shows above it on a phone', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 });
+  await signInFresh(page);
+  await page.goto('/goals');
+  await page.getByRole('button', { name: '新目标' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: '创建目标' }).click();
+  const message = toast(page, '请输入目标标题');
+  await expect(message).toBeVisible();
+  // The toast is what a tap at its centre reaches, not the bottom sheet under it.
+  const box = (await message.boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="toasts"]') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toBe(true);
+  await expect(dialog).toBeVisible();
+});
