@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
 /** Every route of the signed-in area, with real ids and periods. */
@@ -30,16 +30,10 @@ async function seriousFindings(page: Page, label: string): Promise<string[]> {
   await expect(page.getByTestId('toasts').locator(':scope > *')).toHaveCount(0, {
     timeout: 15_000,
   });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${label} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return seriousViolations(page, label);
 }
 
-for (const [name, viewport] of [
-  ['wide', { width: 1280, height: 900 }],
-  ['narrow', { width: 390, height: 844 }],
-] as const) {
+for (const [name, viewport] of A11Y_VIEWPORTS) {
   test(`every route has no serious accessibility faults on a ${name} screen`, async ({ page }) => {
     test.setTimeout(180_000);
     await page.setViewportSize(viewport);
