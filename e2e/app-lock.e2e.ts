@@ -43,7 +43,11 @@ test('five wrong PINs slow the next try, and the wait outlives a reload', async 
     await expect(lock.message).toHaveText(`PIN 不正确，还可再试 ${5 - i} 次`);
   }
   await lock.unlock('000000');
-  await expect(lock.message).toHaveText('尝试次数过多，请 30 秒后再试');
+  // The clock runs on; what the text counts down from is the wait.
+  const waitShown = async () =>
+    Number((await lock.message.textContent())?.match(/^尝试次数过多，请 (\d+) 秒后再试$/)?.[1]);
+  await expect.poll(waitShown).toBeGreaterThan(25);
+  expect(await waitShown()).toBeLessThanOrEqual(30);
   await expect(lock.pin).toBeDisabled();
   await page.reload();
   await expect(lock.pin).toBeDisabled();
@@ -51,7 +55,8 @@ test('five wrong PINs slow the next try, and the wait outlives a reload', async 
   await expect(lock.pin).toBeEnabled();
   // The sixth wrong try doubles the wait.
   await lock.unlock('000000');
-  await expect(lock.message).toHaveText('尝试次数过多，请 60 秒后再试');
+  await expect.poll(waitShown).toBeGreaterThan(55);
+  expect(await waitShown()).toBeLessThanOrEqual(60);
   await page.clock.fastForward(61_000);
   await lock.unlock('135790');
   await expect(lock.screen).toBeHidden();

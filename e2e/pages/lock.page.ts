@@ -42,7 +42,7 @@ export class LockPage {
 
   async unlock(pin: string) {
     await this.pin.fill(pin);
-    await this.screen.getByRole('button', { name: '解锁' }).click();
+    await this.screen.getByRole('button', { name: '解锁', exact: true }).click();
   }
 
   /** Page visibility as the browser reports it when the app goes to the background and back. */

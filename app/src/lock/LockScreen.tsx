@@ -18,13 +18,17 @@ import { readTries } from './tries';
 function useNow(until: number): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    if (until <= Date.now()) return;
-    const timer = setInterval(() => {
-      const t = Date.now();
-      setNow(t);
-      if (t >= until) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
+    let timer: ReturnType<typeof setTimeout>;
+    // At once first: the time of the last render may be well before the wait began.
+    const tick = (delay: number) => {
+      timer = setTimeout(() => {
+        const t = Date.now();
+        setNow(t);
+        if (t < until) tick(1000);
+      }, delay);
+    };
+    tick(0);
+    return () => clearTimeout(timer);
   }, [until]);
   return now;
 }
