@@ -72,3 +72,42 @@ test('deleting a plan keeps its marks in the history', async ({ page }) => {
   const logs = await cloud.rows('care_med_logs');
   expect(logs).toMatchObject([{ deleted_at: null }]);
 });
+
+test('a dose reminder fires once through the notifier as the clock reaches its window', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  // A dose eight minutes from now: not due yet, due after four minutes.
+  const doseTime = await page.evaluate(() => {
+    const d = new Date(Date.now() + 8 * 60000);
+    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  });
+  const cloud = cloudAs(page);
+  await cloud.insert('care_medications', [{ name: '舍曲林', times: [doseTime] }]);
+  await page.goto('/care');
+  await expect(page.getByRole('heading', { name: '关怀', level: 1 })).toBeVisible();
+  const toastText = `该吃点药啦 🌿：舍曲林 · ${doseTime}`;
+  const due = page.getByRole('region', { name: '该吃点药啦' });
+  await page.clock.runFor(5000);
+  await expect(due).toBeHidden();
+  await expect(page.getByText(toastText)).toHaveCount(0);
+
+  await page.clock.runFor(4 * 60000);
+  await expect(page.getByText(toastText)).toBeVisible();
+  await expect(due).toContainText('该吃点药啦（1）');
+  await expect(due).toContainText(`舍曲林 · ${doseTime}`);
+  const inbox = () =>
+    page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('sv:notifications') ?? '{}').state?.items ?? []).map(
+        (i: { title: string; body: string }) => `${i.title}|${i.body}`,
+      ),
+    );
+  await expect.poll(inbox).toContain(`该吃点药啦 🌿|舍曲林 · ${doseTime}`);
+
+  // The next minutes of the window remind no more.
+  await page.clock.runFor(2 * 60000);
+  expect((await inbox()).filter((t: string) => t.startsWith('该吃点药啦'))).toHaveLength(1);
+  await due.getByRole('button', { name: `舍曲林 ${doseTime} 已服` }).click();
+  await expect(due).toBeHidden();
+});

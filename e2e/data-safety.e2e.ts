@@ -182,8 +182,12 @@ test('the calendar file holds the coming tasks and dose times', async ({ page })
     { plan_date: today, title: '夜班', start_time: '22:00', end_time: '06:00' },
     { plan_date: await dayKey(page, 1), title, tags: ['工作', '复盘'] },
     { plan_date: today, title: '取消了', status: 'cancelled' },
+    { plan_date: today, title: '删掉了', deleted_at: '2025-01-01T00:00:00.000Z' },
   ]);
-  await cloud.insert('care_medications', [{ name: '维生素 D', times: ['8:00'] }]);
+  await cloud.insert('care_medications', [
+    { name: '维生素 D', times: ['8:00'] },
+    { name: '停用的药', times: ['9:00'], archived: true },
+  ]);
   const data = new DataSettingsPage(page);
   await data.open();
   await data.calendar.getByLabel('导出范围').selectOption('90');

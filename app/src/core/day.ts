@@ -48,6 +48,13 @@ export function formatDayLabel(key: string): string {
   return `${key.slice(5, 7)}-${key.slice(8, 10)} ${WEEKDAYS[parseDayKey(key).getDay()]}`;
 }
 
+/** The day label, led by its year when that is not this year's ("2031-06-30 周一"). */
+export function formatDayLabelWithYear(key: string, today: string = todayKey()): string {
+  return key.slice(0, 4) === today.slice(0, 4)
+    ? formatDayLabel(key)
+    : `${key.slice(0, 4)}-${formatDayLabel(key)}`;
+}
+
 export function clipTime(time: string | null | undefined): string {
   return time ? time.slice(0, 5) : '';
 }

@@ -13,6 +13,7 @@ import {
   PASSPHRASE_MISMATCH,
   PASSPHRASE_TOO_SHORT,
 } from './actions';
+import { isEncryptedBackup } from './files';
 import type { BackupObject } from './format';
 
 const backup: BackupObject = {
@@ -92,6 +93,14 @@ describe('the SVENC1 container', () => {
       NOT_ENCRYPTED,
     );
     await expect(encryptBackup(backup, '')).rejects.toThrow(EMPTY_PASSPHRASE);
+  });
+
+  it('is recognised by its first bytes, not by the file name', async () => {
+    const sealed = new File([await encryptBackup(backup, PASS)], 'backup.json');
+    const plain = new File([JSON.stringify(backup)], 'backup.svenc');
+    expect(await isEncryptedBackup(sealed)).toBe(true);
+    expect(await isEncryptedBackup(plain)).toBe(false);
+    expect(await isEncryptedBackup(new File([], 'empty.svenc'))).toBe(false);
   });
 });
 

@@ -1,6 +1,5 @@
 import { lazy } from 'react';
 import { HandHeart, MessageCircle, Pill } from 'lucide-react';
-import { comingSoon } from '../../shell/modules/placeholders';
 import type { FeatureModule } from '../../shell/registry';
 
 /** The care area as the shell sees it: its seven screens, the tab and the companion card. */
@@ -21,7 +20,10 @@ export const careModule: FeatureModule = {
       path: 'care/chat',
       screen: () => import('./screens/chat/ChatPage').then((m) => m.ChatPage),
     },
-    { path: 'care/review', screen: comingSoon('关怀') },
+    {
+      path: 'care/review',
+      screen: () => import('./screens/GentleReviewPage').then((m) => m.GentleReviewPage),
+    },
     { path: 'care/sos', screen: () => import('./screens/SosPage').then((m) => m.SosPage) },
     { path: 'care/tips', screen: () => import('./screens/TipsPage').then((m) => m.TipsPage) },
   ],

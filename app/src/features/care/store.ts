@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import { currentAccount } from '../../core/account';
 import { defineRecordStore } from '../../core/record-store';
 import { chatActions } from './chat/actions';
+import { insightActions } from './insight/actions';
 import { medActions } from './meds/actions';
 import * as medApi from './meds/api';
 import { scanDoses } from './meds/reminders';
@@ -41,6 +42,7 @@ export const careStore = defineRecordStore({
   actions: (kit) => ({
     ...medActions(kit, { hasSession: () => sessionProbe() }),
     ...chatActions(kit),
+    ...insightActions(kit),
     refreshReminders(at: Date = new Date()): Promise<void> {
       const s = kit.get();
       return scanDoses(s.medications, s.medLogs, at, (due) => {

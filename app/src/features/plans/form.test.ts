@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   chosenDaysText,
   emptyForm,
+  END_BEFORE_START,
   formProblem,
   ruleInputOf,
   submitLabel,
@@ -27,6 +28,9 @@ describe('the add dialog', () => {
       '最多 8 个标签，每个不超过 12 个字',
     ],
     ['weekly without a day', { weekly: true, weekdays: [] }, '请至少选择一个星期'],
+    ['an end before the start', { start: '22:00', end: '01:00' }, END_BEFORE_START],
+    ['an end equal to the start', { start: '09:00', end: '09:00' }, END_BEFORE_START],
+    ['an end without a start', { end: '09:00' }, null],
     [
       '120 characters and two times',
       { title: '字'.repeat(120), start: '08:00', end: '09:30' },

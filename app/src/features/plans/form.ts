@@ -42,6 +42,7 @@ export function toggleWeekday(days: readonly number[], day: number): number[] {
 }
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+export const END_BEFORE_START = '结束时间需晚于开始时间；跨过午夜的安排请拆成两项';
 
 /** The first thing wrong with the form, in the user's words; null when it can be saved. */
 export function formProblem(form: TaskForm): string | null {
@@ -51,6 +52,9 @@ export function formProblem(form: TaskForm): string | null {
   if ((form.start && !TIME.test(form.start)) || (form.end && !TIME.test(form.end))) {
     return '时间格式应为「时:分」，例如 09:30';
   }
+  // Refused rather than read as the next day: reminders and the calendar export take the
+  // times as one day's span.
+  if (form.start && form.end && form.end <= form.start) return END_BEFORE_START;
   if (form.tags.length > TAGS_MAX || form.tags.some((t) => t.length > TAG_MAX_LENGTH)) {
     return `最多 ${TAGS_MAX} 个标签，每个不超过 ${TAG_MAX_LENGTH} 个字`;
   }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { uiStatus } from '../../core/ui-status';
 import { defaultPrefs, prefsStore } from '../../shell/prefs';
-import { fakeDesktop, fakePhone } from '../testing';
+import { fakeBrowser, fakeDesktop, fakePhone } from '../testing';
 import { RemindersSection } from './RemindersSection';
 import { captionFor } from './texts';
 
@@ -65,5 +65,17 @@ describe('reminder settings card', () => {
       '请填写完整的时间（时:分），已保留原来的设置',
     ]);
     expect((start as HTMLInputElement).value).toBe('23:30');
+  });
+
+  it.each([
+    ['browser', 'granted', '通知权限已开启'],
+    ['browser', 'denied', '通知未开启，可在浏览器设置里打开'],
+    ['phone', 'denied', '通知未开启，可在系统设置里打开'],
+  ] as const)('checks the permission in the %s (%s)', async (platform, permission, text) => {
+    if (platform === 'phone') fakePhone({ permission: permission as 'denied' });
+    else fakeBrowser({ permission });
+    render(<RemindersSection />);
+    fireEvent.click(screen.getByRole('button', { name: '检查通知权限' }));
+    await waitFor(() => expect(uiStatus.getState().toasts.map((t) => t.text)).toEqual([text]));
   });
 });

@@ -100,7 +100,8 @@ export function RemindersSection() {
     setChecking(true);
     try {
       const granted = await requestReminderPermission();
-      toast(granted ? '通知权限已开启' : '通知未开启，可在浏览器设置里打开', 'info');
+      const where = isNativePhone() || isDesktop() ? '系统设置' : '浏览器设置';
+      toast(granted ? '通知权限已开启' : `通知未开启，可在${where}里打开`, 'info');
     } finally {
       setChecking(false);
     }

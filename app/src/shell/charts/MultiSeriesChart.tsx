@@ -8,6 +8,7 @@ import {
   linePolylines,
   lineScale,
   MULTI_RANGE,
+  lonePoints,
   valueRange,
   type ValueRange,
 } from './geometry';
@@ -58,6 +59,7 @@ export function MultiSeriesChart({
     return {
       scale,
       lines: values.map((v) => linePolylines(v, scale)),
+      dots: values.map((v) => lonePoints(v, scale)),
       grid: gridLines(scale, format),
       dates: dateLabels(dates, scale),
       summary: lineSummary(ariaLabel, dates, summarised, format),
@@ -105,6 +107,20 @@ export function MultiSeriesChart({
             strokeLinecap="round"
             strokeLinejoin="round"
             strokeDasharray={s.dashed ? '5 5' : undefined}
+            opacity={s.dashed ? 0.6 : undefined}
+          />
+        )),
+      )}
+      {/* A series with a single value so far (a goal made today) still shows where it is. */}
+      {series.map((s, k) =>
+        (drawn.dots[k] ?? []).map(([x, y]) => (
+          <circle
+            key={`dot-${k}-${x}`}
+            data-testid="lone-point"
+            cx={x}
+            cy={y}
+            r={3}
+            fill={s.color ?? chartColors.line}
             opacity={s.dashed ? 0.6 : undefined}
           />
         )),

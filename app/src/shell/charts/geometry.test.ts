@@ -5,6 +5,7 @@ import {
   gridLines,
   indexAtPointer,
   linePolylines,
+  lonePoints,
   lineScale,
   MULTI_RANGE,
   TREND_RANGE,
@@ -64,14 +65,16 @@ describe('lineScale', () => {
 
 describe('lines and area', () => {
   it.each([
-    ['lone valued point', [null, 2, null], [], false],
-    ['3, empty, empty, 4', [3, null, null, 4], [], true],
-    ['two runs', [1, 2, null, 3, 4], 2, true],
-    ['one run', [1, 2, 3], 1, true],
-    ['nothing', [], [], false],
-  ] as const)('%s', (_, values, lines, hasArea) => {
+    ['lone valued point', [null, 2, null], [], false, 1],
+    ['3, empty, empty, 4', [3, null, null, 4], [], true, 2],
+    ['two runs', [1, 2, null, 3, 4], 2, true, 0],
+    ['one run', [1, 2, 3], 1, true, 0],
+    ['nothing', [], [], false, 0],
+  ] as const)('%s', (_, values, lines, hasArea, dots) => {
     const scale = scaleFor([...values], [0, 5]);
     const drawn = linePolylines([...values], scale);
+    // A value no line passes through is drawn as a dot, so a first day's value shows.
+    expect(lonePoints([...values], scale)).toHaveLength(dots);
     if (typeof lines === 'number') expect(drawn).toHaveLength(lines);
     else expect(drawn).toEqual(lines);
     expect(areaPath([...values], scale) !== null).toBe(hasArea);

@@ -107,6 +107,13 @@ export function linePolylines(values: ChartValue[], scale: LineScale): string[] 
     .map((run) => run.map(([x, y]) => `${x},${y}`).join(' '));
 }
 
+/** Points with no valued neighbour: no line passes them, so they are drawn as dots. */
+export function lonePoints(values: ChartValue[], scale: LineScale): Coord[] {
+  return valueRuns(values, scale)
+    .filter((run) => run.length === 1)
+    .map((run) => run[0]!);
+}
+
 /** Closed area under every valued point, bridging gaps straight; null below two points. */
 export function areaPath(values: ChartValue[], scale: LineScale): string | null {
   const coords = valueRuns(values, scale).flat();

@@ -45,6 +45,16 @@ describe('undo shortcut', () => {
     expect(undo).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a checkbox', '<input type="checkbox" />'],
+    ['a select', '<select><option>一</option></select>'],
+    ['a button', '<button>删除</button>'],
+  ])('takes Ctrl+Z on %s, which holds no text', (_name, html) => {
+    const undo = vi.fn(() => true);
+    expect(handleUndoKey(press({ key: 'z', ctrlKey: true }, element(html)), undo)).toBe(true);
+    expect(undo).toHaveBeenCalledTimes(1);
+  });
+
   it('says "已撤销" only when a step was undone', () => {
     handleUndoKey(press({ key: 'z', ctrlKey: true }), () => false);
     expect(uiStatus.getState().toasts).toEqual([]);

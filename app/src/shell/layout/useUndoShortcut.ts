@@ -2,12 +2,25 @@ import { useEffect } from 'react';
 import { undo } from '../../core/undo';
 import { toast } from '../../core/ui-status';
 
+/** Inputs that take no text: a focused checkbox or select leaves Ctrl/Cmd+Z to the app. */
+const NON_TEXT_INPUTS = new Set([
+  'checkbox',
+  'radio',
+  'button',
+  'submit',
+  'reset',
+  'range',
+  'color',
+  'file',
+  'image',
+]);
+
 /** Typing places: there Ctrl/Cmd+Z belongs to the text, not to the app's undo stack. */
 export function isTypingTarget(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target.isContentEditable) return true;
-  const tag = target.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT';
+  if (target instanceof HTMLTextAreaElement) return true;
+  return target instanceof HTMLInputElement && !NON_TEXT_INPUTS.has(target.type);
 }
 
 export function isUndoKey(e: KeyboardEvent): boolean {

@@ -2,7 +2,7 @@ import type { ButtonHTMLAttributes } from 'react';
 import { cx } from './cx';
 import { Spinner } from './Spinner';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'ghostDanger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
@@ -19,6 +19,8 @@ const VARIANTS: Record<ButtonVariant, string> = {
   secondary: 'border border-line bg-surface text-ink hover:bg-accent-soft/60',
   ghost: 'bg-transparent text-ink hover:bg-ink/5',
   danger: 'bg-danger-solid text-white hover:bg-danger-solid/90 shadow-sm',
+  // A quiet destructive action beside others (a board card's "删除"): red text, no fill.
+  ghostDanger: 'bg-transparent text-danger hover:bg-danger/10',
 };
 
 const SIZES: Record<ButtonSize, string> = {

@@ -12,10 +12,17 @@ export interface SwitchRowProps {
 
 export function SwitchRow({ label, hint, on, onChange, disabled, className }: SwitchRowProps) {
   const hintId = useId();
+  const switchId = useId();
   return (
     <div className={cx('flex items-center justify-between gap-4 py-2', className)}>
       <div className="min-w-0">
-        <div className="text-sm font-medium text-ink">{label}</div>
+        {/* A label for the switch: a tap on the text toggles it, as on the switch itself. */}
+        <label
+          htmlFor={switchId}
+          className={cx('block text-sm font-medium text-ink', !disabled && 'cursor-pointer')}
+        >
+          {label}
+        </label>
         {hint !== undefined && (
           <p id={hintId} className="mt-0.5 text-xs text-muted">
             {hint}
@@ -23,10 +30,10 @@ export function SwitchRow({ label, hint, on, onChange, disabled, className }: Sw
         )}
       </div>
       <button
+        id={switchId}
         type="button"
         role="switch"
         aria-checked={on}
-        aria-label={label}
         aria-describedby={hint !== undefined ? hintId : undefined}
         disabled={disabled}
         onClick={() => onChange(!on)}

@@ -106,5 +106,8 @@ describe('small pieces', () => {
     expect(sw.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(sw);
     expect(onChange).toHaveBeenCalledWith(true);
+    // The label text toggles it too.
+    fireEvent.click(screen.getByText('温柔模式'));
+    expect(onChange).toHaveBeenCalledTimes(2);
   });
 });

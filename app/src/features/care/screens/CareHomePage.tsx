@@ -13,6 +13,7 @@ import { PageHeader } from '../../../shell/ui';
 import { affirmationOfDay } from '../affirmations';
 import { DueDosesPanel } from './DueDosesPanel';
 import { HelpButton } from './HelpButton';
+import { InsightCard } from './InsightCard';
 import { useMedsLoad } from './use-meds-load';
 
 const TILES: { to: string; title: string; text: string; icon: ReactNode }[] = [
@@ -76,6 +77,9 @@ export function CareHomePage() {
         {TILES.map((t) => (
           <Tile key={t.to} {...t} />
         ))}
+      </div>
+      <div data-guide="care-home.insight">
+        <InsightCard />
       </div>
       <div data-guide="care-home.tips">
         <Tile

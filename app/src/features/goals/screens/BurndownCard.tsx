@@ -4,7 +4,8 @@ import { Card } from '../../../shell/ui';
 import { burndown } from '../burndown';
 import type { Goal, Milestone } from '../types';
 
-const whole = (v: number) => String(Math.round(v));
+/** Milestone counts: whole numbers as they are, a half-way grid line as 0.5, never rounded up. */
+const count = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
 
 export function BurndownCard({ goal, milestones }: { goal: Goal; milestones: Milestone[] }) {
   const chart = useMemo(() => burndown(goal, milestones), [goal, milestones]);
@@ -44,7 +45,7 @@ export function BurndownCard({ goal, milestones }: { goal: Goal; milestones: Mil
           <MultiSeriesChart
             series={series}
             yDomain={[0, Math.max(1, chart.total)]}
-            formatValue={whole}
+            formatValue={count}
             ariaLabel="目标燃尽图"
           />
           <p className="mt-2 text-xs text-muted">

@@ -1,5 +1,5 @@
 import { Link, Navigate, useParams } from 'react-router';
-import { formatDayLabel, localDayOf } from '../../../core/day';
+import { formatDayLabel, formatDayLabelWithYear, localDayOf } from '../../../core/day';
 import { Card, EmptyState, PageHeader, ProgressBar, Skeleton } from '../../../shell/ui';
 import { uploadedGoalId, useGoals } from '../store';
 import { milestonesOf, progressOf, type Goal, type Milestone } from '../types';
@@ -25,7 +25,7 @@ function SummaryCard({ goal, milestones }: { goal: Goal; milestones: Milestone[]
       )}
       <p className="mt-3 flex flex-wrap gap-x-4 gap-y-1 text-xs text-muted">
         {goal.created_at && <span>创建于 {formatDayLabel(localDayOf(goal.created_at))}</span>}
-        {goal.target_date && <span>截止 {formatDayLabel(goal.target_date)}</span>}
+        {goal.target_date && <span>截止 {formatDayLabelWithYear(goal.target_date)}</span>}
       </p>
     </Card>
   );

@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { Pencil, Share2 } from 'lucide-react';
-import { formatDayLabel } from '../../../core/day';
+import { formatDayLabelWithYear } from '../../../core/day';
 import { Card } from '../../../shell/ui';
 import { copyGoalShare } from '../share-actions';
 import type { Goal, Milestone } from '../types';
@@ -56,7 +56,7 @@ export function GoalListCard({ goal, milestones, onEdit }: Props) {
       </div>
       <MilestoneLine title={goal.title} milestones={milestones} />
       {goal.target_date && (
-        <p className="mt-1 text-xs text-muted">截止 {formatDayLabel(goal.target_date)}</p>
+        <p className="mt-1 text-xs text-muted">截止 {formatDayLabelWithYear(goal.target_date)}</p>
       )}
     </Card>
   );

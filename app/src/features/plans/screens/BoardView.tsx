@@ -99,8 +99,8 @@ function BoardItem({
         )}
         <Button
           size="sm"
-          variant="ghost"
-          className="ml-auto text-danger"
+          variant="ghostDanger"
+          className="ml-auto"
           onClick={() => actions.remove(item)}
         >
           删除

@@ -34,7 +34,8 @@ describe('mood trend layout', () => {
   });
 
   it.each([
-    [320, ['06-01', '06-09', '06-17', '06-25', '06-30']],
+    [240, ['06-01', '06-09', '06-17', '06-30']],
+    [320, ['06-01', '06-09', '06-17', '06-30']],
     [400, ['06-01', '06-07', '06-13', '06-19', '06-25', '06-30']],
   ])('at width %i labels every few days and the last', (width, texts) => {
     expect(moodTrendLayout([], today, width).labels.map((l) => l.text)).toEqual(texts);

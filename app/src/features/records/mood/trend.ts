@@ -7,6 +7,8 @@ export const TREND_DAYS = 30;
 export const TREND_HEIGHT = 180;
 const LEFT = 28;
 const RIGHT = 12;
+/** Room for a centred date label and the right-aligned last one beside it. */
+const LABEL_GAP = 56;
 const TOP = 16;
 const PLOT = 140;
 export const MIN_TREND_WIDTH = 240;
@@ -72,6 +74,8 @@ export function moodTrendLayout(
   const labels = days
     .map((day, i) => ({ i, x: xOf(i), text: day.slice(5) }))
     .filter(({ i }) => i % every === 0 || i === TREND_DAYS - 1)
+    // A regular label too close to the last one would run into it ("12-1912-24").
+    .filter(({ i, x }) => i === TREND_DAYS - 1 || xOf(TREND_DAYS - 1) - x >= LABEL_GAP)
     // The last label ends at the plot's edge instead of being cut off by it.
     .map(({ i, x, text }) => ({
       x,
