@@ -183,3 +183,25 @@ test('a mild message that the model re-check raises opens the overlay', async ({
     .poll(async () => (await account.rows('care_messages')).map((r) => `${r.role}:${r.content}`))
     .toContain('system:（复核升级）一个人');
 });
+
+test('a message typed offline is kept, goes up when the network returns, and is answered', async ({
+  page,
+  context,
+}) => {
+  const chat = new CareChatPage(page, server.url);
+  await chat.open();
+  await expect(page.getByText('这里没有对错。你想说的，都可以写下来。')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  script.replies.push(['你回来了，', '我一直在。']);
+  await context.setOffline(true);
+  await chat.send('地铁里没信号，先写下来');
+  await expect(chat.bubbles().nth(0)).toHaveText('地铁里没信号，先写下来');
+  await expect(chat.input).toHaveValue('');
+  expect(script.requests).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(chat.bubbles().nth(1)).toHaveText('你回来了，我一直在。');
+  await expect
+    .poll(async () => (await account.rows('care_messages')).map((r) => `${r.role}:${r.content}`))
+    .toEqual(['user:地铁里没信号，先写下来', 'assistant:你回来了，我一直在。']);
+});

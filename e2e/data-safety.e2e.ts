@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { digest, seedEveryTable } from '../app/src/data/testing/seed';
+import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { DataSettingsPage } from './pages/data.page';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
@@ -222,10 +222,7 @@ test('the health check reports on each part of the data', async ({ page }) => {
   await expect(rows.nth(7)).toHaveText('注意：备份导出 —— 还没有导出过备份——建议导出一份妥善保管');
 });
 
-for (const [name, viewport] of [
-  ['narrow', { width: 390, height: 844 }],
-  ['wide', { width: 1280, height: 900 }],
-] as const) {
+for (const [name, viewport] of A11Y_VIEWPORTS) {
   test(`the data cards and their dialogs have no serious accessibility faults on a ${name} screen`, async ({
     page,
   }) => {
@@ -236,17 +233,8 @@ for (const [name, viewport] of [
     await data.button(data.health, '运行体检').click();
     await expect(data.health.getByRole('list', { name: '体检结果' })).toBeVisible();
     await data.data.getByText(/^本机快照/).click();
-    const scan = async (...selectors: string[]) => {
-      let axe = new AxeBuilder({ page });
-      for (const s of selectors) axe = axe.include(s);
-      const { violations } = await axe.analyze();
-      return violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    };
-    expect(
-      await scan(...['health', 'data', 'calendar'].map((c) => `[data-guide="settings.${c}"]`)),
-    ).toEqual([]);
+    const cards = ['health', 'data', 'calendar'].map((c) => `[data-guide="settings.${c}"]`);
+    expect(await seriousViolations(page, 'cards', cards)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       viewport.width,
     );
@@ -256,7 +244,7 @@ for (const [name, viewport] of [
     ] as const) {
       await data.button(data.data, button).click();
       await expect(data.dialog(title)).toBeVisible();
-      expect(await scan('[role="dialog"]')).toEqual([]);
+      expect(await seriousViolations(page, title, ['[role="dialog"]'])).toEqual([]);
       await page.keyboard.press('Escape');
       await expect(data.dialog(title)).toBeHidden();
     }

@@ -6,6 +6,7 @@ import {
   signInFresh,
   toast,
 } from './pages/goals.page';
+import { goOffline, goOnline } from './kit/offline';
 
 test('a goal made offline, given milestones and renamed, reaches the cloud once', async ({
   page,
@@ -19,7 +20,7 @@ test('a goal made offline, given milestones and renamed, reaches the cloud once'
     await navigator.serviceWorker.ready;
   });
 
-  await context.setOffline(true);
+  await goOffline(context, page);
   await list.create({ title: '离线草稿' });
   await expect(toast(page, '已离线保存，联网后自动同步')).toBeVisible();
   await list.openGoal('离线草稿');
@@ -37,7 +38,7 @@ test('a goal made offline, given milestones and renamed, reaches the cloud once'
   await expect(list.card('离线也能定目标')).toContainText('里程碑 0/2');
   await expect(page.getByText('当前离线，数据为最近快照，修改将在联网后自动同步')).toBeVisible();
 
-  await context.setOffline(false);
+  await goOnline(context, page);
   await expect(toast(page, '离线修改已同步')).toBeVisible();
   await expect
     .poll(async () => (await cloudRows(page, 'goals')).map((g) => g.title))
@@ -72,7 +73,7 @@ test('the detail page of a goal made offline follows it to its cloud id', async 
   await expect(page).toHaveURL(/\/goals\/-\d+$/);
   const tempUrl = page.url();
 
-  await context.setOffline(false);
+  await goOnline(context, page);
   await expect(toast(page, '离线修改已同步')).toBeVisible();
   const [goal] = await cloudRows(page, 'goals');
   await expect(page).toHaveURL(new RegExp(`/goals/${String(goal!.id)}$`));

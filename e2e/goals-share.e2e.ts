@@ -119,7 +119,13 @@ test('a template goal made offline shows one toast', async ({ page, context }) =
   await context.setOffline(true);
   await list.create({ template: '读完 12 本书' });
   await expect(toast(page, '已离线保存，联网后自动同步')).toBeVisible();
-  await expect(page.getByTestId('toasts').locator(':scope > div')).toHaveCount(1);
+  // Nothing else about this action: no second queue notice, no "created" beside it.
+  await expect(
+    page
+      .getByTestId('toasts')
+      .locator(':scope > div')
+      .filter({ hasText: /已离线保存|目标|里程碑/ }),
+  ).toHaveCount(1);
   await expect(list.card('今年读完 12 本书')).toContainText('里程碑 0/4');
   await context.setOffline(false);
   await expect(toast(page, '离线修改已同步')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { HomePage } from './pages/home.page';
 import { InsightsPage, seedInsights } from './pages/insights.page';
 import { signIn } from './pages/records-kit';
 
@@ -80,7 +81,7 @@ test('offline, the first load says it needs the network; back online it loads', 
   await ins.open();
   await expect(ins.chart('状态走势')).toBeVisible();
   await page.getByRole('link', { name: '首页' }).first().click();
-  await expect(page.getByRole('heading', { name: '首页', level: 1 })).toBeVisible();
+  await expect(new HomePage(page).grid).toBeVisible();
 
   await context.setOffline(true);
   await page.getByRole('link', { name: '洞察' }).first().click();

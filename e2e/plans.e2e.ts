@@ -192,8 +192,7 @@ test.describe('plans', () => {
       ]);
   });
 
-  // The home screen that holds the cockpit cards has not landed yet; enable it with the cockpit.
-  test.fixme('the home card shows five of the day’s tasks, the rest count and the rules of the day', async ({
+  test('the home card shows five of the day’s tasks, the rest count and the rules of the day', async ({
     page,
   }) => {
     const plans = new PlansPageModel(page);

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
 const SCREENS = [
@@ -9,10 +9,7 @@ const SCREENS = [
   ['/diary', '一日一记'],
 ] as const;
 
-for (const [name, viewport] of [
-  ['wide', { width: 1280, height: 900 }],
-  ['narrow', { width: 390, height: 844 }],
-] as const) {
+for (const [name, viewport] of A11Y_VIEWPORTS) {
   test(`habits and records screens have no serious accessibility faults on a ${name} screen`, async ({
     page,
   }) => {
@@ -35,11 +32,7 @@ for (const [name, viewport] of [
       await expect(page.getByTestId('toasts').locator(':scope > *')).toHaveCount(0, {
         timeout: 15_000,
       });
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      const serious = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${path} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(serious).toEqual([]);
+      expect(await seriousViolations(page, path)).toEqual([]);
     }
   });
 }

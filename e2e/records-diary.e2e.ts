@@ -93,3 +93,22 @@ test('typing stops at 2000 characters and an earlier day gets its own page', asy
   await expect(page.getByLabel('选择日期')).toHaveValue(await dayKey(page));
   await expect(diary.page_('补记三天前')).toBeVisible();
 });
+
+test('deleting a page tells it once, with the undo', async ({ page }) => {
+  await signIn(page);
+  const diary = new DiaryPage(page);
+  await diary.open();
+  await diary.compose.fill('要删掉的一页');
+  await diary.saveButton().click();
+  await expect(diary.page_('要删掉的一页')).toBeVisible();
+  await diary.page_('要删掉的一页').getByRole('button', { name: '删除这一页' }).click();
+  await page
+    .getByRole('dialog', { name: '删除这一页？' })
+    .getByRole('button', { name: '删除' })
+    .click();
+  const toasts = page.getByTestId('toasts').locator(':scope > div');
+  await expect(toasts.filter({ hasText: '日记已删除' })).toBeVisible();
+  await expect(toasts.filter({ hasText: /已删除/ })).toHaveCount(1);
+  await toasts.filter({ hasText: '日记已删除' }).getByRole('button', { name: '撤销' }).click();
+  await expect(diary.page_('要删掉的一页')).toBeVisible();
+});

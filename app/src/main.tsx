@@ -18,16 +18,17 @@ import { useSessionStore } from './session/session-store';
 configureCloud({ storage: sessionStorageAdapter });
 registerFeatureModules();
 trash.getState().purgeExpired();
-startNotifications({ signedIn: () => useSessionStore.getState().session !== null });
+const onSignedIn = (run: () => void) =>
+  useSessionStore.subscribe((s, prev) => {
+    if (s.session && !prev.session) run();
+  });
+startNotifications({ signedIn: () => useSessionStore.getState().session !== null, onSignedIn });
 startRemoteSyncPulse();
 // The care tick (dose reminders) loads its own code, so the first page stays small.
 void import('./features/care/tick').then(({ startCareTick }) =>
   startCareTick({
     hasSession: () => useSessionStore.getState().session !== null,
-    onSignedIn: (run) =>
-      useSessionStore.subscribe((s, prev) => {
-        if (s.session && !prev.session) run();
-      }),
+    onSignedIn,
   }),
 );
 

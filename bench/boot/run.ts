@@ -2,7 +2,8 @@
  * Start-up of the built app in headless Chromium: median time from navigation to `__svBooted`
  * and to the first paint of the signed-in layout, over several cold loads (no HTTP cache, no
  * worker), and the JavaScript the first page fetched: bytes on the wire (as the server sent
- * them, precompressed) beside its gzipped size.
+ * them, precompressed) beside its gzipped size, until the layout is painted; and the gzipped
+ * size once the home screen's cockpit cards stand.
  *
  *   npm run bench:boot [-- --runs 9 --dist dist/app]
  *
@@ -69,7 +70,13 @@ interface Run {
   /** Body bytes received for the JavaScript, as encoded on the wire. */
   jsWire: number;
   jsFiles: number;
+  /** Everything the home screen fetched until its cockpit cards stood and the network rested. */
+  homeGzip: number;
+  homeFiles: number;
 }
+
+const gzipSize = (files: Buffer[]) =>
+  files.reduce((sum, b) => sum + zlib.gzipSync(b, { level: 9 }).length, 0);
 
 async function once(browser: Browser, url: string, session: string): Promise<Run> {
   const context = await browser.newContext({ serviceWorkers: 'block', locale: 'zh-CN' });
@@ -105,10 +112,19 @@ async function once(browser: Browser, url: string, session: string): Promise<Run
     return { booted: w.__bench_booted ?? NaN, layout: w.__bench_layout ?? NaN };
   });
   const files = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
-  const jsGzip = files.reduce((sum, b) => sum + zlib.gzipSync(b, { level: 9 }).length, 0);
   const jsWire = (await Promise.all(wire)).reduce((sum, n) => sum + n, 0);
+  await page.waitForSelector('[data-guide="global-home.grid"] .sv-card h3', { timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  const home = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
   await context.close();
-  return { ...times, jsGzip, jsWire, jsFiles: files.length };
+  return {
+    ...times,
+    jsGzip: gzipSize(files),
+    jsWire,
+    jsFiles: files.length,
+    homeGzip: gzipSize(home),
+    homeFiles: home.length,
+  };
 }
 
 const median = (xs: number[]) => {
@@ -142,8 +158,13 @@ async function main(): Promise<void> {
     );
     console.log(
       `  first page JavaScript         ${kb.toFixed(1)} KB gzipped in ${runs[0]!.jsFiles} files, ` +
-        `${(runs[0]!.jsWire / 1024).toFixed(1)} KB on the wire ` +
+        `${(runs[0]!.jsWire / 1024).toFixed(1)} KB on the wire, until the layout is painted ` +
         `(goal < ${GOAL_KB} KB gzipped: ${kb < GOAL_KB ? 'met' : 'MISSED'})`,
+    );
+    const homeKb = runs[0]!.homeGzip / 1024;
+    console.log(
+      `  home with its cockpit         ${homeKb.toFixed(1)} KB gzipped in ${runs[0]!.homeFiles} files ` +
+        'once every card stands and the network rests (cards and animation features load after the paint)',
     );
   } finally {
     await browser.close();

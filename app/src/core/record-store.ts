@@ -9,6 +9,7 @@ import {
   isOffline,
   patchPendingInsert,
   removePendingInsert,
+  replay,
   resolvedId,
 } from './outbox';
 import { accountStorage, mergeSaved, readOwnState } from './persisted';
@@ -268,6 +269,8 @@ export function defineRecordStore<D extends object, A extends object>(
               enqueue({ table: spec.table, op: 'update', payload: spec.changes, match: { id } });
             } else {
               patchPendingInsert(clientKey(spec.list, spec.id), spec.changes);
+              // Online, the insert is only waiting for a replay: start it rather than wait.
+              if (!isOffline()) void replay().catch(() => undefined);
             }
             apply();
           },

@@ -61,7 +61,11 @@ export function subscribeRefresh(refresh: () => void): () => void {
   };
 }
 
-/** The manual pull: uploads what waits, then everyone hears that a sync happened. */
+/**
+ * The manual pull: uploads what waits, then tells the open screens to fetch again. Without a
+ * network (or in degraded mode) nothing reaches the cloud, so the pull counts as failed rather
+ * than claiming fresh data.
+ */
 export async function syncNow(): Promise<{ pending: number; at: number; failed: boolean }> {
   const ui = uiStatus.getState();
   ui.setSyncing(true);
@@ -71,11 +75,14 @@ export async function syncNow(): Promise<{ pending: number; at: number; failed: 
   } catch {
     failed = true;
   }
+  if (isOffline()) failed = true;
   const at = Date.now();
   const pending = pendingCount();
   ui.setPendingSync(pending);
-  ui.setLastSync(at);
+  // A pull that reached nothing is no sync: "上次同步" keeps the last one that did.
+  if (!failed) ui.setLastSync(at);
   ui.setSyncing(false);
+  if (!failed) emit('sv:remote-sync');
   notifyManualSync(failed);
   return { pending, at, failed };
 }

@@ -7,11 +7,30 @@ import type { ReminderStartOptions } from './reminders/start';
  * reminder loops follow in their own chunk (they bring the plan reads with them), so the first
  * page does not wait for them.
  */
-export function startNotifications(options: ReminderStartOptions): void {
+export function startNotifications(
+  options: ReminderStartOptions & {
+    /** Runs `begin` at the next sign-in; returns the unsubscribe. */
+    onSignedIn(begin: () => void): () => void;
+  },
+): void {
   startNotificationCenter();
   // Before anything schedules (dose reminders too): the phone drops what an earlier run left.
   void resetPhoneSchedule();
-  void import('./reminders/start')
-    .then((m) => m.startReminderLoops(options))
-    .catch((err: unknown) => console.warn('[notifier] 提醒未能启动', err));
+  let started = false;
+  const begin = () => {
+    if (started) return;
+    started = true;
+    void import('./reminders/start')
+      .then((m) => m.startReminderLoops(options))
+      .catch((err: unknown) => console.warn('[notifier] 提醒未能启动', err));
+  };
+  // Signed out, the loops (and the plan store they bring) stay unloaded: nothing of theirs is
+  // written to the device between a sign-out and the next sign-in.
+  if (options.signedIn()) begin();
+  else {
+    const stop = options.onSignedIn(() => {
+      stop();
+      begin();
+    });
+  }
 }

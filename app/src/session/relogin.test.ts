@@ -4,12 +4,8 @@ import { setCloudForTests } from '../core/cloud';
 import { on } from '../core/events';
 import { network } from '../platform/network';
 import { readCredentials, saveCredentials } from './credentials';
-import {
-  autoReloginAccount,
-  disableAutoRelogin,
-  enableAutoRelogin,
-  tryAutoRelogin,
-} from './relogin';
+import { tryAutoRelogin } from './relogin';
+import { autoReloginAccount, disableAutoRelogin, enableAutoRelogin } from './relogin-settings';
 import { uiStatus } from '../core/ui-status';
 import { useSessionStore } from './session-store';
 import { sessionStorageAdapter } from './storage-adapter';
@@ -104,6 +100,17 @@ describe('enabling and disabling the automatic re-login', () => {
     await bed.signUp({ phone }, 'right-pw');
     expect(await enableAutoRelogin(account ?? phone, password)).toBe(false);
     expect(toasts()).toEqual([toast]);
+    expect(await readCredentials()).toBeNull();
+  });
+
+  it('refuses the account of someone other than the signed-in user', async () => {
+    const other = uniquePhone();
+    await bed.signUp({ phone: other }, 'other-pw');
+    const mine = await bed.signUp({ phone: uniquePhone() }, 'right-pw');
+    useSessionStore.getState().setSession(mine);
+    expect(await enableAutoRelogin(other, 'other-pw')).toBe(false);
+    expect(toasts()).toEqual(['error:只能为当前登录的账号开启自动重登']);
+    expect(useSessionStore.getState().session?.user.id).toBe(mine.user.id);
     expect(await readCredentials()).toBeNull();
   });
 

@@ -3,7 +3,6 @@ import { Navigate, type RouteObject } from 'react-router';
 import { PageErrorScreen } from './errors/PageErrorScreen';
 import { RouteErrorScreen } from './errors/RouteErrorScreen';
 import { AuthGuard } from './layout/AuthGuard';
-import { comingSoon } from './modules/placeholders';
 import type { Registry, ScreenLoader } from './registry';
 import { Spinner } from './ui/Spinner';
 
@@ -31,7 +30,7 @@ function PageFallback() {
 
 /** Shell pages that belong to no feature area. */
 const SHELL_PAGES: ReadonlyArray<{ path?: string; screen: ScreenLoader }> = [
-  { screen: comingSoon('首页') },
+  { screen: () => import('./home/HomePage').then((m) => m.HomePage) },
   {
     path: 'more',
     screen: () => import('./pages/MorePage').then((m) => m.MorePage),

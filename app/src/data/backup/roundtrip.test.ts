@@ -9,7 +9,8 @@ import { setRestartForTests } from '../snapshots/snapshots';
 import { EXPORT_TABLES } from '../tables';
 import { digest, seedEveryTable } from '../testing/seed';
 import { WIPE_DEGRADED, WIPE_OFFLINE, wipeAccount } from '../health/wipe';
-import { parseBackupFile } from './actions';
+import { uiStatus } from '../../core/ui-status';
+import { parseBackupFile, reportImport } from './actions';
 import { asBackup, buildBackup, NEWER_VERSION, NOT_OURS, type BackupObject } from './format';
 import { NOT_JSON, TOO_LARGE } from './files';
 import { IMPORT_OFFLINE, importBackup } from './import';
@@ -129,6 +130,16 @@ describe('export, wipe and import', () => {
     expect((await w.rows('plan_tasks')).map((t) => [t.title, t.goal_id])).toEqual([
       ['无目标', null],
       ['挂在好目标下', goal!.id],
+    ]);
+  });
+
+  it('reports a file that added nothing in the error tone', async () => {
+    const gone = { title: '删掉的', deleted_at: '2025-01-01T00:00:00.000Z' };
+    reportImport(await parseBackupFile(file({ app: 'sorvane', data: { goals: [gone] } })));
+    reportImport(await parseBackupFile(file({ app: 'sorvane', data: { goals: [{ title: '新' }] } })));
+    expect(uiStatus.getState().toasts.map((t) => `${t.tone} ${t.text}`)).toEqual([
+      'error 导入完成：新增 0 条，跳过 1 条',
+      'success 导入完成：新增 1 条，跳过 0 条',
     ]);
   });
 

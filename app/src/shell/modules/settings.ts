@@ -1,6 +1,5 @@
 import { Settings } from 'lucide-react';
 import type { FeatureModule } from '../registry';
-import { comingSoon } from './placeholders';
 
 const NAME = '设置';
 
@@ -8,7 +7,10 @@ export const settingsModule: FeatureModule = {
   id: 'settings',
   name: NAME,
   routes: [
-    { path: 'settings', screen: comingSoon(NAME) },
+    {
+      path: 'settings',
+      screen: () => import('../settings/SettingsPage').then((m) => m.SettingsPage),
+    },
     {
       path: 'settings/trash',
       screen: () => import('../trash/TrashScreen').then((m) => m.TrashScreen),

@@ -27,13 +27,3 @@ export function comingSoonScreen(area: string): ComponentType {
     return <ComingSoonPage area={area} />;
   };
 }
-
-export function comingSoonBlock(area: string): ComponentType {
-  return function ComingSoonBlock() {
-    return (
-      <Card title={area}>
-        <p className="text-sm text-muted">{COMING_SOON}</p>
-      </Card>
-    );
-  };
-}

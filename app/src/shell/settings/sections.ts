@@ -15,6 +15,10 @@ export interface SettingsSection {
 const appearance = lazy(() =>
   import('../appearance/AppearanceSection').then((m) => ({ default: m.AppearanceSection })),
 );
+const keepalive = lazy(() => import('./KeepAliveCard').then((m) => ({ default: m.KeepAliveCard })));
+const session = lazy(() => import('./SessionCard').then((m) => ({ default: m.SessionCard })));
+const account = lazy(() => import('./AccountCard').then((m) => ({ default: m.AccountCard })));
+const guide = lazy(() => import('./GuideCard').then((m) => ({ default: m.GuideCard })));
 
 const reminders = lazy(() =>
   import('../../notify/settings/RemindersSection').then((m) => ({ default: m.RemindersSection })),
@@ -34,7 +38,11 @@ const calendar = lazy(() =>
 export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
   { id: 'appearance', title: '外观', component: appearance },
   { id: 'reminders', title: '提醒与免打扰', component: reminders },
+  { id: 'keepalive', title: '登录保持与夜间保活', component: keepalive },
+  { id: 'session', title: '登录与会话', component: session },
+  { id: 'account', title: '账户与同步', component: account },
   { id: 'health', title: '数据体检', component: health },
   { id: 'data', title: '数据', component: data },
   { id: 'calendar', title: '日历', component: calendar },
+  { id: 'guide', title: '引导与关于', component: guide },
 ];

@@ -84,7 +84,7 @@ export function medActions(kit: RecordKit<CareData>, deps: MedDeps) {
         table: 'care_medications',
         id,
         label: (row) => `用药「${String(row.name)}」`,
-        online: () => api.deleteMedication(id),
+        online: (row) => api.deleteMedication(row.id as number),
       });
     },
 

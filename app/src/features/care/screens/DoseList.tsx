@@ -61,7 +61,7 @@ function DoseRow({ dose }: { dose: Dose }) {
             </button>
           </>
         ) : (
-          <Badge tone={dose.log?.status === 'taken' ? 'green' : 'gray'}>
+          <Badge tone={dose.log?.status === 'taken' ? 'ink' : 'gray'}>
             {dose.log?.status === 'taken' ? '已服 🌿' : '已跳过'}
           </Badge>
         )}

@@ -1,0 +1,25 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** The two screen sizes every screen is checked at. */
+export const A11Y_VIEWPORTS = [
+  ['wide', { width: 1280, height: 900 }],
+  ['narrow', { width: 390, height: 844 }],
+] as const;
+
+/**
+ * Serious and critical axe findings on the page as it stands, one line each; with selectors,
+ * only inside the parts they name.
+ */
+export async function seriousViolations(
+  page: Page,
+  label: string,
+  include: readonly string[] = [],
+): Promise<string[]> {
+  let axe = new AxeBuilder({ page });
+  for (const selector of include) axe = axe.include(selector);
+  const { violations } = await axe.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${label} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
