@@ -31,6 +31,13 @@ test.describe('command palette and shortcuts', () => {
     await expect(palette).toBeHidden();
     await expect(page.getByRole('heading', { name: '学会游泳自由泳' })).toBeVisible();
 
+    // Records of the care area are found too.
+    await cloudAs(page).insert('care_medications', [{ name: '维生素D滴剂', times: ['08:00'] }]);
+    await page.keyboard.press('Control+k');
+    await field.fill('维生素');
+    await expect(palette.getByRole('option', { name: /维生素D滴剂.*用药/ })).toBeVisible();
+    await page.keyboard.press('Escape');
+
     // A command run earlier comes first when the palette opens again.
     await page.keyboard.press('Control+k');
     await field.fill('习惯');

@@ -48,4 +48,24 @@ export const careModule: FeatureModule = {
     { label: '陪伴对话', icon: MessageCircle, to: '/care/chat' },
     { label: '记用药', icon: Pill, to: '/care/medications' },
   ],
+  paletteSources: [
+    {
+      id: 'med',
+      order: 5,
+      hint: '用药',
+      icon: Pill,
+      limit: 4,
+      to: () => '/care/medications',
+      feed: () => import('./palette').then((m) => m.medicationsFeed),
+    },
+    {
+      id: 'conv',
+      order: 6,
+      hint: '陪伴对话',
+      icon: MessageCircle,
+      limit: 3,
+      to: () => '/care/chat',
+      feed: () => import('./palette').then((m) => m.conversationsFeed),
+    },
+  ],
 };

@@ -1,0 +1,21 @@
+import type { PaletteFeed } from '../../shell/registry';
+import { careStore } from './store';
+
+const s = () => careStore.getState();
+
+export const medicationsFeed: PaletteFeed = {
+  refresh: () => void s().loadMeds(),
+  records: () => s().medications.map((m) => ({ id: m.id, label: m.name, terms: [m.name] })),
+  subscribe: (listener) => careStore.subscribe(listener),
+};
+
+export const conversationsFeed: PaletteFeed = {
+  refresh: () => void s().loadConversations(),
+  records: () =>
+    s().conversations.map((c) => ({
+      id: c.id,
+      label: c.title || '未命名对话',
+      terms: c.title ? [c.title] : [],
+    })),
+  subscribe: (listener) => careStore.subscribe(listener),
+};
