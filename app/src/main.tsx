@@ -11,13 +11,16 @@ import { trash } from './core/trash';
 import { startRemoteSyncPulse } from './core/resync';
 import { startNotifications } from './notify/start';
 import { useSessionStore } from './session/session-store';
+import { startAppLock } from './lock/start';
 
 // Work of load time, before the start routine: the cloud client keeps its session where
-// remember-me says, the feature areas plug into the shell, week-old trash goes, the
-// notification centre starts listening, the reminder loops and the remote-sync pulse start.
+// remember-me says, the feature areas plug into the shell, week-old trash goes, the app lock
+// watches the page's visibility and keeps notices generic while locked, the notification
+// centre starts listening, the reminder loops and the remote-sync pulse start.
 configureCloud({ storage: sessionStorageAdapter });
 registerFeatureModules();
 trash.getState().purgeExpired();
+startAppLock();
 const onSignedIn = (run: () => void) =>
   useSessionStore.subscribe((s, prev) => {
     if (s.session && !prev.session) run();
