@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { HabitsPage } from './pages/habits.page';
 import { addVirtualAuthenticator, LockPage } from './pages/lock.page';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
@@ -145,4 +146,45 @@ test('the device unlock opens the app through a verified passkey', async ({ page
   await expect(lock.screen).toBeVisible();
   await lock.unlock('2468');
   await expect(lock.card).toBeVisible();
+});
+
+test('the lock card, the lock screen and its dialog pass axe at both sizes and never scroll sideways', async ({
+  page,
+}) => {
+  // Reduced motion: axe must see the dialog as it stands, not halfway through fading in.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(page);
+  const lock = new LockPage(page);
+  await lock.turnOn('2468', '15 分钟');
+  const found: string[] = [];
+  const noSideways = async () =>
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      page.viewportSize()!.width,
+    );
+  for (const [size, viewport] of A11Y_VIEWPORTS) {
+    await page.setViewportSize(viewport);
+    await expect(lock.card).toBeVisible();
+    found.push(
+      ...(await seriousViolations(page, `${size} cards`, [
+        '[data-guide="settings.lock"]',
+        '[data-guide="settings.readable"]',
+      ])),
+    );
+    await noSideways();
+    await page.reload();
+    await expect(lock.pin).toBeFocused();
+    found.push(...(await seriousViolations(page, `${size} lock screen`)));
+    await noSideways();
+    await lock.screen.getByRole('button', { name: '忘记 PIN' }).click();
+    await expect(lock.dialog('忘记 PIN')).toHaveCSS('opacity', '1');
+    await expect(page.getByTestId('dialog-backdrop')).toHaveCSS('opacity', '1');
+    found.push(...(await seriousViolations(page, `${size} forgot dialog`)));
+    await page.keyboard.press('Escape');
+    await expect(lock.dialog('忘记 PIN')).toBeHidden();
+    // The keyboard alone unlocks: the field has focus, Enter sends it.
+    await lock.pin.fill('2468');
+    await page.keyboard.press('Enter');
+    await expect(lock.card).toBeVisible();
+  }
+  expect(found).toEqual([]);
 });

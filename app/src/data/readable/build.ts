@@ -1,6 +1,6 @@
 import { APP_NAME } from '../../core/brand';
 import { formatLocalDateTime } from '../../core/day';
-import { toCsv } from './csv';
+import { csvLine, csvText } from './csv';
 import { diaryFiles, reviewFiles } from './markdown';
 import { SHEETS, sortRows, type Names } from './sheets';
 import { live, text, type Row } from './values';
@@ -19,6 +19,18 @@ function namesOf(data: Record<string, unknown>): Names {
     habit: index('habits', 'name'),
     medication: index('care_medications', 'name'),
   };
+}
+
+/** Rows turned into lines between two pauses. */
+const ROWS_PER_STEP = 2000;
+
+function byYear(rows: Row[], column: string): Map<string, Row[]> {
+  const out = new Map<string, Row[]>();
+  for (const row of rows) {
+    const year = text(row[column]).slice(0, 4);
+    out.set(year, [...(out.get(year) ?? []), row]);
+  }
+  return out;
 }
 
 const rowsOf = (data: Record<string, unknown>, table: string): Row[] => {
@@ -55,19 +67,24 @@ export async function buildReadableFiles(
   const files: ReadableFiles = new Map();
   for (const sheet of SHEETS) {
     const rows = sortRows(sheet, rowsOf(data, sheet.table));
-    files.set(
-      sheet.file,
-      toCsv(
-        sheet.columns.map(([heading]) => heading),
-        rows.map((row) => sheet.columns.map(([, value]) => value(row, names))),
-      ),
-    );
+    const lines = [csvLine(sheet.columns.map(([heading]) => heading))];
+    for (let at = 0; at < rows.length; at += ROWS_PER_STEP) {
+      for (const row of rows.slice(at, at + ROWS_PER_STEP))
+        lines.push(csvLine(sheet.columns.map(([, value]) => value(row, names))));
+      await pause();
+    }
+    files.set(sheet.file, csvText(lines));
+  }
+  // A year at a time: no month spans two, and each step stays short.
+  const diary = byYear(rowsOf(data, 'diary_entries'), 'entry_date');
+  const weekly = byYear(rowsOf(data, 'weekly_reviews'), 'week_start');
+  const monthly = byYear(rowsOf(data, 'monthly_reviews'), 'month_start');
+  for (const year of [...new Set([...diary.keys(), ...weekly.keys(), ...monthly.keys()])].sort()) {
+    for (const [path, body] of diaryFiles(diary.get(year) ?? [])) files.set(path, body);
+    const reviews = reviewFiles(weekly.get(year) ?? [], monthly.get(year) ?? []);
+    for (const [path, body] of reviews) files.set(path, body);
     await pause();
   }
-  for (const [path, body] of diaryFiles(rowsOf(data, 'diary_entries'))) files.set(path, body);
-  await pause();
-  const reviews = reviewFiles(rowsOf(data, 'weekly_reviews'), rowsOf(data, 'monthly_reviews'));
-  for (const [path, body] of reviews) files.set(path, body);
   files.set('说明.txt', readme([...files.keys()], options.exportedAt ?? Date.now()));
   return files;
 }

@@ -20,7 +20,11 @@ export function csvField(cell: Cell): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+export const csvLine = (cells: readonly Cell[]): string => cells.map(csvField).join(',');
+
+/** The whole file from its lines (the headings first). */
+export const csvText = (lines: readonly string[]): string => `${BOM}${lines.join('\r\n')}\r\n`;
+
 export function toCsv(headings: readonly string[], rows: readonly (readonly Cell[])[]): string {
-  const lines = [headings, ...rows].map((r) => r.map(csvField).join(','));
-  return `${BOM}${lines.join('\r\n')}\r\n`;
+  return csvText([headings, ...rows].map(csvLine));
 }

@@ -23,6 +23,7 @@ const SLICE = 256 * 1024;
 export async function zipFiles(
   files: ReadableFiles,
   onFile: (done: number, total: number) => void = () => {},
+  rest: () => Promise<void> = pause,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const chunks: Uint8Array[] = [];
   let failure: Error | null = null;
@@ -39,7 +40,7 @@ export async function zipFiles(
     for (let at = 0; at < bytes.length || at === 0; at += SLICE) {
       const end = Math.min(at + SLICE, bytes.length);
       entry.push(bytes.subarray(at, end), end >= bytes.length);
-      await pause();
+      await rest();
       if (end >= bytes.length) break;
     }
     done += 1;

@@ -111,7 +111,7 @@ export function LockCard() {
         </div>
       )}
       <p className="mt-3 text-xs text-muted">
-        应用锁只在本设备生效，不会同步。忘记 PIN
+        应用锁只在本设备生效，不会同步，退出登录时随之关闭。忘记 PIN
         时可在锁屏页退出登录，再用验证码登录即可关闭应用锁，云端数据不会丢失。它防的是旁人翻看，不能替代设备本身的锁屏与磁盘加密。
       </p>
       <PinDialog mode={dialog} delay={config?.delay ?? 0} onClose={() => setDialog(null)} />
