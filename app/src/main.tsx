@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './shell/appearance/app.css';
+import { afterLayoutPaint } from './core/after-paint';
 import { configureCloud } from './core/cloud';
 import { sessionStorageAdapter } from './session/storage-adapter';
 import { registerFeatureModules } from './shell/modules';
@@ -27,12 +28,15 @@ const onSignedIn = (run: () => void) =>
   });
 startNotifications({ signedIn: () => useSessionStore.getState().session !== null, onSignedIn });
 startRemoteSyncPulse();
-// The care tick (dose reminders) loads its own code, so the first page stays small.
-void import('./features/care/tick').then(({ startCareTick }) =>
-  startCareTick({
-    hasSession: () => useSessionStore.getState().session !== null,
-    onSignedIn,
-  }),
+// The care tick (dose reminders) loads its own code once the first page stands.
+afterLayoutPaint(
+  () =>
+    void import('./features/care/tick').then(({ startCareTick }) =>
+      startCareTick({
+        hasSession: () => useSessionStore.getState().session !== null,
+        onSignedIn,
+      }),
+    ),
 );
 
 void runStartup(
