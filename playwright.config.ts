@@ -46,5 +46,7 @@ export default defineConfig({
     reuseExistingServer: !process.env.CI,
     env: { SORVANE_E2E_PORT: String(port) },
     timeout: 60_000,
+    // Not the default SIGKILL: the server closes its database and its data folder is removed.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 15_000 },
   },
 });

@@ -243,7 +243,9 @@ for (const [name, viewport] of A11Y_VIEWPORTS) {
       ['清空账户数据…', '清空账户数据'],
     ] as const) {
       await data.button(data.data, button).click();
-      await expect(data.dialog(title)).toBeVisible();
+      const dialog = data.dialog(title);
+      // Colours are measured once the sheet has finished fading in.
+      await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
       expect(await seriousViolations(page, title, ['[role="dialog"]'])).toEqual([]);
       await page.keyboard.press('Escape');
       await expect(data.dialog(title)).toBeHidden();

@@ -25,9 +25,11 @@ test.describe('settings, shared account', () => {
       '提醒与免打扰',
       '登录保持与夜间保活',
       '登录与会话',
+      '应用锁',
       '账户与同步',
       '数据体检',
       '数据',
+      '可读导出',
       '日历',
       '引导与关于',
     ]);
@@ -36,9 +38,11 @@ test.describe('settings, shared account', () => {
       'reminders',
       'keepalive',
       'session',
+      'lock',
       'account',
       'health',
       'data',
+      'readable',
       'calendar',
       'guide',
     ]) {

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-e2e-'));
-const child = spawn('npx', ['tsx', 'cloud/server/main.ts'], {
+// Node itself, not npx: a signal sent to the child must reach the server.
+const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/server/main.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,
@@ -18,10 +19,12 @@ const child = spawn('npx', ['tsx', 'cloud/server/main.ts'], {
     SORVANE_STATIC_DIR: path.resolve('dist/app'),
   },
 });
-const stop = () => {
-  child.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
-};
+// The data folder goes once the server has stopped (Playwright sends the group SIGTERM, see
+// playwright.config.ts), so no test run leaves it behind.
+const stop = () => child.kill('SIGTERM');
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
-child.on('exit', (code) => process.exit(code ?? 0));
+child.on('exit', (code) => {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

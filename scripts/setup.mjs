@@ -1,5 +1,6 @@
-// Installs what the project needs on a fresh machine: npm packages always; as root, the
-// Debian packages the tests use (Chromium, CJK fonts, PostgreSQL) when they are missing.
+// Installs what the project needs on a fresh machine: npm packages always; as root, the Debian
+// packages that are missing: python3, make and g++ before npm compiles better-sqlite3, and the
+// ones the tests use (Chromium, CJK fonts, PostgreSQL).
 import { execSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,7 +22,36 @@ export function ensureNodeModules() {
   const stale =
     !fs.existsSync(marker) ||
     (fs.existsSync(lock) && fs.statSync(lock).mtimeMs > fs.statSync(marker).mtimeMs + 1000);
-  if (stale) run('npm ci --no-audit --no-fund');
+  if (!stale) return;
+  ensureBuildTools();
+  console.log(
+    '[setup] installing npm packages; where no prebuilt better-sqlite3 can be downloaded, it is ' +
+      'compiled from source, which takes about two minutes',
+  );
+  run('npm ci --no-audit --no-fund');
+}
+
+/** better-sqlite3 compiles from source when no prebuilt binary fits: it needs these. */
+function ensureBuildTools() {
+  const missing = [
+    ['python3', 'python3'],
+    ['make', 'make'],
+    ['g++', 'g++'],
+  ].flatMap(([cmd, pkg]) => (has(cmd) ? [] : [pkg]));
+  aptInstall(missing, 'to compile better-sqlite3');
+}
+
+function aptInstall(missing, why) {
+  if (missing.length === 0) return;
+  if (process.getuid?.() !== 0) {
+    console.warn(
+      `[setup] missing system packages ${why} (install them as root): ${missing.join(' ')}`,
+    );
+    return;
+  }
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get update -qq', { env });
+  run(`apt-get install -y -qq --no-install-recommends ${missing.join(' ')}`, { env });
 }
 
 export function postgresBinDir() {
@@ -48,12 +78,5 @@ export function ensureSystemPackages({ forTests }) {
   if (!has('chromium') && !process.env.SORVANE_CHROMIUM) missing.push('chromium');
   if (!hasCjkFont()) missing.push('fonts-noto-cjk');
   if (!postgresBinDir()) missing.push('postgresql');
-  if (missing.length === 0) return;
-  if (process.getuid?.() !== 0) {
-    console.warn(`[setup] missing system packages (install them as root): ${missing.join(' ')}`);
-    return;
-  }
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  run('apt-get update -qq', { env });
-  run(`apt-get install -y -qq --no-install-recommends ${missing.join(' ')}`, { env });
+  aptInstall(missing, 'for the tests');
 }

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './shell/appearance/app.css';
+import { afterLayoutPaint } from './core/after-paint';
 import { configureCloud } from './core/cloud';
 import { sessionStorageAdapter } from './session/storage-adapter';
 import { registerFeatureModules } from './shell/modules';
@@ -11,25 +12,31 @@ import { trash } from './core/trash';
 import { startRemoteSyncPulse } from './core/resync';
 import { startNotifications } from './notify/start';
 import { useSessionStore } from './session/session-store';
+import { startAppLock } from './lock/start';
 
 // Work of load time, before the start routine: the cloud client keeps its session where
-// remember-me says, the feature areas plug into the shell, week-old trash goes, the
-// notification centre starts listening, the reminder loops and the remote-sync pulse start.
+// remember-me says, the feature areas plug into the shell, week-old trash goes, the app lock
+// watches the page's visibility and keeps notices generic while locked, the notification
+// centre starts listening, the reminder loops and the remote-sync pulse start.
 configureCloud({ storage: sessionStorageAdapter });
 registerFeatureModules();
 trash.getState().purgeExpired();
+startAppLock();
 const onSignedIn = (run: () => void) =>
   useSessionStore.subscribe((s, prev) => {
     if (s.session && !prev.session) run();
   });
 startNotifications({ signedIn: () => useSessionStore.getState().session !== null, onSignedIn });
 startRemoteSyncPulse();
-// The care tick (dose reminders) loads its own code, so the first page stays small.
-void import('./features/care/tick').then(({ startCareTick }) =>
-  startCareTick({
-    hasSession: () => useSessionStore.getState().session !== null,
-    onSignedIn,
-  }),
+// The care tick (dose reminders) loads its own code once the first page stands.
+afterLayoutPaint(
+  () =>
+    void import('./features/care/tick').then(({ startCareTick }) =>
+      startCareTick({
+        hasSession: () => useSessionStore.getState().session !== null,
+        onSignedIn,
+      }),
+    ),
 );
 
 void runStartup(

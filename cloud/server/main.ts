@@ -12,8 +12,20 @@ if (config.otpEcho) {
 }
 console.log(`Sorvane 已启动：${address.replace('127.0.0.1', 'localhost')}  (数据：${where})`);
 
+// One signal stops the server: it takes no new connections, lets requests in flight finish and
+// closes the database. Streams still open after a while are cut. Repeated signals (the whole
+// process group gets Ctrl+C, and a wrapper may pass it on) change nothing.
+const STOP_GRACE_MS = 10_000;
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('Sorvane 正在停止…');
+    setTimeout(() => process.exit(1), STOP_GRACE_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

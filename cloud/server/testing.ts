@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -82,4 +83,25 @@ async function withClient<T>(url: string, run: (c: pg.Client) => Promise<T>): Pr
   } finally {
     await client.end();
   }
+}
+
+/**
+ * The server as its own process (main.ts, as `npm start` runs it) on the given settings;
+ * resolves with its address once it listens.
+ */
+export async function startServerProcess(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/server/main.ts'], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /https?:\/\/localhost:\d+/.exec(out);
+      if (m) resolve(m[0].replace('localhost', '127.0.0.1'));
+    });
+    child.once('exit', (code) => reject(new Error(`server process exited with ${code}`)));
+  });
+  return { child, url };
 }

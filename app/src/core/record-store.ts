@@ -245,16 +245,13 @@ export function defineRecordStore<D extends object, A extends object>(
           },
 
           async update(spec) {
-            const target = findRow(spec.list, spec.id);
+            // By id, not identity: a load may replace the list while the cloud answers.
+            const ids = new Set([spec.id, findRow(spec.list, spec.id)?.id]);
             const apply = (next: Row | void) =>
               setList(
                 spec.list,
                 rows(spec.list).map((r) =>
-                  r === target || (!target && r.id === spec.id)
-                    ? next && 'id' in next
-                      ? next
-                      : { ...r, ...spec.changes }
-                    : r,
+                  ids.has(r.id) ? (next && 'id' in next ? next : { ...r, ...spec.changes }) : r,
                 ),
               );
             const id = cloudId(spec.list, spec.id);

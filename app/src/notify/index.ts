@@ -10,7 +10,9 @@ export {
   ensureNotifyPermission,
   requestReminderPermission,
   resetPhoneSchedule,
+  setNoticeMask,
   type DeliveryOptions,
+  type NoticeMask,
 } from './notifier';
 export { notificationId, type Reminder, type TimedReminder, type ChannelId } from './channels';
 export { isQuietTime } from './quiet';

@@ -11,6 +11,7 @@ import {
   resetNotifierForTests,
   resetPhoneSchedule,
   scheduledSnapshot,
+  setNoticeMask,
   syncScheduled,
 } from './notifier';
 import { isQuietTime } from './quiet';
@@ -34,6 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setNoticeMask(null);
   vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -237,5 +239,25 @@ describe('scheduling on the phone', () => {
     await syncScheduled([later('a', '10:00')]);
     expect(browser.shown).toEqual([]);
     expect(scheduledSnapshot().get('a')).toBe(at('10:00').getTime());
+  });
+});
+
+describe('the notice mask', () => {
+  const generic = (r: { key: string }, later: boolean) => ({
+    key: r.key,
+    title: later ? 'later' : 'now',
+    body: '你有一条新提醒',
+  });
+
+  it('rewrites what the system shows now and later; the centre keeps the full text', async () => {
+    setNoticeMask(generic);
+    const browser = fakeBrowser({ worker: true });
+    await fire(reminder);
+    expect(browser.shown).toMatchObject([{ title: 'now', body: '你有一条新提醒' }]);
+    expect(centre()).toMatchObject([{ title: reminder.title, body: reminder.body }]);
+    vi.unstubAllGlobals();
+    const phone = fakePhone();
+    await syncScheduled([{ ...reminder, key: 'b', at: at('10:00').getTime() }]);
+    expect(phone.posted).toMatchObject([{ title: 'later', body: '你有一条新提醒' }]);
   });
 });

@@ -34,6 +34,17 @@ export const PERMISSION_WAIT_MS = 3000;
 export const SCHEDULED_KEY = 'sv:notify-scheduled';
 
 const scheduled = new Map<string, number>();
+
+/**
+ * Rewrites what the system channels show (the app lock keeps texts generic while locked);
+ * `later` marks a reminder handed over to be shown while the app may be closed. The
+ * notification centre, inside the app, keeps the full text.
+ */
+export type NoticeMask = (reminder: Reminder, later: boolean) => Reminder;
+let noticeMask: NoticeMask = (r) => r;
+export function setNoticeMask(mask: NoticeMask | null): void {
+  noticeMask = mask ?? ((r) => r);
+}
 let phoneReset: Promise<void> = Promise.resolve();
 
 const quietNow = (at: number = Date.now()) => isQuietTime(prefsStore.getState().quiet, at);
@@ -93,8 +104,9 @@ function isAvailable(channel: Channel): boolean {
  * Delivers now. Every reminder lands in the notification centre; inside quiet hours it goes no
  * further than the app itself, whatever the channel, unless it is a crisis notice.
  */
-export async function fire(reminder: Reminder, options: DeliveryOptions = {}): Promise<void> {
-  pushToCentre(reminder);
+export async function fire(full: Reminder, options: DeliveryOptions = {}): Promise<void> {
+  pushToCentre(full);
+  const reminder = noticeMask(full, false);
   // The phone showed a reminder scheduled on it by itself; posting it again would ring twice.
   const handedOver = scheduled.get(reminder.key);
   if (handedOver !== undefined && handedOver <= Date.now() && isNativePhone()) return;
@@ -191,7 +203,7 @@ export async function syncScheduled(
     }
     if (scheduled.get(r.key) === r.at) continue;
     try {
-      await channel.schedule(r);
+      await channel.schedule({ ...noticeMask(r, true), at: r.at });
       scheduled.set(r.key, r.at);
     } catch (err) {
       console.warn('[notifier] schedule 失败', r.key, err);

@@ -1,5 +1,6 @@
 import { startNotificationCenter } from './center/center-store';
-import { resetPhoneSchedule } from './notifier';
+import { afterLayoutPaint } from '../core/after-paint';
+import { isNativePhone } from '../platform/phone';
 import type { ReminderStartOptions } from './reminders/start';
 
 /**
@@ -15,14 +16,17 @@ export function startNotifications(
 ): void {
   startNotificationCenter();
   // Before anything schedules (dose reminders too): the phone drops what an earlier run left.
-  void resetPhoneSchedule();
+  if (isNativePhone()) void import('./notifier').then((m) => m.resetPhoneSchedule());
   let started = false;
   const begin = () => {
     if (started) return;
     started = true;
-    void import('./reminders/start')
-      .then((m) => m.startReminderLoops(options))
-      .catch((err: unknown) => console.warn('[notifier] 提醒未能启动', err));
+    afterLayoutPaint(
+      () =>
+        void import('./reminders/start')
+          .then((m) => m.startReminderLoops(options))
+          .catch((err: unknown) => console.warn('[notifier] 提醒未能启动', err)),
+    );
   };
   // Signed out, the loops (and the plan store they bring) stay unloaded: nothing of theirs is
   // written to the device between a sign-out and the next sign-in.

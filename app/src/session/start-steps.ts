@@ -1,3 +1,4 @@
+import { afterLayoutPaint } from '../core/after-paint';
 import { getCloud } from '../core/cloud';
 import { emit } from '../core/events';
 import { initOutbox } from '../core/outbox';
@@ -36,8 +37,13 @@ export function startSteps(render: () => void): StartSteps {
     // device has an account to keep a copy of.
     maybeAutoSnapshot: async () => {
       if (!useSessionStore.getState().session) return;
-      const { maybeAutoSnapshot } = await import('../data/snapshots/snapshots');
-      await maybeAutoSnapshot();
+      // Not awaited: the copy is made once the first page stands, never holding the start.
+      afterLayoutPaint(
+        () =>
+          void import('../data/snapshots/snapshots')
+            .then((m) => m.maybeAutoSnapshot())
+            .catch((err: unknown) => console.warn('[snapshot] 自动快照失败', err)),
+      );
     },
     followSessionChanges: () => {
       followOtherCopies(SESSION_KEY, async () => (await getCloud().auth.getSession()).data);

@@ -1,17 +1,23 @@
 import { useState } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
+import { LockGate } from '../lock/LockGate';
 import { ThemeFollower } from './appearance/appliers';
 import { registry } from './registry';
 import { buildRoutes } from './router';
 import { MotionRoot } from './ui/animated';
 
-/** The root: router, theme follower, and reduced animation when the system asks for it. */
+/**
+ * The root: router, theme follower, and reduced animation when the system asks for it. The
+ * app lock sits above the router, so a locked app renders none of its screens.
+ */
 export function AppRoot() {
   const [router] = useState(() => createBrowserRouter(buildRoutes(registry)));
   return (
     <MotionRoot>
       <ThemeFollower />
-      <RouterProvider router={router} />
+      <LockGate>
+        <RouterProvider router={router} />
+      </LockGate>
     </MotionRoot>
   );
 }

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import { once } from 'node:events';
 import fs from 'node:fs';
@@ -7,7 +7,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, testDialects, type TestServer } from '../testing.js';
+import { startServerProcess, startTestServer, testDialects, type TestServer } from '../testing.js';
 import { call, signInWithCode } from '../auth/testkit.js';
 import { apiAs } from '../rows/testkit.js';
 import { openDatabase } from './connection.js';
@@ -112,24 +112,6 @@ describe('two server processes on one SQLite file', () => {
     }
   });
 });
-
-/** The server as its own process (main.ts), on the given settings; resolves once it listens. */
-async function startServerProcess(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/server/main.ts'], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /https?:\/\/localhost:\d+/.exec(out);
-      if (m) resolve(m[0].replace('localhost', '127.0.0.1'));
-    });
-    child.once('exit', (code) => reject(new Error(`server process exited with ${code}`)));
-  });
-  return { child, url };
-}
 
 describe.runIf(testDialects().includes('postgres'))('migrations on PostgreSQL', () => {
   it('two instances starting together on an empty database both come up', async () => {

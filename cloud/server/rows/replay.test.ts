@@ -16,6 +16,22 @@ describe.each(testDialects())('batch and idempotent replay (%s)', (dialect) => {
   });
   afterAll(() => server.close());
 
+  it('writes nothing when the batch names another account than the token', async () => {
+    const op = {
+      key: 'ob_acct',
+      table: 'goals',
+      method: 'insert',
+      values: { title: '只属于 2 号' },
+    };
+    const refused = await api('POST', '/v1/batch', { ops: [op], account: 2 });
+    expect(refused.status).toBe(409);
+    expect(refused.body.error.code).toBe('account_mismatch');
+    expect(await count('goals')).toBe(0);
+    const taken = await other('POST', '/v1/batch', { ops: [op], account: 2 });
+    expect(taken.body.data.applied).toBe(1);
+    expect(await count('goals', other)).toBe(1);
+  });
+
   it('applies ops in order, stops at the first failure and keeps what was applied', async () => {
     const res = await api('POST', '/v1/batch', {
       ops: [

@@ -27,10 +27,13 @@ async function readTable(table: ExportTable): Promise<Row[]> {
  * the whole backup, naming the tables, so no file is ever saved with a hole in it. Lenient (a
  * snapshot): such a table is kept as an empty list.
  */
-export async function buildBackup(options: { strict?: boolean } = {}): Promise<BackupObject> {
+export async function buildBackup(
+  options: { strict?: boolean; onTable?: (done: number, total: number) => void } = {},
+): Promise<BackupObject> {
   const data: Record<string, Row[]> = {};
   const failed: ExportTable[] = [];
-  for (const table of EXPORT_TABLES) {
+  for (const [i, table] of EXPORT_TABLES.entries()) {
+    options.onTable?.(i, EXPORT_TABLES.length);
     try {
       data[table] = await readTable(table);
     } catch {

@@ -5,7 +5,7 @@ import { setCloudForTests } from '../../core/cloud';
 import { setDegraded } from '../../core/offline';
 import { clientFor, engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
-import { setRestartForTests } from '../snapshots/snapshots';
+import { listSnapshots, saveSnapshot, setRestartForTests } from '../snapshots/snapshots';
 import { EXPORT_TABLES } from '../tables';
 import { digest, seedEveryTable } from '../testing/seed';
 import { WIPE_DEGRADED, WIPE_OFFLINE, wipeAccount } from '../health/wipe';
@@ -56,7 +56,9 @@ describe('export, wipe and import', () => {
 
     w.kv.set('sv:goals', '{"state":{"goals":[]},"version":0}');
     w.kv.set('sv:auth.remember', '1');
+    await saveSnapshot();
     await wipeAccount();
+    expect(await listSnapshots()).toEqual([]);
     expect(toastTexts()).toContain('账户数据已清空');
     for (const rows of Object.values(await everything())) expect(rows).toEqual([]);
     expect(w.kv.get('sv:goals')).toBeNull();

@@ -121,7 +121,11 @@ export function SnapshotPanel() {
         </Button>
         {summary && <p className="min-w-0 text-xs text-muted break-words">{summary}</p>}
       </div>
-      <details className="rounded-xl border border-line px-3 py-2">
+      <details
+        className="rounded-xl border border-line px-3 py-2"
+        // The start-up snapshot may have landed since the card was drawn.
+        onToggle={(e) => e.currentTarget.open && void refresh()}
+      >
         <summary className="cursor-pointer text-sm text-ink">
           本机快照{list ? `（${list.length}）` : ''}
         </summary>

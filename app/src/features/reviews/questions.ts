@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { ChatMessage } from '../../../../cloud/client';
 import { SHORT_NAME } from '../../core/brand';
 import { completeJson, describeAiError, isAbortError, NO_MODEL_MESSAGE, withQuota } from '../../ai';

@@ -505,6 +505,11 @@ export const GUIDES: readonly Guide[] = [
         anchor: 'settings.session',
       },
       {
+        title: '应用锁',
+        body: '用 PIN 或设备解锁挡住旁人，只在本设备生效。',
+        anchor: 'settings.lock',
+      },
+      {
         title: '提醒与免打扰',
         body: '服药、任务和周复盘提醒的开关，以及免打扰时段。',
         anchor: 'settings.reminders',
@@ -518,6 +523,11 @@ export const GUIDES: readonly Guide[] = [
         title: '数据',
         body: '导出、导入、加密备份和本地快照，数据随时带走。',
         anchor: 'settings.data',
+      },
+      {
+        title: '可读导出',
+        body: '把记录导出为表格与按月整理的文本，不用应用也能阅读。',
+        anchor: 'settings.readable',
       },
       { title: '回收站', body: '7 天内删除的内容都在这里。', anchor: 'settings.trash' },
       { title: '日历', body: '把任务与用药导出为日历文件。', anchor: 'settings.calendar' },

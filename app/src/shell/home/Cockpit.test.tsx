@@ -5,9 +5,13 @@ import { clearUndo } from '../../core/undo';
 import { createMemoryKv, setKvForTests } from '../../platform/kv';
 import type { OwnedCockpitBlock } from '../registry';
 
-const restore = setKvForTests({ persistent: createMemoryKv() });
+const launch = createMemoryKv();
+const restore = setKvForTests({ persistent: createMemoryKv(), launch });
 const { prefsStore } = await import('../prefs/store');
 const { Cockpit, NO_BLOCKS } = await import('./Cockpit');
+const { QuoteBanner } = await import('./QuoteBanner');
+const { QUOTE_KEY } = await import('./quote-of-day');
+const { QUOTES } = await import('./quotes');
 
 const block = (id: string, order: number): OwnedCockpitBlock => ({
   id,
@@ -30,7 +34,7 @@ beforeEach(() => {
 afterEach(cleanup);
 afterAll(() => setKvForTests(restore));
 
-describe('the cockpit and its layout editor', () => {
+describe('the home screen’s pieces', () => {
   it('says so when no area offers a card', () => {
     render(<Cockpit blocks={[]} />);
     expect(screen.getByText(NO_BLOCKS)).toBeTruthy();
@@ -79,6 +83,24 @@ describe('the cockpit and its layout editor', () => {
     fireEvent.click(screen.getByRole('button', { name: '撤销' }));
     expect(prefsStore.getState().cockpitHidden).toEqual([]);
     expect(screen.getByRole('button', { name: '撤销' })).toHaveProperty('disabled', true);
+  });
+
+  it('Escape leaves the editor', () => {
+    render(<Cockpit blocks={BLOCKS} />);
+    fireEvent.click(screen.getByRole('button', { name: '自定义布局' }));
+    fireEvent.keyDown(within(frame('b')).getByRole('button', { name: '拖动' }), { key: 'Escape' });
+    expect(screen.getByRole('button', { name: '自定义布局' })).toBe(document.activeElement);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+  });
+
+  it('a quote banner left open overnight shows the new day’s line', () => {
+    const { rerender } = render(<QuoteBanner now={new Date(2024, 4, 1, 23, 59)} />);
+    expect(JSON.parse(launch.get(QUOTE_KEY)!).day).toBe('Wed May 01 2024');
+    rerender(<QuoteBanner now={new Date(2024, 4, 2, 0, 1)} />);
+    expect(JSON.parse(launch.get(QUOTE_KEY)!).day).toBe('Thu May 02 2024');
+    expect(screen.getByRole('region', { name: '今日一句' }).textContent).toContain(
+      QUOTES[JSON.parse(launch.get(QUOTE_KEY)!).idx]!.text,
+    );
   });
 
   it('drops a dragged card onto another card’s place', () => {

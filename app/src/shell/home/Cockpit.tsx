@@ -104,7 +104,16 @@ export function Cockpit({ blocks }: { blocks: readonly OwnedCockpitBlock[] }) {
   const visible = order.filter((id) => !hiddenSet.has(id));
 
   return (
-    <section aria-labelledby={headingId} className="space-y-3">
+    <section
+      aria-labelledby={headingId}
+      className="space-y-3"
+      onKeyDown={(e) => {
+        if (editing && e.key === 'Escape' && !e.defaultPrevented) {
+          e.preventDefault();
+          setEdit(false);
+        }
+      }}
+    >
       <div ref={bar} className="flex flex-wrap items-center justify-between gap-2">
         {heading}
         <div className="flex flex-wrap items-center gap-2">

@@ -6,16 +6,17 @@ import { Cockpit } from './Cockpit';
 import { dateLine, greetingLine } from './greeting';
 import { QuickActions } from './QuickActions';
 import { QuoteBanner } from './QuoteBanner';
+import { useMinuteClock } from './use-clock';
 
 /** "/": the line of the day, the greeting, the areas' shortcuts and their cards. */
 export function HomePage({ from = registry }: { from?: Registry }) {
   const user = useSessionStore((s) => s.session?.user);
   const blocks = useMemo(() => from.cockpitBlocks(), [from]);
   const actions = useMemo(() => from.quickActions(), [from]);
-  const now = new Date();
+  const now = useMinuteClock();
   return (
     <div className="space-y-6">
-      <QuoteBanner />
+      <QuoteBanner now={now} />
       <header>
         <h1 className="break-words text-xl font-semibold leading-snug text-ink sm:text-2xl">
           {greetingLine(now, user)}

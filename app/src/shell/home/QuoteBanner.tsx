@@ -1,11 +1,15 @@
 import { useId, useState } from 'react';
 import { RefreshCw } from 'lucide-react';
-import { nextQuote, quoteOfDay } from './quote-of-day';
+import { dayText, nextQuote, quoteOfDay } from './quote-of-day';
 import { QUOTES } from './quotes';
 
 /** "今日一句": the same line all day, until the user asks for another. */
-export function QuoteBanner() {
-  const [idx, setIdx] = useState(() => quoteOfDay(QUOTES.length));
+export function QuoteBanner({ now }: { now: Date }) {
+  const day = dayText(now);
+  const [shown, setShown] = useState(() => ({ day, idx: quoteOfDay(QUOTES.length, { now }) }));
+  // A new day while the screen stays open draws the new day's line.
+  if (shown.day !== day) setShown({ day, idx: quoteOfDay(QUOTES.length, { now }) });
+  const idx = shown.idx;
   const labelId = useId();
   const quote = QUOTES[idx];
   return (
@@ -19,7 +23,7 @@ export function QuoteBanner() {
         </h2>
         <button
           type="button"
-          onClick={() => setIdx((current) => nextQuote(QUOTES.length, current))}
+          onClick={() => setShown({ day, idx: nextQuote(QUOTES.length, idx, { now }) })}
           className="inline-flex h-8 shrink-0 items-center gap-1 rounded-lg px-2 text-xs text-muted hover:bg-ink/5 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
         >
           <RefreshCw className="size-3.5" aria-hidden="true" />

@@ -3,6 +3,7 @@ import { useLocation, useOutlet } from 'react-router';
 import { AppearanceApplier } from '../appearance/appliers';
 import { StarField } from '../appearance/StarField';
 import { WallpaperLayer } from '../appearance/WallpaperLayer';
+import { markLayoutPainted } from '../../core/after-paint';
 import { startFreshnessWatcher } from '../../session/keepalive';
 import { GlobalOverlays } from '../palette/GlobalOverlays';
 import { PageTransition } from '../ui/animated';
@@ -24,6 +25,10 @@ export function AppLayout() {
   useMainFocus(main, pathname);
   useUndoShortcut();
   useEffect(() => startFreshnessWatcher(), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(markLayoutPainted, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const skipToMain = (e: MouseEvent<HTMLAnchorElement>) => {
     e.preventDefault();

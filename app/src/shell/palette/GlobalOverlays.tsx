@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { layoutPainted } from '../../core/after-paint';
 import { useOverlays } from '../overlays';
 import { useShortcuts } from './use-shortcuts';
 
@@ -9,7 +10,7 @@ const CommandPalette = lazy(() =>
 const QuickCaptureDialog = lazy(() =>
   import('../../ai/capture/QuickCaptureDialog').then((m) => ({ default: m.QuickCaptureDialog })),
 );
-// Loaded right after the first page: the guides' texts are not needed to draw it.
+// Loaded once the first page stands: the guides' texts are not needed to draw it.
 const GuideLayer = lazy(() =>
   import('../guides/GuideLayer').then((m) => ({ default: m.GuideLayer })),
 );
@@ -20,12 +21,20 @@ const ShortcutHelp = lazy(() =>
 /** The app-wide overlays: guides, palette, shortcut help, quick capture, and the keys that open them. */
 export function GlobalOverlays() {
   useShortcuts();
+  const [guides, setGuides] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void layoutPainted().then(() => live && setGuides(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   const palette = useOverlays((s) => s.palette);
   const help = useOverlays((s) => s.shortcutHelp);
   const capture = useOverlays((s) => s.quickCapture.open);
   return (
     <Suspense fallback={null}>
-      <GuideLayer />
+      {guides && <GuideLayer />}
       {palette && <CommandPalette />}
       {help && <ShortcutHelp />}
       {capture && <QuickCaptureDialog />}

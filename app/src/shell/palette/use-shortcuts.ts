@@ -25,8 +25,10 @@ export function useShortcuts(): void {
     });
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.isComposing) return;
-      // Wherever the focus went meanwhile, Escape closes an open palette.
-      if (e.key === 'Escape' && overlays().palette) {
+      // Wherever the focus went meanwhile, Escape closes the open app-wide overlay (a dialog
+      // holding the focus handles it first and stops it).
+      const o = overlays();
+      if (e.key === 'Escape' && (o.palette || o.shortcutHelp || o.quickCapture.open)) {
         overlays().closeAll();
         e.preventDefault();
         return;

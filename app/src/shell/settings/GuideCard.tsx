@@ -23,7 +23,7 @@ export function GuideCard() {
           variant="secondary"
           onClick={() => {
             prefs.set({ onboardingDone: false });
-            toast('开篇引导已重置，下次打开应用时会再次出现', 'success');
+            toast('开篇引导已重置', 'success');
           }}
         >
           <Sparkles className="size-4" aria-hidden="true" />

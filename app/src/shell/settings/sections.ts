@@ -23,26 +23,34 @@ const guide = lazy(() => import('./GuideCard').then((m) => ({ default: m.GuideCa
 const reminders = lazy(() =>
   import('../../notify/settings/RemindersSection').then((m) => ({ default: m.RemindersSection })),
 );
+const lock = lazy(() =>
+  import('../../lock/settings/LockCard').then((m) => ({ default: m.LockCard })),
+);
 const health = lazy(() =>
   import('../../data/settings/HealthCard').then((m) => ({ default: m.HealthCard })),
 );
 const data = lazy(() =>
   import('../../data/settings/DataCard').then((m) => ({ default: m.DataCard })),
 );
+const readable = lazy(() =>
+  import('../../data/readable/ReadableCard').then((m) => ({ default: m.ReadableCard })),
+);
 const calendar = lazy(() =>
   import('../../data/settings/CalendarCard').then((m) => ({ default: m.CalendarCard })),
 );
 
-// Order of the screen: appearance, reminders, keep-alive, session, account and sync, data
-// health, data, calendar, guides and about.
+// Order of the screen: appearance, reminders, keep-alive, session, app lock, account and
+// sync, data health, data, readable export, calendar, guides and about.
 export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
   { id: 'appearance', title: '外观', component: appearance },
   { id: 'reminders', title: '提醒与免打扰', component: reminders },
   { id: 'keepalive', title: '登录保持与夜间保活', component: keepalive },
   { id: 'session', title: '登录与会话', component: session },
+  { id: 'lock', title: '应用锁', component: lock },
   { id: 'account', title: '账户与同步', component: account },
   { id: 'health', title: '数据体检', component: health },
   { id: 'data', title: '数据', component: data },
+  { id: 'readable', title: '可读导出', component: readable },
   { id: 'calendar', title: '日历', component: calendar },
   { id: 'guide', title: '引导与关于', component: guide },
 ];

@@ -1,3 +1,4 @@
+import { layoutPainted } from '../../core/after-paint';
 import type { ReactNode } from 'react';
 import { AnimatePresence, LazyMotion, MotionConfig, m } from 'motion/react';
 import { createStore } from 'zustand/vanilla';
@@ -22,8 +23,15 @@ const features = createStore<{ loaded: boolean }>()(() => ({ loaded: false }));
 // The animation and layout code is not needed to show the first screen, where nothing animates
 // on arrival: it follows once the page has loaded, in a chunk of its own. Until then the `m`
 // elements show their end state.
+// After the signed-in layout's first paint; on screens without it (sign-in) a little after load.
+const whenFirstPageStands = () =>
+  Promise.race([
+    layoutPainted(),
+    afterLoadAndIdle().then(() => new Promise<void>((resolve) => setTimeout(resolve, 1500))),
+  ]);
+
 const loadFeatures = () =>
-  afterLoadAndIdle()
+  whenFirstPageStands()
     .then(() => import('./motion-features'))
     .then((f) => {
       // After LazyMotion has taken the features up, which it does when this promise settles.

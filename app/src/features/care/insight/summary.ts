@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { CareSummary } from '../types';
 
 /**
@@ -10,16 +10,16 @@ const MAX_MOMENTS = 300;
 const MAX_SUGGESTION = 120;
 
 const capped = (max: number) =>
-  z
-    .string()
-    .trim()
-    .min(1)
-    .transform((s) => s.slice(0, max));
+  z.pipe(
+    z.string().check(z.trim(), z.minLength(1)),
+    z.transform((s: string) => s.slice(0, max)),
+  );
+const tipList = () => z.array(capped(MAX_SUGGESTION)).check(z.minLength(1), z.maxLength(3));
 
 const SUMMARY = z.object({
   mood_tone: capped(MAX_TONE),
   stable_moments: capped(MAX_MOMENTS),
-  gentle_suggestions: z.array(capped(MAX_SUGGESTION)).min(1).max(3),
+  gentle_suggestions: tipList(),
 });
 
 export class InsightAnswerError extends Error {
@@ -44,7 +44,7 @@ export function readSummary(stored: unknown): Partial<CareSummary> {
   if (tone.success) out.mood_tone = tone.data;
   const moments = capped(MAX_MOMENTS).safeParse(s.stable_moments);
   if (moments.success) out.stable_moments = moments.data;
-  const tips = z.array(capped(MAX_SUGGESTION)).min(1).max(3).safeParse(s.gentle_suggestions);
+  const tips = tipList().safeParse(s.gentle_suggestions);
   if (tips.success) out.gentle_suggestions = tips.data;
   return out;
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /**
  * The model's suggestions are outside input. Only an item of a known kind with a usable title
@@ -35,8 +35,8 @@ export function clockTime(value: string): string | null {
 const itemSchema = z.object({
   type: z.enum(['task', 'habit']),
   title: z.string(),
-  reason: z.string().optional(),
-  time: z.string().optional(),
+  reason: z.optional(z.string()),
+  time: z.optional(z.string()),
 });
 
 function readItem(raw: unknown): Suggestion | null {

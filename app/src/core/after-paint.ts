@@ -1,0 +1,27 @@
+/**
+ * Work the first page does not need waits until the signed-in layout has been painted, and the
+ * browser is idle after it: the first page then carries only what it draws.
+ */
+let painted = false;
+let release: () => void = () => {};
+const paintedOnce = new Promise<void>((resolve) => (release = resolve));
+
+/** Called by the layout once its first frame is on screen. */
+export function markLayoutPainted(): void {
+  if (painted) return;
+  painted = true;
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(() => release(), { timeout: 1500 });
+  else setTimeout(() => release(), 200);
+}
+
+/** Resolves after the first painted layout (never for a screen that is not the layout). */
+export function layoutPainted(): Promise<void> {
+  return paintedOnce;
+}
+
+/** Runs `work` after the first painted layout. */
+export function afterLayoutPaint(work: () => void): void {
+  void paintedOnce.then(work);
+}
