@@ -142,10 +142,63 @@ test('the device unlock opens the app through a verified passkey', async ({ page
   await lock.card.getByRole('button', { name: '立即锁定' }).click();
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
   await lock.screen.getByRole('button', { name: '使用设备解锁' }).click();
-  await expect(lock.message).not.toBeEmpty();
+  await expect(lock.message).toHaveText('设备解锁未完成，可重试或使用 PIN');
   await expect(lock.screen).toBeVisible();
   await lock.unlock('2468');
   await expect(lock.card).toBeVisible();
+
+  // The answer is checked here against the stored key: a key swapped in storage opens nothing.
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+  await page.evaluate(async () => {
+    const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
+      'sign',
+      'verify',
+    ]);
+    const spki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
+    const b64 = btoa(String.fromCharCode(...spki))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
+    const config = JSON.parse(localStorage.getItem('sv:lock')!);
+    config.passkey.publicKey = b64;
+    localStorage.setItem('sv:lock', JSON.stringify(config));
+  });
+  await page.reload();
+  await lock.screen.getByRole('button', { name: '使用设备解锁' }).click();
+  await expect(lock.message).toHaveText('设备解锁验证失败，请使用 PIN');
+  await expect(lock.screen).toBeVisible();
+});
+
+test("a sign-out in another tab never brings a locked tab's records back", async ({ page }) => {
+  await signIn(page);
+  await cloudAs(page).insert('habits', [{ name: SECRET, target_count: 1 }]);
+  const lock = new LockPage(page);
+  await lock.turnOn('2468');
+  await page.goto('/habits');
+  await lock.unlock('2468');
+  await expect(new HabitsPage(page).card(SECRET).root).toBeVisible();
+  await lock.card
+    .or(page.getByRole('heading', { name: '习惯养成' }))
+    .first()
+    .waitFor();
+  await lock.setHidden(true);
+  await lock.setHidden(false);
+  await expect(lock.screen).toBeVisible();
+  // Notes in this tab's session storage (it outlives a reload) if the records ever come back.
+  await page.evaluate((secret) => {
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes(secret)) sessionStorage.setItem('seen', '1');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, SECRET);
+
+  const other = await page.context().newPage();
+  const otherLock = new LockPage(other);
+  await other.goto('/');
+  await otherLock.screen.getByRole('button', { name: '忘记 PIN' }).click();
+  await otherLock.dialog('忘记 PIN').getByRole('button', { name: '补传并退出登录' }).click();
+  await expect(other).toHaveURL(/\/login/);
+  await expect(page).toHaveURL(/\/login/);
+  expect(await page.evaluate(() => sessionStorage.getItem('seen'))).toBeNull();
 });
 
 test('the lock card, the lock screen and its dialog pass axe at both sizes and never scroll sideways', async ({

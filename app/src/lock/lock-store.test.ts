@@ -113,6 +113,15 @@ describe('locking', () => {
     expect(isLocked()).toBe(false);
   });
 
+  it('a lock removed by another tab leaves this one locked (the caller restarts it)', async () => {
+    await enableLock('1234', '1234');
+    lockNow();
+    kv.remove(LOCK_KEY);
+    reloadLock();
+    expect(isLocked()).toBe(true);
+    expect(useLockStore.getState().stored).toEqual({ state: 'off' });
+  });
+
   it('a damaged setting stays locked and checks no PIN', async () => {
     kv.set(LOCK_KEY, '{"pin":');
     reloadLock();

@@ -34,10 +34,13 @@ export type PinCheck =
   | { ok: false; reason: 'wait'; until: number }
   | { ok: false; reason: 'broken' };
 
-/** Re-reads the setting (another tab changed it); a lock turned off there opens this tab too. */
+/**
+ * Re-reads the setting (another tab changed it). A locked tab stays locked whatever changed:
+ * the caller restarts it when the lock is gone, since an in-memory copy of the records must
+ * not show up just because another tab signed out.
+ */
 export function reloadLock(): void {
-  const stored = readLock();
-  useLockStore.setState((s) => ({ stored, locked: stored.state === 'off' ? false : s.locked }));
+  useLockStore.setState({ stored: readLock() });
 }
 
 function save(config: LockConfig | null): void {

@@ -13,7 +13,7 @@ import {
  * credential never leaves the authenticator; the app keeps its public key and checks every
  * answer itself.
  */
-export const PASSKEY_CANCELLED = '已取消设备解锁';
+export const PASSKEY_CANCELLED = '设备解锁未完成，可重试或使用 PIN';
 export const PASSKEY_UNSUPPORTED = '此设备或浏览器不支持设备解锁';
 const TIMEOUT_MS = 60_000;
 

@@ -2,7 +2,7 @@ import { APP_NAME } from '../core/brand';
 import { setNoticeMask, type Reminder } from '../notify';
 import { persistentKv } from '../platform/kv';
 import { LOCK_KEY } from './config';
-import { isLocked, lockConfig, lockNow, reloadLock } from './lock-store';
+import { isLocked, lockConfig, lockNow, reloadLock, useLockStore } from './lock-store';
 
 export const GENERIC_NOTICE = '你有一条新提醒';
 
@@ -42,6 +42,9 @@ export function startAppLock(): void {
   setNoticeMask(maskNotice);
   if (typeof document !== 'undefined') watchVisibility();
   persistentKv().subscribe((key) => {
-    if (key === LOCK_KEY || key === null) reloadLock();
+    if (key !== LOCK_KEY && key !== null) return;
+    reloadLock();
+    // Turned off or removed by a sign-out elsewhere: start afresh rather than open up.
+    if (isLocked() && useLockStore.getState().stored.state === 'off') globalThis.location.reload();
   });
 }
