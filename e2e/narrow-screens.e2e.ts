@@ -80,7 +80,7 @@ function sideways(page: Page) {
   });
 }
 
-const SCREENS = (goalId: number) => [
+const SCREENS = (goalId: number, today: string) => [
   '/',
   '/goals',
   `/goals/${goalId}`,
@@ -90,10 +90,17 @@ const SCREENS = (goalId: number) => [
   '/emotions',
   '/diary',
   '/reviews',
+  `/reviews/${mondayOf(today)}`,
+  `/reviews/month/${today.slice(0, 7)}`,
   '/care',
+  '/care/chat',
   '/care/medications',
   '/care/mood',
+  '/care/review',
+  '/care/sos',
+  '/care/tips',
   '/insights',
+  '/help',
   '/settings',
   '/settings/trash',
   '/more',
@@ -119,13 +126,21 @@ for (const width of [320, 390, 768]) {
     await page.setViewportSize({ width, height: 800 });
     await signInFresh(page);
     const goalId = await seedLongRecords(page);
-    for (const path of SCREENS(goalId)) {
+    for (const path of SCREENS(goalId, await pageToday(page))) {
       await page.goto(path);
       await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
       // Wait for the stores to show the long records where the screen lists them.
       const marker = MARKERS[path.startsWith('/goals/') ? '/goals/:id' : path];
       if (marker) await expect(page.getByText(new RegExp(marker)).first()).toBeVisible();
       await expect.poll(() => sideways(page), { message: `${path} at ${width} px` }).toEqual([]);
+      if (path === '/insights') {
+        for (const tab of ['相关', '报告', '行动', '时间线', '活动', '情绪']) {
+          await page.getByRole('tab', { name: tab, exact: true }).click();
+          await expect
+            .poll(() => sideways(page), { message: `insights ${tab} at ${width} px` })
+            .toEqual([]);
+        }
+      }
       if (path === '/goals' || path === '/plans') {
         await page.getByRole('button', { name: '看板' }).click();
         await expect

@@ -15,6 +15,14 @@ export const GUIDE_GROUPS: ReadonlyArray<{ moduleId: string; label: string }> = 
   { moduleId: 'settings', label: '设置' },
 ];
 
+/** Anchors carried by the top bar on every page rather than by a guide's own page. */
+export const TOP_BAR_ANCHORS: readonly string[] = [
+  'global-home.bell',
+  'global-home.sync',
+  'global-home.capture',
+  'global-commands.palette',
+];
+
 // Raise a guide's version whenever its content changes: the page offers the tour again.
 export const GUIDES: readonly Guide[] = [
   {
@@ -453,13 +461,17 @@ export const GUIDES: readonly Guide[] = [
     steps: [
       {
         title: '七个视角',
-        body: '总览、趋势、关联、对比、时间线、情绪与报告，用标签切换。',
+        body: '趋势、相关、报告、行动、时间线、活动与情绪，用标签切换。',
         anchor: 'insights.tabs',
       },
-      { title: '刷新', body: '点刷新重新读取最新数据。', anchor: 'insights.action' },
-      { title: '时间范围', body: '选择看最近一周、一月或更长。', anchor: 'insights.period' },
+      {
+        title: '从数据到行动',
+        body: '在「行动」里，AI 结合近 30 天的记录给出几条小建议，采纳与否由你决定。',
+        anchor: 'insights.action',
+      },
+      { title: '时间范围', body: '趋势页可以切换近 7、30 或 90 天。', anchor: 'insights.period' },
       { title: '趋势', body: '状态、完成率与打卡的每日变化。' },
-      { title: '关联', body: '状态与服药、习惯之间是否有关系；数据不足时会告诉你还差多少。' },
+      { title: '相关', body: '状态与服药、习惯之间是否有关系；数据不足时会告诉你还差多少。' },
       { title: '对比', body: '与上一段时间相比是进步还是退步。' },
       { title: '低落归因', body: '状态低落的日子里，常常伴随着什么。' },
       { title: '时间线', body: '按天回看任务、打卡、状态和日记。' },

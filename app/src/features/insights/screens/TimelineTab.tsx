@@ -54,7 +54,7 @@ export function TimelineTab({
           {groups.map((g) => (
             <li key={g.date}>
               <h4 className="mb-1.5 text-xs font-medium text-muted">{formatDayLabel(g.date)}</h4>
-              <ul className="grid gap-1.5">
+              <ul className="grid grid-cols-[minmax(0,1fr)] gap-1.5">
                 {g.entries.map((e) => (
                   <li
                     key={e.key}

@@ -27,7 +27,9 @@ export function useChatSession(): void {
       if (first) {
         opened.current.add(first.id);
         void s.openConversation(first.id);
-      } else if (!starting.current) {
+      } else if (loadedAt > 0 && !starting.current) {
+        // Only once the history is in: before it arrives an empty list says nothing, and
+        // starting then would bury the last conversation under a new empty one.
         starting.current = true;
         // Offline this may fail; the first message then starts the conversation itself.
         void s
@@ -43,7 +45,7 @@ export function useChatSession(): void {
       opened.current.add(currentId);
       void s.openConversation(currentId);
     }
-  }, [currentId, conversations]);
+  }, [currentId, conversations, loadedAt]);
 
   useEffect(() => on('sv:resync', () => void careStore.getState().resumeAfterSync()), []);
 }
