@@ -85,7 +85,7 @@ export default defineConfig(({ mode }) => {
       outDir,
       emptyOutDir: true,
       sourcemap: mode !== 'production',
-      target: 'es2019',
+      target: 'es2020',
     },
   };
 });

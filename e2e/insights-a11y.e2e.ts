@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { seriousViolations } from './pages/a11y';
 import { InsightsPage, seedInsights } from './pages/insights.page';
 import { signIn } from './pages/records-kit';
 
@@ -20,11 +20,7 @@ for (const [name, viewport] of [
     for (const tab of TABS) {
       await ins.choose(tab);
       await expect(page.getByRole('main').locator('.sv-pulse')).toHaveCount(0);
-      const { violations } = await new AxeBuilder({ page }).include('#main-content').analyze();
-      const serious = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${tab} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(serious).toEqual([]);
+      expect(await seriousViolations(page, tab, ['#main-content'])).toEqual([]);
       // Nothing pushes the page sideways; the heat map scrolls inside its own card.
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - document.documentElement.clientWidth,

@@ -7,6 +7,20 @@ export const A11Y_VIEWPORTS = [
   ['narrow', { width: 390, height: 844 }],
 ] as const;
 
+/** Waits for finite animations and transitions to end: colours caught mid-fade fail contrast. */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
 /**
  * Serious and critical axe findings on the page as it stands, one line each; with selectors,
  * only inside the parts they name.
@@ -16,6 +30,7 @@ export async function seriousViolations(
   label: string,
   include: readonly string[] = [],
 ): Promise<string[]> {
+  await settled(page);
   let axe = new AxeBuilder({ page });
   for (const selector of include) axe = axe.include(selector);
   const { violations } = await axe.analyze();

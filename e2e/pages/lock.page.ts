@@ -37,7 +37,7 @@ export class LockPage {
     await dialog.getByRole('button', { name: '开启' }).click();
     await expect(dialog).toBeHidden();
     await expect(this.toast('应用锁已开启')).toBeVisible();
-    if (delay !== '立即') await this.card.getByLabel('离开多久后锁定').selectOption(delay);
+    await this.card.getByLabel('离开多久后锁定').selectOption(delay);
   }
 
   async unlock(pin: string) {

@@ -12,8 +12,11 @@ export function markLayoutPainted(): void {
   painted = true;
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
     .requestIdleCallback;
-  if (idle) idle(() => release(), { timeout: 1500 });
-  else setTimeout(() => release(), 200);
+  // A short pause first: the page's own first requests (its cards) go ahead of this work.
+  setTimeout(() => {
+    if (idle) idle(() => release(), { timeout: 1500 });
+    else release();
+  }, 300);
 }
 
 /** Resolves after the first painted layout (never for a screen that is not the layout). */

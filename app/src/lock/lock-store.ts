@@ -1,8 +1,11 @@
 import { create } from 'zustand';
 import { readLock, writeLock, type LockConfig, type LockDelay, type StoredLock } from './config';
-import { assertPasskey, enrolPasskey } from './passkey';
-import { hashPin, isValidPin, PIN_INVALID, PIN_MISMATCH, verifyPin } from './pin';
-import { clearTries, FREE_TRIES, readTries, recordFailure } from './tries';
+
+// The PIN hashing, the passkey checks and the try counter load when first used: the first
+// page only needs to know whether to lock.
+const pinCode = () => import('./pin');
+const passkeyCode = () => import('./passkey');
+const triesCode = () => import('./tries');
 
 /**
  * Whether the app is locked right now, and the lock's setting. Locked means the app's screens
@@ -52,6 +55,10 @@ function save(config: LockConfig | null): void {
 export async function checkPin(pin: string, now = Date.now()): Promise<PinCheck> {
   const config = lockConfig();
   if (!config) return { ok: false, reason: 'broken' };
+  const [{ verifyPin }, { clearTries, FREE_TRIES, readTries, recordFailure }] = await Promise.all([
+    pinCode(),
+    triesCode(),
+  ]);
   const tries = readTries();
   if (now < tries.until) return { ok: false, reason: 'wait', until: tries.until };
   if (await verifyPin(pin, config.pin)) {
@@ -72,6 +79,7 @@ export async function unlockWithPin(pin: string): Promise<PinCheck> {
 export async function unlockWithPasskey(): Promise<void> {
   const config = lockConfig();
   if (!config?.passkey) throw new Error(LOCK_BROKEN);
+  const [{ assertPasskey }, { clearTries }] = await Promise.all([passkeyCode(), triesCode()]);
   const signCount = await assertPasskey(config.passkey);
   save({ ...config, passkey: { ...config.passkey, signCount } });
   clearTries();
@@ -82,15 +90,18 @@ export function lockNow(): void {
   if (useLockStore.getState().stored.state !== 'off') useLockStore.setState({ locked: true });
 }
 
-function assertNewPin(pin: string, again: string): void {
+/** The new PIN checked; its hash. */
+async function newPinHash(pin: string, again: string) {
+  const { hashPin, isValidPin, PIN_INVALID, PIN_MISMATCH } = await pinCode();
   if (!isValidPin(pin)) throw new Error(PIN_INVALID);
   if (pin !== again) throw new Error(PIN_MISMATCH);
+  return hashPin(pin);
 }
 
-export async function enableLock(pin: string, again: string, delay: LockDelay = 0): Promise<void> {
-  assertNewPin(pin, again);
-  save({ pin: await hashPin(pin), delay, passkey: null });
-  clearTries();
+// One minute by default: a glance at another tab should not cost a draft being typed.
+export async function enableLock(pin: string, again: string, delay: LockDelay = 1): Promise<void> {
+  save({ pin: await newPinHash(pin, again), delay, passkey: null });
+  (await triesCode()).clearTries();
 }
 
 /** The current PIN is asked again, so an unlocked device left alone cannot be re-keyed. */
@@ -101,15 +112,15 @@ async function requirePin(current: string): Promise<LockConfig> {
 }
 
 export async function changePin(current: string, pin: string, again: string): Promise<void> {
-  assertNewPin(pin, again);
+  const hash = await newPinHash(pin, again);
   const config = await requirePin(current);
-  save({ ...config, pin: await hashPin(pin) });
+  save({ ...config, pin: hash });
 }
 
 export async function disableLock(current: string): Promise<void> {
   await requirePin(current);
   save(null);
-  clearTries();
+  (await triesCode()).clearTries();
 }
 
 export function setLockDelay(delay: LockDelay): void {
@@ -120,7 +131,7 @@ export function setLockDelay(delay: LockDelay): void {
 export async function addPasskey(): Promise<void> {
   const config = lockConfig();
   if (!config) return;
-  const passkey = await enrolPasskey();
+  const passkey = await (await passkeyCode()).enrolPasskey();
   save({ ...lockConfig()!, passkey });
 }
 

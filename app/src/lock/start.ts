@@ -1,5 +1,6 @@
 import { APP_NAME } from '../core/brand';
-import { setNoticeMask, type Reminder } from '../notify';
+import type { Reminder } from '../notify/channels';
+import { setNoticeMask } from '../notify/mask';
 import { persistentKv } from '../platform/kv';
 import { LOCK_KEY } from './config';
 import { isLocked, lockConfig, lockNow, reloadLock, useLockStore } from './lock-store';

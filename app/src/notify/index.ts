@@ -10,10 +10,9 @@ export {
   ensureNotifyPermission,
   requestReminderPermission,
   resetPhoneSchedule,
-  setNoticeMask,
   type DeliveryOptions,
-  type NoticeMask,
 } from './notifier';
+export { setNoticeMask, type NoticeMask } from './mask';
 export { notificationId, type Reminder, type TimedReminder, type ChannelId } from './channels';
 export { isQuietTime } from './quiet';
 export {

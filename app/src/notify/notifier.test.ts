@@ -11,9 +11,9 @@ import {
   resetNotifierForTests,
   resetPhoneSchedule,
   scheduledSnapshot,
-  setNoticeMask,
   syncScheduled,
 } from './notifier';
+import { setNoticeMask } from './mask';
 import { isQuietTime } from './quiet';
 import { fakeBrowser, fakeDesktop, fakePhone } from './testing';
 

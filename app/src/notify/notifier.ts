@@ -1,3 +1,4 @@
+import { maskReminder } from './mask';
 import { persistentKv } from '../platform/kv';
 import { requestWebPermission, webPermission } from '../platform/notifications';
 import { isNativePhone, localNotifications } from '../platform/phone';
@@ -35,16 +36,6 @@ export const SCHEDULED_KEY = 'sv:notify-scheduled';
 
 const scheduled = new Map<string, number>();
 
-/**
- * Rewrites what the system channels show (the app lock keeps texts generic while locked);
- * `later` marks a reminder handed over to be shown while the app may be closed. The
- * notification centre, inside the app, keeps the full text.
- */
-export type NoticeMask = (reminder: Reminder, later: boolean) => Reminder;
-let noticeMask: NoticeMask = (r) => r;
-export function setNoticeMask(mask: NoticeMask | null): void {
-  noticeMask = mask ?? ((r) => r);
-}
 let phoneReset: Promise<void> = Promise.resolve();
 
 const quietNow = (at: number = Date.now()) => isQuietTime(prefsStore.getState().quiet, at);
@@ -106,7 +97,7 @@ function isAvailable(channel: Channel): boolean {
  */
 export async function fire(full: Reminder, options: DeliveryOptions = {}): Promise<void> {
   pushToCentre(full);
-  const reminder = noticeMask(full, false);
+  const reminder = maskReminder(full, false);
   // The phone showed a reminder scheduled on it by itself; posting it again would ring twice.
   const handedOver = scheduled.get(reminder.key);
   if (handedOver !== undefined && handedOver <= Date.now() && isNativePhone()) return;
@@ -203,7 +194,7 @@ export async function syncScheduled(
     }
     if (scheduled.get(r.key) === r.at) continue;
     try {
-      await channel.schedule({ ...noticeMask(r, true), at: r.at });
+      await channel.schedule({ ...maskReminder(r, true), at: r.at });
       scheduled.set(r.key, r.at);
     } catch (err) {
       console.warn('[notifier] schedule 失败', r.key, err);

@@ -3,7 +3,7 @@
  * background worker when one is active, else as a plain page notification. A browser without
  * the facility reports "unsupported"; every call then does nothing.
  */
-import { isNativePhone, localNotifications } from './phone';
+import { openFromNotification } from './notification-clicks';
 
 export type WebPermission = 'granted' | 'denied' | 'default' | 'unsupported';
 
@@ -60,17 +60,6 @@ export function iconUrl(): string {
   return `${base.endsWith('/') ? base : `${base}/`}icons/pwa-192.png`;
 }
 
-let onPageClick: (href: string) => void = () => {};
-
-/** Where a click on a page notification leads; the shell registers its router here. */
-export function setNotificationOpener(open: (href: string) => void): void {
-  onPageClick = open;
-}
-
-export function openFromNotification(href: string): void {
-  onPageClick(href);
-}
-
 async function activeRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   const container = (globalThis.navigator as Navigator | undefined)?.serviceWorker;
   if (!container || typeof container.getRegistration !== 'function') return undefined;
@@ -112,37 +101,15 @@ export async function showSystemNotice(notice: SystemNotice): Promise<void> {
         // A window that cannot take focus still navigates.
       }
       shown.close();
-      if (notice.href) onPageClick(notice.href);
+      if (notice.href) openFromNotification(notice.href);
     };
   } catch (err) {
     throw workerError ?? err;
   }
 }
 
-/**
- * Follows the clicks that happen outside the page: the worker asking it to open a route (a
- * click on a worker notification) and, in the phone wrapper, a tapped local notification.
- */
-export function followNotificationClicks(): () => void {
-  const stops: Array<() => void> = [];
-  const container = (globalThis.navigator as Navigator | undefined)?.serviceWorker;
-  if (container && typeof container.addEventListener === 'function') {
-    const onMessage = (event: MessageEvent) => {
-      const data = event.data as { type?: unknown; href?: unknown } | null;
-      if (data?.type === 'sv:open' && typeof data.href === 'string') onPageClick(data.href);
-    };
-    container.addEventListener('message', onMessage);
-    stops.push(() => container.removeEventListener('message', onMessage));
-  }
-  let stopped = false;
-  if (isNativePhone()) {
-    localNotifications
-      .onTap((href) => onPageClick(href))
-      .then((stop) => (stopped ? stop() : stops.push(stop)))
-      .catch(() => undefined);
-  }
-  return () => {
-    stopped = true;
-    for (const stop of stops.splice(0)) stop();
-  };
-}
+export {
+  followNotificationClicks,
+  openFromNotification,
+  setNotificationOpener,
+} from './notification-clicks';

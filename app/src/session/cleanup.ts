@@ -1,4 +1,3 @@
-import { clearCredentials } from './credentials';
 import { ACCOUNT_KEY, CLOUD_PREFIX, REMEMBER_KEY } from './remember';
 import { launchStore, persistentStore, removeMatching } from './stores';
 
@@ -37,7 +36,7 @@ export async function runSignOutCleanup(): Promise<void> {
       (key) => key.startsWith(CLOUD_PREFIX) || (key.startsWith('sv:') && !isKept(key)),
     );
   }
-  await clearCredentials();
+  await (await import('./credentials')).clearCredentials();
 }
 
 /** Start-up step: when the mark is set, consume it and clean again. */

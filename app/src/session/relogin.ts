@@ -1,6 +1,9 @@
 import type { Recipient } from '../../../cloud/client';
 import { adoptSession } from './adopt';
-import { clearCredentials, readCredentials, type SavedCredentials } from './credentials';
+import type { SavedCredentials } from './credentials';
+
+// The sealed credentials (and their key store) load only when a re-login is tried.
+const credentials = () => import('./credentials');
 import {
   cloud,
   isDesktop,
@@ -20,6 +23,7 @@ export function recipientOf(kind: SavedCredentials['kind'], value: string): Reci
 /** Desktop and phone wrappers only: signs in again with the saved credentials. */
 export async function tryAutoRelogin(): Promise<boolean> {
   if (!(isDesktop() || isPhone()) || !isNetworkUp() || isPlatformCoolingDown()) return false;
+  const { clearCredentials, readCredentials } = await credentials();
   const saved = await readCredentials();
   if (!saved) return false;
   try {

@@ -50,7 +50,7 @@ export function LockCard() {
       />
       {config && (
         <div className="mt-2 space-y-4 border-t border-line pt-4">
-          <div className="w-48">
+          <div className="max-w-xs">
             <Select
               label="离开多久后锁定"
               value={config.delay}
@@ -62,6 +62,7 @@ export function LockCard() {
                 </option>
               ))}
             </Select>
+            <p className="mt-1 text-xs text-muted">锁定时页面会收起，尚未保存的输入不会保留</p>
           </div>
           <div className="min-w-0">
             <div className="text-sm font-medium text-ink">设备解锁</div>
@@ -114,7 +115,7 @@ export function LockCard() {
         应用锁只在本设备生效，不会同步，退出登录时随之关闭。忘记 PIN
         时可在锁屏页退出登录，再用验证码登录即可关闭应用锁，云端数据不会丢失。它防的是旁人翻看，不能替代设备本身的锁屏与磁盘加密。
       </p>
-      <PinDialog mode={dialog} delay={config?.delay ?? 0} onClose={() => setDialog(null)} />
+      <PinDialog mode={dialog} delay={config?.delay ?? 1} onClose={() => setDialog(null)} />
     </Card>
   );
 }

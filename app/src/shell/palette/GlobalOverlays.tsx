@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { layoutPainted } from '../../core/after-paint';
+import { toast } from '../../core/ui-status';
 import { useOverlays } from '../overlays';
 import { useShortcuts } from './use-shortcuts';
 
@@ -18,6 +19,31 @@ const ShortcutHelp = lazy(() =>
   import('./ShortcutHelp').then((m) => ({ default: m.ShortcutHelp })),
 );
 
+/**
+ * A chunk that fails to load (the network went, or a new version replaced the files) costs that
+ * overlay only, never the page around it.
+ */
+class OverlayBoundary extends Component<
+  { failure?: string; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch() {
+    if (this.props.failure) {
+      toast(this.props.failure, 'error');
+      useOverlays.getState().closeAll();
+    }
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const OPEN_FAILED = '加载失败，请检查网络后刷新页面';
+
 /** The app-wide overlays: guides, palette, shortcut help, quick capture, and the keys that open them. */
 export function GlobalOverlays() {
   useShortcuts();
@@ -33,11 +59,17 @@ export function GlobalOverlays() {
   const help = useOverlays((s) => s.shortcutHelp);
   const capture = useOverlays((s) => s.quickCapture.open);
   return (
-    <Suspense fallback={null}>
-      {guides && <GuideLayer />}
-      {palette && <CommandPalette />}
-      {help && <ShortcutHelp />}
-      {capture && <QuickCaptureDialog />}
-    </Suspense>
+    <>
+      <OverlayBoundary>
+        <Suspense fallback={null}>{guides && <GuideLayer />}</Suspense>
+      </OverlayBoundary>
+      <OverlayBoundary failure={OPEN_FAILED}>
+        <Suspense fallback={null}>
+          {palette && <CommandPalette />}
+          {help && <ShortcutHelp />}
+          {capture && <QuickCaptureDialog />}
+        </Suspense>
+      </OverlayBoundary>
+    </>
   );
 }

@@ -67,7 +67,7 @@ describe('SyncStatusButton', () => {
     expect(replay).toHaveBeenCalledTimes(1);
   });
 
-  it('offers failed entries for retry or discard', () => {
+  it('offers failed entries for retry or discard', async () => {
     const kv = createMemoryKv();
     setKvForTests({ persistent: kv });
     kv.set(
@@ -88,7 +88,7 @@ describe('SyncStatusButton', () => {
     render(<SyncStatusButton />);
     expect(button().getAttribute('title')).toContain('1 条修改同步失败');
     fireEvent.click(screen.getByRole('button', { name: '1 条修改同步失败，查看' }));
-    expect(screen.getByText('字段无效')).toBeTruthy();
+    expect(await screen.findByText('字段无效')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '放弃' }));
     fireEvent.click(screen.getByRole('button', { name: '确认放弃' }));
     expect(outbox.failedEntries()).toEqual([]);

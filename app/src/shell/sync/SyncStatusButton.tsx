@@ -1,10 +1,14 @@
 import { CircleCheck, CloudUpload, RefreshCw, TriangleAlert, WifiOff } from 'lucide-react';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { replay } from '../../core/outbox';
 import { useUiStatus } from '../../core/ui-status-hook';
 import { cx } from '../ui/cx';
-import { FailedEntries } from './FailedEntries';
 import { syncLabel, syncState, syncTooltip } from './sync-label';
+
+// The list of refused entries loads when it is opened.
+const FailedEntries = lazy(() =>
+  import('./FailedEntries').then((m) => ({ default: m.FailedEntries })),
+);
 
 export interface SyncStatusButtonProps {
   /** Show the label on narrow screens too (the more page asks for it). */
@@ -73,7 +77,9 @@ export function SyncStatusButton({ showLabel = false, className }: SyncStatusBut
       )}
       {open && failedSync > 0 && (
         <div className="absolute right-0 top-full z-40 mt-1 w-72 rounded-2xl border border-line bg-surface p-3 shadow-lg">
-          <FailedEntries onDone={() => setOpen(false)} />
+          <Suspense fallback={null}>
+            <FailedEntries onDone={() => setOpen(false)} />
+          </Suspense>
         </div>
       )}
     </span>
