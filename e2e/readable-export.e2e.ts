@@ -80,6 +80,9 @@ test('the readable zip: every CSV parses, counts match the live rows, text and d
   const diary = decode(zip['日记/2025-03.md']!);
   expect(diary).toContain(`## 2025-03-09（周日）\n\n${TRICKY}\n`);
   expect(decode(zip['复盘/2025-03.md']!)).toContain('## 周复盘：2025-03-03（周一）起的一周');
+  const talks = Object.keys(zip).filter((n) => n.startsWith('陪伴对话/'));
+  expect(talks.map((n) => decode(zip[n]!)).join('')).toContain('**我**');
+  expect(talks.map((n) => decode(zip[n]!)).join('')).toContain('有点睡不着');
   expect(Object.keys(zip)).toContain('说明.txt');
 });
 

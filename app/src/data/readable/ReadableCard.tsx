@@ -23,7 +23,7 @@ export function ReadableCard() {
   return (
     <Card title="可读导出" data-guide="settings.readable">
       <p className="text-sm text-muted">
-        把全部记录导出为可直接阅读的文件：目标、任务、习惯、状态、情绪与服药各一张表格（CSV），日记与复盘按月整理为
+        把全部记录导出为可直接阅读的文件：目标、任务、习惯、状态、情绪与服药各一张表格（CSV），日记、复盘与陪伴对话按月整理为
         Markdown 文本，打包成一个 zip。
       </p>
       <div className="mt-3 flex flex-wrap items-center gap-3">

@@ -1,7 +1,7 @@
 import { APP_NAME } from '../../core/brand';
 import { formatLocalDateTime } from '../../core/day';
 import { csvLine, csvText } from './csv';
-import { diaryFiles, reviewFiles } from './markdown';
+import { conversationFiles, diaryFiles, reviewFiles } from './markdown';
 import { SHEETS, sortRows, type Names } from './sheets';
 import { live, text, type Row } from './values';
 
@@ -54,8 +54,8 @@ function readme(files: string[], exportedAt: number): string {
 }
 
 /**
- * Every readable file of an account: one CSV per table area, the diary and the reviews as
- * monthly Markdown, and a note saying what is inside. Yields after each file, so a large
+ * Every readable file of an account: one CSV per table area, the diary, the reviews and the
+ * companion conversations as monthly Markdown, and a note saying what is inside. Yields after each file, so a large
  * account never holds the screen for long.
  */
 export async function buildReadableFiles(
@@ -85,6 +85,8 @@ export async function buildReadableFiles(
     for (const [path, body] of reviews) files.set(path, body);
     await pause();
   }
+  const talks = conversationFiles(rowsOf(data, 'care_conversations'), rowsOf(data, 'care_messages'));
+  for (const [path, body] of talks) files.set(path, body);
   files.set('说明.txt', readme([...files.keys()], options.exportedAt ?? Date.now()));
   return files;
 }

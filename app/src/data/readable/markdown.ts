@@ -1,7 +1,10 @@
-import { parseDayKey } from '../../core/day';
-import { byDay, text, type Row } from './values';
+import { localDayOf, localTimeOf, parseDayKey } from '../../core/day';
+import { byDay, localStamp, num, text, type Row } from './values';
 
-/** The diary and the reviews as Markdown, one file per month, oldest entry first. */
+/**
+ * The diary, the reviews and the companion conversations as Markdown, one file per month,
+ * oldest first.
+ */
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const monthOf = (day: string) => day.slice(0, 7);
@@ -60,5 +63,36 @@ export function reviewFiles(weekly: Row[], monthly: Row[]): Map<string, string> 
       `复盘/${month}.md`,
       `${[`# ${monthTitle(month)}复盘`, ...months.get(month)!].join('\n\n')}\n`,
     );
+  return files;
+}
+
+const SPEAKERS: Record<string, string> = { user: '我', assistant: '陪伴' };
+const byTime = (a: Row, b: Row) =>
+  text(a.created_at).localeCompare(text(b.created_at)) || (num(a.id) ?? 0) - (num(b.id) ?? 0);
+
+/** Each conversation under the month it began (the user's month); system prompts stay out. */
+export function conversationFiles(conversations: Row[], messages: Row[]): Map<string, string> {
+  const said = new Map<unknown, Row[]>();
+  for (const m of [...messages].sort(byTime)) {
+    if (!(text(m.role) in SPEAKERS)) continue;
+    said.set(m.conversation_id, [...(said.get(m.conversation_id) ?? []), m]);
+  }
+  const months = new Map<string, string[]>();
+  for (const talk of [...conversations].sort(byTime)) {
+    const lines = said.get(talk.id) ?? [];
+    if (lines.length === 0) continue;
+    const month = monthOf(localDayOf(text(talk.created_at)));
+    const parts = months.get(month) ?? [`# ${monthTitle(month)}陪伴对话`];
+    parts.push(`## ${text(talk.title).trim() || '未命名对话'}（${localStamp(talk.created_at)}）`);
+    for (const m of lines)
+      parts.push(
+        `**${SPEAKERS[text(m.role)]}**（${localTimeOf(text(m.created_at))}）`,
+        paragraph(text(m.content)),
+      );
+    months.set(month, parts);
+  }
+  const files = new Map<string, string>();
+  for (const month of [...months.keys()].sort())
+    files.set(`陪伴对话/${month}.md`, `${months.get(month)!.join('\n\n')}\n`);
   return files;
 }

@@ -67,6 +67,15 @@ const data = {
     { ...stamp('2026-03-05T12:00:00.000Z', 11), entry_date: '2026-03-05', content: '今天，学会了"换气"\n很开心' },
   ],
   weekly_reviews: [{ ...stamp('2026-03-08T12:00:00.000Z', 20), week_start: '2026-03-02', summary: '稳', highlights: '', improvements: '早睡' }],
+  care_conversations: [
+    { ...stamp('2026-03-31T16:30:00.000Z', 30), title: null },
+    { ...stamp('2026-03-01T00:00:00.000Z', 31), title: '没有消息的对话' },
+  ],
+  care_messages: [
+    { ...stamp('2026-03-31T16:32:00.000Z', 41), conversation_id: 30, role: 'assistant', content: '我在。' },
+    { ...stamp('2026-03-31T16:31:00.000Z', 40), conversation_id: 30, role: 'user', content: '睡不着，\n有点慌' },
+    { ...stamp('2026-03-31T16:31:00.000Z', 42), conversation_id: 30, role: 'system', content: '内部提示' },
+  ],
   monthly_reviews: [{ ...stamp('2026-03-31T12:00:00.000Z', 21), month_start: '2026-03-01', summary: '三月', highlights: '坚持', improvements: '' }],
 };
 
@@ -95,7 +104,7 @@ describe('readable files', () => {
     expect(parse(files.get('情绪记录.csv')!)).toEqual([['日期', '情绪', '强度', '备注', '记录时间']]);
   });
 
-  it('the diary and the reviews as Markdown, one file per month, the words exactly as written', async () => {
+  it('the diary, the reviews and the conversations as Markdown, one file per month, the words exactly as written', async () => {
     const files = await buildReadableFiles(data);
     expect(files.get('日记/2026-03.md')).toBe(
       '# 2026 年 3 月日记\n\n## 2026-03-05（周四）\n\n今天，学会了"换气"\n很开心\n',
@@ -117,6 +126,18 @@ describe('readable files', () => {
       ].join('\n\n') + '\n',
     );
     expect(files.get('说明.txt')).toContain('- 日记/2026-04.md');
+    // Begun at 00:30 on 1 April in Shanghai (still March in UTC): filed under April; the system
+    // prompt is left out.
+    expect(files.get('陪伴对话/2026-04.md')).toBe(
+      [
+        '# 2026 年 4 月陪伴对话',
+        '## 未命名对话（2026-04-01 00:30）',
+        '**我**（00:31）',
+        '睡不着，\n有点慌',
+        '**陪伴**（00:32）',
+        '我在。',
+      ].join('\n\n') + '\n',
+    );
   });
 
   it('zips every file so that it unpacks byte for byte, large ones in slices', async () => {
