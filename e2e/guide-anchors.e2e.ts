@@ -76,3 +76,23 @@ test('every anchor a guide names is on its page, or in the top bar', async ({ pa
   }
   expect(missing).toEqual([]);
 });
+
+test('on a phone the guide sheet never covers the element of a step at the end of the page', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page);
+  await page.goto('/care');
+  await page.getByRole('button', { name: '开始', exact: true }).click();
+  const player = page.getByRole('dialog', { name: '关怀首页 使用引导' });
+  await player.getByRole('button', { name: '第 5 步：说明' }).click();
+  await expect(player.getByText('关怀首页 · 第 5/5 步')).toBeVisible();
+  const disclaimer = page.locator('[data-guide="care-home.disclaimer"]');
+  const sheet = player.locator('[tabindex="-1"]');
+  await expect
+    .poll(async () => {
+      const [a, s] = [await disclaimer.boundingBox(), await sheet.boundingBox()];
+      return a !== null && s !== null && a.y + a.height <= s.y;
+    })
+    .toBe(true);
+});

@@ -53,7 +53,7 @@ function Player({ guide }: { guide: Guide }) {
   const step = guide.steps[stepIndex]!;
   const last = stepIndex === guide.steps.length - 1;
   const view = useViewport();
-  const anchor = useAnchorBox(step.anchor);
+  const { box: anchor, fresh } = useAnchorBox(step.anchor);
   const mode = playerMode(view, anchor);
   const panel = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -86,15 +86,27 @@ function Player({ guide }: { guide: Guide }) {
     if (panel.current) setPanelHeight(panel.current.offsetHeight);
   }, [stepIndex, mode]);
 
+  // The sheet covers up to its maximum height: room of that height below the page lets even
+  // the page's last element scroll above it.
+  useLayoutEffect(() => {
+    const main = document.getElementById('main-content');
+    if (mode !== 'sheet' || !main) return;
+    const before = main.style.paddingBottom;
+    main.style.paddingBottom = 'min(72dvh, 30rem)';
+    return () => {
+      main.style.paddingBottom = before;
+    };
+  }, [mode]);
+
   // On a phone the sheet covers the lower screen: move the anchor above it.
   useEffect(() => {
-    if (mode !== 'sheet' || !anchor || !panel.current) return;
+    if (mode !== 'sheet' || !fresh || !anchor || !panel.current) return;
     const by = sheetScroll(anchor, view, panel.current.offsetHeight);
     if (by !== 0)
       document.getElementById('main-content')?.scrollBy({ top: by, behavior: 'smooth' });
     // Once per step: following the scroll it causes would chase itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [mode, stepIndex, anchor === null]);
+  }, [mode, stepIndex, fresh, anchor === null]);
 
   const place = placement(mode, anchor, view, panelHeight);
 

@@ -14,9 +14,14 @@ const sameBox = (a: Box | null, b: Box | null) =>
 /**
  * Where the step's anchor is on screen: scrolled to the middle first, measured two frames
  * later, then followed through scrolls, resizes and size changes. Null when the page has none.
+ * Until the new anchor is measured the previous box stays (the highlight glides from it), and
+ * `fresh` is false: what is decided once per step must wait for it.
  */
-export function useAnchorBox(anchor: string | undefined): Box | null {
-  const [box, setBox] = useState<Box | null>(null);
+export function useAnchorBox(anchor: string | undefined): { box: Box | null; fresh: boolean } {
+  const [state, setState] = useState<{ of: string | undefined; box: Box | null }>({
+    of: undefined,
+    box: null,
+  });
 
   useEffect(() => {
     const el = anchor
@@ -29,7 +34,9 @@ export function useAnchorBox(anchor: string | undefined): Box | null {
         r && (r.width > 0 || r.height > 0)
           ? { top: r.top, left: r.left, width: r.width, height: r.height }
           : null;
-      setBox((prev) => (sameBox(prev, next) ? prev : next));
+      setState((prev) =>
+        prev.of === anchor && sameBox(prev.box, next) ? prev : { of: anchor, box: next },
+      );
     };
     if (!el) {
       frame = requestAnimationFrame(measure);
@@ -49,5 +56,5 @@ export function useAnchorBox(anchor: string | undefined): Box | null {
     };
   }, [anchor]);
 
-  return box;
+  return { box: state.box, fresh: state.of === anchor };
 }
