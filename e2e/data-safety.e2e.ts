@@ -124,6 +124,29 @@ test('a snapshot taken offline and restored leaves the session as it was', async
     );
   const signedIn = await session();
   expect(signedIn).toBeTruthy();
+  // The automatic first snapshot follows the first painted page: let it land while online.
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        // Never open (and so create) the database before the app has made it.
+        !(await indexedDB.databases()).some((d) => d.name === 'sv-backup')
+          ? 0
+          : new Promise<number>((resolve) => {
+              const open = indexedDB.open('sv-backup', 1);
+              open.onerror = () => resolve(0);
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('snapshots')) return resolve(0);
+                const req = db.transaction('snapshots').objectStore('snapshots').count();
+                req.onsuccess = () => {
+                  db.close();
+                  resolve(req.result);
+                };
+              };
+            }),
+      ),
+    )
+    .toBeGreaterThan(0);
 
   await context.setOffline(true);
   await page.evaluate(() => localStorage.setItem('sv:goals-probe', 'from-snapshot'));

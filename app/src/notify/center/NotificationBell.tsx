@@ -2,7 +2,10 @@ import { lazy, Suspense, useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { Bell } from 'lucide-react';
-import { followNotificationClicks, setNotificationOpener } from '../../platform/notification-clicks';
+import {
+  followNotificationClicks,
+  setNotificationOpener,
+} from '../../platform/notification-clicks';
 import { cx } from '../../shell/ui/cx';
 import { notificationCenter, unreadCount } from './center-store';
 import { badgeText, bellLabels } from './labels';
