@@ -85,8 +85,11 @@ test('a dose reminder fires once through the notifier as the clock reaches its w
   });
   const cloud = cloudAs(page);
   await cloud.insert('care_medications', [{ name: '舍曲林', times: [doseTime] }]);
+  // The dose scan starts once the first page stands; the clock moves only after it runs.
+  const tickLoaded = page.waitForResponse(/\/assets\/tick-[^/]+\.js$/);
   await page.goto('/care');
   await expect(page.getByRole('heading', { name: '关怀', level: 1 })).toBeVisible();
+  await tickLoaded;
   const toastText = `该吃点药啦 🌿：舍曲林 · ${doseTime}`;
   const due = page.getByRole('region', { name: '该吃点药啦' });
   await page.clock.runFor(5000);
