@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { markLayoutPainted } from '../core/after-paint';
 import { useLockStore } from './lock-store';
 
 const LockScreen = lazy(() => import('./LockScreen').then((m) => ({ default: m.LockScreen })));
@@ -9,6 +10,12 @@ const LockScreen = lazy(() => import('./LockScreen').then((m) => ({ default: m.L
  */
 export function LockGate({ children }: { children: ReactNode }) {
   const locked = useLockStore((s) => s.locked);
+  // A locked start is a first page too: reminders and the dose scan must not wait for the PIN.
+  useEffect(() => {
+    if (!locked) return;
+    const frame = requestAnimationFrame(() => setTimeout(markLayoutPainted, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [locked]);
   if (!locked) return children;
   return (
     <Suspense fallback={<div className="min-h-dvh bg-bg" aria-busy="true" />}>
