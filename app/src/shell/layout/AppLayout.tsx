@@ -1,11 +1,11 @@
-import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { AppearanceApplier } from '../appearance/appliers';
 import { StarField } from '../appearance/StarField';
 import { WallpaperLayer } from '../appearance/WallpaperLayer';
-import { layoutPainted, markLayoutPainted } from '../../core/after-paint';
+import { markLayoutPainted } from '../../core/after-paint';
 import { startFreshnessWatcher } from '../../session/keepalive';
-import { OverlayBoundary } from '../palette/OverlayBoundary';
+import { GlobalOverlays } from '../palette/GlobalOverlays';
 import { PageTransition } from '../ui/animated';
 import { Header } from './Header';
 import { SideBar } from './SideBar';
@@ -16,24 +16,6 @@ import { useUndoShortcut } from './useUndoShortcut';
 
 export const MAIN_ID = 'main-content';
 
-// Shortcuts, palette, quick capture and guides join once the first page stands; a press on the
-// header's buttons before then opens its overlay when it arrives.
-const GlobalOverlays = lazy(() =>
-  import('../palette/GlobalOverlays').then((m) => ({ default: m.GlobalOverlays })),
-);
-
-function useFirstPageStands(): boolean {
-  const [stands, setStands] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void layoutPainted().then(() => live && setStands(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return stands;
-}
-
 /** The frame of the signed-in area. */
 export function AppLayout() {
   const { pathname } = useLocation();
@@ -42,7 +24,6 @@ export function AppLayout() {
   const main = useRef<HTMLElement>(null);
   useMainFocus(main, pathname);
   useUndoShortcut();
-  const overlays = useFirstPageStands();
   useEffect(() => startFreshnessWatcher(), []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setTimeout(markLayoutPainted, 0));
@@ -81,13 +62,7 @@ export function AppLayout() {
         </main>
         <TabBar />
       </div>
-      {overlays && (
-        <OverlayBoundary>
-          <Suspense fallback={null}>
-            <GlobalOverlays />
-          </Suspense>
-        </OverlayBoundary>
-      )}
+      <GlobalOverlays />
       <Toasts />
     </div>
   );
