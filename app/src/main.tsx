@@ -8,19 +8,19 @@ import { registerFeatureModules } from './shell/modules';
 import { AppRoot } from './shell/AppRoot';
 import { runStartup } from './session/start';
 import { startSteps } from './session/start-steps';
-import { trash } from './core/trash';
 import { startRemoteSyncPulse } from './core/resync';
 import { startNotifications } from './notify/start';
 import { useSessionStore } from './session/session-store';
 import { startAppLock } from './lock/start';
 
 // Work of load time, before the start routine: the cloud client keeps its session where
-// remember-me says, the feature areas plug into the shell, week-old trash goes, the app lock
+// remember-me says, the feature areas plug into the shell, the app lock
 // watches the page's visibility and keeps notices generic while locked, the notification
 // centre starts listening, the reminder loops and the remote-sync pulse start.
 configureCloud({ storage: sessionStorageAdapter });
 registerFeatureModules();
-trash.getState().purgeExpired();
+// Week-old trash goes once the first page stands (the trash code is not needed to draw it).
+afterLayoutPaint(() => void import('./core/trash').then((m) => m.trash.getState().purgeExpired()));
 startAppLock();
 const onSignedIn = (run: () => void) =>
   useSessionStore.subscribe((s, prev) => {

@@ -1,11 +1,11 @@
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { AppearanceApplier } from '../appearance/appliers';
 import { StarField } from '../appearance/StarField';
 import { WallpaperLayer } from '../appearance/WallpaperLayer';
-import { markLayoutPainted } from '../../core/after-paint';
+import { layoutPainted, markLayoutPainted } from '../../core/after-paint';
 import { startFreshnessWatcher } from '../../session/keepalive';
-import { GlobalOverlays } from '../palette/GlobalOverlays';
+import { OverlayBoundary } from '../palette/OverlayBoundary';
 import { PageTransition } from '../ui/animated';
 import { Header } from './Header';
 import { SideBar } from './SideBar';
@@ -16,6 +16,24 @@ import { useUndoShortcut } from './useUndoShortcut';
 
 export const MAIN_ID = 'main-content';
 
+// Shortcuts, palette, quick capture and guides join once the first page stands; a press on the
+// header's buttons before then opens its overlay when it arrives.
+const GlobalOverlays = lazy(() =>
+  import('../palette/GlobalOverlays').then((m) => ({ default: m.GlobalOverlays })),
+);
+
+function useFirstPageStands(): boolean {
+  const [stands, setStands] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void layoutPainted().then(() => live && setStands(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return stands;
+}
+
 /** The frame of the signed-in area. */
 export function AppLayout() {
   const { pathname } = useLocation();
@@ -24,6 +42,7 @@ export function AppLayout() {
   const main = useRef<HTMLElement>(null);
   useMainFocus(main, pathname);
   useUndoShortcut();
+  const overlays = useFirstPageStands();
   useEffect(() => startFreshnessWatcher(), []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setTimeout(markLayoutPainted, 0));
@@ -62,7 +81,13 @@ export function AppLayout() {
         </main>
         <TabBar />
       </div>
-      <GlobalOverlays />
+      {overlays && (
+        <OverlayBoundary>
+          <Suspense fallback={null}>
+            <GlobalOverlays />
+          </Suspense>
+        </OverlayBoundary>
+      )}
       <Toasts />
     </div>
   );

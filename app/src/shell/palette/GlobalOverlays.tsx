@@ -1,7 +1,7 @@
-import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { layoutPainted } from '../../core/after-paint';
-import { toast } from '../../core/ui-status';
 import { useOverlays } from '../overlays';
+import { OverlayBoundary } from './OverlayBoundary';
 import { useShortcuts } from './use-shortcuts';
 
 // Loaded on first opening: the first page carries only the key listener.
@@ -18,29 +18,6 @@ const GuideLayer = lazy(() =>
 const ShortcutHelp = lazy(() =>
   import('./ShortcutHelp').then((m) => ({ default: m.ShortcutHelp })),
 );
-
-/**
- * A chunk that fails to load (the network went, or a new version replaced the files) costs that
- * overlay only, never the page around it.
- */
-class OverlayBoundary extends Component<
-  { failure?: string; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch() {
-    if (this.props.failure) {
-      toast(this.props.failure, 'error');
-      useOverlays.getState().closeAll();
-    }
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 const OPEN_FAILED = '加载失败，请检查网络后刷新页面';
 
