@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 
 import { createPortal } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
-import { AnimatePresence, m } from 'motion/react';
+import { m } from 'motion/react';
 import {
   ArrowLeft,
   BellRing,
@@ -17,7 +17,7 @@ import { Badge } from '../../shell/ui/Badge';
 import { Spinner } from '../../shell/ui/Spinner';
 import { cx } from '../../shell/ui/cx';
 import { trapTab } from '../../shell/ui/focus-trap';
-import { useCanEnter } from '../../shell/ui/animated';
+import { Presence, useCanEnter } from '../../shell/ui/animated';
 import { useMotionTokens } from '../../shell/ui/motion';
 import { lockPageScroll } from '../../shell/ui/scroll-lock';
 import { fade } from '../../shell/ui/transitions';
@@ -152,7 +152,7 @@ export function NotificationPanel() {
   const { markAllRead, clear } = notificationCenter.getState();
 
   return createPortal(
-    <AnimatePresence>
+    <Presence>
       {open && (
         <div key="panel" className="fixed inset-0 z-50 flex justify-end">
           <m.div
@@ -276,7 +276,7 @@ export function NotificationPanel() {
           </m.div>
         </div>
       )}
-    </AnimatePresence>,
+    </Presence>,
     document.body,
   );
 }

@@ -1,5 +1,4 @@
-import { layoutPainted } from '../../core/after-paint';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AnimatePresence, LazyMotion, MotionConfig, m } from 'motion/react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
@@ -23,15 +22,10 @@ const features = createStore<{ loaded: boolean }>()(() => ({ loaded: false }));
 // The animation and layout code is not needed to show the first screen, where nothing animates
 // on arrival: it follows once the page has loaded, in a chunk of its own. Until then the `m`
 // elements show their end state.
-// After the signed-in layout's first paint; on screens without it (sign-in) a little after load.
-const whenFirstPageStands = () =>
-  Promise.race([
-    layoutPainted(),
-    afterLoadAndIdle().then(() => new Promise<void>((resolve) => setTimeout(resolve, 1500))),
-  ]);
-
+// Not held until after the first paint like other late work: features that arrive while an
+// overlay is open can leave its exit animation unfinished, so they come as early as load allows.
 const loadFeatures = () =>
-  whenFirstPageStands()
+  afterLoadAndIdle()
     .then(() => import('./motion-features'))
     .then((f) => {
       // After LazyMotion has taken the features up, which it does when this promise settles.
@@ -45,6 +39,16 @@ const loadFeatures = () =>
  */
 export function useCanEnter(): boolean {
   return useStore(features, (s) => s.loaded);
+}
+
+/**
+ * Exits wrapped in an `AnimatePresence` only when the animation code was there as the wrapper
+ * first mounted: an element mounted without it never reports its exit as finished, and would
+ * stay on screen after closing.
+ */
+export function Presence({ children }: { children: ReactNode }) {
+  const [animated] = useState(() => features.getState().loaded);
+  return animated ? <AnimatePresence>{children}</AnimatePresence> : <>{children}</>;
 }
 
 /** Root wrapper: every animation takes its reduced form when the system asks for less motion. */
