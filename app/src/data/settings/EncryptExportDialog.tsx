@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { Button } from '../../shell/ui/Button';
-import { Dialog } from '../../shell/ui/Dialog';
 import { TextField } from '../../shell/ui/fields';
 import { exportEncrypted, MIN_PASSPHRASE, passphraseLength } from '../backup/actions';
-import { DialogError } from './DialogError';
+import { FormDialog } from './FormDialog';
 import { errorText } from './use-action';
 
 export function EncryptExportDialog({ open, onClose }: { open: boolean; onClose(): void }) {
@@ -41,29 +39,17 @@ export function EncryptExportDialog({ open, onClose }: { open: boolean; onClose(
 
   const ready = passphraseLength(pass) >= MIN_PASSPHRASE && pass === again;
   return (
-    <Dialog
+    <FormDialog
       open={open}
-      onClose={close}
       title="加密导出备份"
-      size="sm"
-      footer={
-        <>
-          <Button variant="ghost" onClick={close} disabled={busy}>
-            取消
-          </Button>
-          <Button onClick={() => void submit()} disabled={busy || !ready}>
-            {busy ? '加密中…' : '导出加密备份'}
-          </Button>
-        </>
-      }
+      onClose={close}
+      busy={busy}
+      canSubmit={ready}
+      onSubmit={() => void submit()}
+      submitLabel="导出加密备份"
+      busyLabel="加密中…"
+      error={error}
     >
-      <form
-        className="space-y-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (ready) void submit();
-        }}
-      >
         <p className="text-sm leading-relaxed text-muted">
           备份将以你输入的口令在本机加密（AES-256-GCM）。口令不会存储：
           <span className="font-medium text-danger">丢失口令将无法恢复这份备份</span>
@@ -85,9 +71,6 @@ export function EncryptExportDialog({ open, onClose }: { open: boolean; onClose(
           value={again}
           onChange={(e) => setAgain(e.target.value)}
         />
-        <button type="submit" hidden />
-        <DialogError text={error} />
-      </form>
-    </Dialog>
+    </FormDialog>
   );
 }

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { Button } from '../../shell/ui/Button';
-import { Dialog } from '../../shell/ui/Dialog';
 import { TextField } from '../../shell/ui/fields';
 import { importEncryptedFile, reportImport } from '../backup/actions';
-import { DialogError } from './DialogError';
+import { FormDialog } from './FormDialog';
 import { errorText } from './use-action';
 
 export interface EncryptedImportDialogProps {
@@ -49,29 +47,17 @@ export function EncryptedImportDialog({ file, onClose, onBusy }: EncryptedImport
   };
 
   return (
-    <Dialog
+    <FormDialog
       open={file !== null}
-      onClose={close}
       title="导入加密备份"
-      size="sm"
-      footer={
-        <>
-          <Button variant="ghost" onClick={close} disabled={busy}>
-            取消
-          </Button>
-          <Button onClick={() => void submit()} disabled={busy || !pass}>
-            {busy ? '解密导入中…' : '解密并导入'}
-          </Button>
-        </>
-      }
+      onClose={close}
+      busy={busy}
+      canSubmit={!!pass}
+      onSubmit={() => void submit()}
+      submitLabel="解密并导入"
+      busyLabel="解密导入中…"
+      error={error}
     >
-      <form
-        className="space-y-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-      >
         <p className="text-sm leading-relaxed text-muted">
           这是一个加密备份文件，请输入导出时设置的口令。
         </p>
@@ -83,9 +69,6 @@ export function EncryptedImportDialog({ file, onClose, onBusy }: EncryptedImport
           value={pass}
           onChange={(e) => setPass(e.target.value)}
         />
-        <button type="submit" hidden />
-        <DialogError text={error} />
-      </form>
-    </Dialog>
+    </FormDialog>
   );
 }

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { Button } from '../../shell/ui/Button';
-import { Dialog } from '../../shell/ui/Dialog';
 import { TextField } from '../../shell/ui/fields';
 import { WIPE_CONFIRM_WORD, wipeAccount } from '../health/wipe';
-import { DialogError } from './DialogError';
+import { FormDialog } from './FormDialog';
 import { errorText } from './use-action';
 
 export function WipeDialog({ open, onClose }: { open: boolean; onClose(): void }) {
@@ -37,33 +35,18 @@ export function WipeDialog({ open, onClose }: { open: boolean; onClose(): void }
   };
 
   return (
-    <Dialog
+    <FormDialog
       open={open}
-      onClose={close}
       title="清空账户数据"
-      size="sm"
-      footer={
-        <>
-          <Button variant="ghost" onClick={close} disabled={busy}>
-            取消
-          </Button>
-          <Button
-            variant="danger"
-            onClick={() => void submit()}
-            disabled={busy || word !== WIPE_CONFIRM_WORD}
-          >
-            {busy ? '正在清空…' : '永久删除'}
-          </Button>
-        </>
-      }
+      onClose={close}
+      busy={busy}
+      canSubmit={word === WIPE_CONFIRM_WORD}
+      onSubmit={() => void submit()}
+      submitLabel="永久删除"
+      busyLabel="正在清空…"
+      danger
+      error={error}
     >
-      <form
-        className="space-y-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-      >
         <p className="text-sm leading-relaxed text-muted">
           将永久删除本账户的全部目标、计划、习惯、状态、情绪、复盘、用药与对话数据（云端与本地）。
           此操作<span className="font-medium text-danger">不可恢复</span>，建议先导出备份。
@@ -75,9 +58,6 @@ export function WipeDialog({ open, onClose }: { open: boolean; onClose(): void }
           value={word}
           onChange={(e) => setWord(e.target.value)}
         />
-        <button type="submit" hidden />
-        <DialogError text={error} />
-      </form>
-    </Dialog>
+    </FormDialog>
   );
 }
