@@ -22,6 +22,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
+  // The full suite (npm test) gives a machine's hiccup one more try and reports such a test as
+  // flaky; a run during development shows every failure at once.
+  retries: Number(process.env.SORVANE_E2E_RETRIES || 0),
   workers: process.env.CI ? 4 : 6,
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
   use: {

@@ -222,6 +222,8 @@ test('leaving an editor with unsaved text asks first', async ({ page }) => {
   // Clean: moving on needs no question.
   await page.getByRole('link', { name: '上个月' }).click();
   await expect(page).toHaveURL(`${server.url}/reviews/month/2026-01-01`);
+  // The address changes before January's editor replaces February's: type into January's.
+  await expect(page.getByText('2026 年 1 月', { exact: true })).toBeVisible();
 
   await editor.summary.fill('一月写到一半');
   await page.getByRole('link', { name: '下个月' }).click();

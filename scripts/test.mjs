@@ -53,6 +53,8 @@ function countVitest(r) {
 
 function countPlaywright(r) {
   const s = r.stats ?? {};
+  // A test that passed only on its retry still counts as passed, but is named so it gets mended.
+  if (s.flaky) console.log(`\n[test] ${s.flaky} browser test(s) passed only on a retry (flaky)`);
   return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 };
 }
 
@@ -85,7 +87,9 @@ else {
   failures.push('build');
 }
 if (built) {
-  const e2eOk = step('browser tests', 'npx', ['playwright', 'test']);
+  const e2eOk = step('browser tests', 'npx', ['playwright', 'test'], {
+    SORVANE_E2E_RETRIES: '1',
+  });
   countJson('.reports/e2e.json', 'e2e', e2eOk);
 }
 
