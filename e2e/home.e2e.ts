@@ -75,6 +75,14 @@ test.describe('home cockpit', () => {
     test('a hidden card stays hidden after a reload and comes back with the default layout', async ({
       page,
     }) => {
+      // Each frame names its area and its card in words, never by the stored block id.
+      await expect(home.frame('today-tasks')).toContainText('每日计划 · 今日任务');
+      const labels = await home.grid
+        .locator(':scope > [data-block]')
+        .evaluateAll((els) =>
+          els.map((el) => document.getElementById(el.getAttribute('aria-labelledby')!)!.innerText),
+        );
+      expect(labels.filter((text) => /[a-z]/i.test(text))).toEqual([]);
       await home.frame('today-tasks').getByRole('button', { name: '隐藏卡片' }).click();
       await expect(
         home.frame('today-tasks').getByRole('button', { name: '显示卡片' }),
@@ -109,7 +117,7 @@ test.describe('home cockpit', () => {
       await expect(handle).toBeFocused();
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowDown');
-      await expect(home.status).toHaveText('已将「目标管理 · weekly-focus」移到第 3 位，共 10 张');
+      await expect(home.status).toHaveText('已将「目标管理 · 本周聚焦」移到第 3 位，共 10 张');
       await expect(handle).toBeFocused();
       await home.frame('weekly-focus').getByRole('button', { name: '上移' }).press('Enter');
       await home.done();

@@ -22,6 +22,8 @@ export interface FeatureNav {
 export interface CockpitBlock {
   /** Stable: stored in the user's cockpit layout. */
   id: string;
+  /** The card's own Chinese name, as the layout editor labels it (the id is no word to show). */
+  title: string;
   order: number;
   /** Best a `lazy()` component: descriptors load with the first page, the card's code need not. */
   component: ComponentType;

@@ -38,6 +38,7 @@ export const careModule: FeatureModule = {
   cockpitBlocks: [
     {
       id: 'care-companion',
+      title: '今日陪伴',
       order: 35,
       component: lazy(() =>
         import('./cards/CareCompanionCard').then((m) => ({ default: m.CareCompanionCard })),

@@ -21,6 +21,7 @@ export const goalsModule: FeatureModule = {
   cockpitBlocks: [
     {
       id: 'weekly-focus',
+      title: '本周聚焦',
       order: 5,
       component: lazy(() =>
         import('./cards/WeeklyFocusCard').then((m) => ({ default: m.WeeklyFocusCard })),
@@ -28,6 +29,7 @@ export const goalsModule: FeatureModule = {
     },
     {
       id: 'active-goals',
+      title: '进行中目标',
       order: 50,
       component: lazy(() =>
         import('./cards/ActiveGoalsCard').then((m) => ({ default: m.ActiveGoalsCard })),

@@ -15,6 +15,7 @@ export const habitsModule: FeatureModule = {
   cockpitBlocks: [
     {
       id: 'today-habits',
+      title: '今日打卡',
       order: 20,
       component: lazy(() =>
         import('./cards/TodayHabitsCard').then((m) => ({ default: m.TodayHabitsCard })),

@@ -17,6 +17,7 @@ export const insightsModule: FeatureModule = {
   cockpitBlocks: [
     {
       id: 'insights-overview',
+      title: '洞察速览',
       order: 36,
       component: lazy(() =>
         import('./cards/InsightsOverviewCard').then((m) => ({ default: m.InsightsOverviewCard })),

@@ -17,6 +17,7 @@ export const plansModule: FeatureModule = {
   cockpitBlocks: [
     {
       id: 'today-tasks',
+      title: '今日任务',
       order: 10,
       component: lazy(() =>
         import('./cards/TodayTasksCard').then((m) => ({ default: m.TodayTasksCard })),

@@ -23,6 +23,7 @@ export const reviewsModule: FeatureModule = {
   cockpitBlocks: [
     {
       id: 'week-review',
+      title: '本周复盘',
       order: 40,
       component: lazy(() =>
         import('./cards/WeekReviewCard').then((m) => ({ default: m.WeekReviewCard })),

@@ -15,6 +15,7 @@ const { QUOTES } = await import('./quotes');
 
 const block = (id: string, order: number): OwnedCockpitBlock => ({
   id,
+  title: `卡片 ${id}`,
   order,
   moduleId: 'm',
   moduleName: '模块',
@@ -59,7 +60,9 @@ describe('the home screen’s pieces', () => {
     expect(frames()).toEqual(['b', 'c', 'a']);
     expect(prefsStore.getState().cockpitLayout).toEqual(['b', 'c', 'a']);
     expect(within(frame('a')).getByRole('button', { name: '拖动' })).toBe(document.activeElement);
-    expect(screen.getByRole('status').textContent).toBe('已将「模块 · a」移到第 3 位，共 3 张');
+    expect(screen.getByRole('status').textContent).toBe(
+      '已将「模块 · 卡片 a」移到第 3 位，共 3 张',
+    );
 
     // "下移" at the end hands the focus to the handle rather than to a dead button.
     const down = within(frame('c')).getByRole('button', { name: '下移' });

@@ -40,7 +40,7 @@ export function Cockpit({ blocks }: { blocks: readonly OwnedCockpitBlock[] }) {
     layout,
   );
   const hiddenSet = new Set(hidden);
-  const label = (b: OwnedCockpitBlock) => `${b.moduleName} · ${b.id}`;
+  const label = (b: OwnedCockpitBlock) => `${b.moduleName} · ${b.title}`;
 
   useLayoutEffect(() => {
     const target = refocus.current;

@@ -13,6 +13,7 @@ export const diaryModule: FeatureModule = {
   cockpitBlocks: [
     {
       id: 'diary-today',
+      title: '一日一记',
       order: 25,
       component: lazy(() =>
         import('./cards/DiaryTodayCard').then((m) => ({ default: m.DiaryTodayCard })),

@@ -18,6 +18,7 @@ export const emotionsModule: FeatureModule = {
   cockpitBlocks: [
     {
       id: 'emotion-today',
+      title: '此刻情绪',
       order: 31,
       component: lazy(() =>
         import('./cards/EmotionTodayCard').then((m) => ({ default: m.EmotionTodayCard })),

@@ -13,6 +13,7 @@ export const moodsModule: FeatureModule = {
   cockpitBlocks: [
     {
       id: 'mood-quick',
+      title: '此刻状态',
       order: 30,
       component: lazy(() =>
         import('./cards/MoodQuickCard').then((m) => ({ default: m.MoodQuickCard })),
