@@ -17,6 +17,8 @@ const at = (hhmm: string, day = DAY) => new Date(`${day}T${hhmm}:00`);
 let device: MemoryKeyValueStore;
 let plan: { tasks: PlanTask[]; rules: ReturnType<typeof ruleRow>[]; done: number[] };
 let reviews: Set<string>;
+/** What the loop's reload of the reviews does; at once unless a case holds it. */
+let reviewReload: () => Promise<void>;
 
 async function boot() {
   vi.resetModules();
@@ -51,7 +53,7 @@ async function boot() {
   const reviewLoop = createReviewLoop({
     ...deps,
     hasReview: (w) => reviews.has(w),
-    reload: async () => {},
+    reload: () => reviewReload(),
   });
   await notifier.resetPhoneSchedule();
   await planLoop.refresh();
@@ -83,6 +85,7 @@ beforeEach(() => {
   device = createMemoryKv();
   plan = { tasks: [], rules: [], done: [] };
   reviews = new Set();
+  reviewReload = async () => {};
 });
 
 afterEach(() => {
@@ -257,6 +260,28 @@ describe('weekly review reminder', () => {
         });
       }
     }
+  });
+
+  it('a check that comes while the reload is on its way waits for it too', async () => {
+    const browser = fakeBrowser({ worker: true });
+    let answer!: () => void;
+    // The reload finds the review written on another device.
+    reviewReload = () =>
+      new Promise<void>((resolve) => {
+        answer = () => {
+          reviews.add('2024-05-06');
+          resolve();
+        };
+      });
+    vi.setSystemTime(at('21:00', SUNDAY));
+    const run = await boot();
+    const first = run.reviewLoop.check();
+    vi.setSystemTime(at('21:01', SUNDAY));
+    const second = run.reviewLoop.check();
+    answer();
+    await Promise.all([first, second]);
+    await run.settle();
+    expect(browser.shown).toHaveLength(0);
   });
 
   it('survives a reload, and catches up once after sleeping through its half hour', async () => {
