@@ -190,6 +190,17 @@ export function syncScheduled(
   return queuePhoneWork(() => handOver(reminders, cancelKeys));
 }
 
+/** A renamed task re-posts under the same id, so the phone never shows the old title. */
+function sameNotice(held: TimedReminder | undefined, next: TimedReminder): boolean {
+  return (
+    held !== undefined &&
+    held.at === next.at &&
+    held.title === next.title &&
+    (held.body ?? '') === (next.body ?? '') &&
+    held.href === next.href
+  );
+}
+
 async function handOver(
   reminders: readonly TimedReminder[],
   cancelKeys: readonly string[],
@@ -206,7 +217,7 @@ async function handOver(
       withdraw.add(r.key);
       continue;
     }
-    if (scheduled.get(r.key)?.at === r.at) continue;
+    if (sameNotice(scheduled.get(r.key), r)) continue;
     try {
       await channel.schedule({ ...maskReminder(r, true), at: r.at });
       scheduled.set(r.key, r);
