@@ -46,6 +46,7 @@ async function boot() {
       }),
       cached: () => null,
       queueMode: () => false,
+      keyId: (id) => id,
     },
   });
   const reviewLoop = createReviewLoop({

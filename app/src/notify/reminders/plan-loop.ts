@@ -16,6 +16,12 @@ export interface PlanSource {
   cached(day: string): PlanCopy | null;
   /** Writes are queueing (offline or degraded): the cloud cannot be read now. */
   queueMode(): boolean;
+  /**
+   * The id a task was first made under on this device: its temporary id when it was made
+   * offline and has synced since, else its own. Reminder keys use it, so a sync inside a
+   * reminder's window neither brings the reminder again nor schedules it twice.
+   */
+  keyId(taskId: number): number;
 }
 
 export interface PlanLoopDeps {
@@ -78,7 +84,7 @@ export function createPlanLoop(deps: PlanLoopDeps) {
     // Yesterday's copy never speaks for today (the first scans after midnight).
     const current = copy && copy.day === todayKey() ? copy : null;
     const byKind = current
-      ? planOccurrences(current, reminderLead)
+      ? planOccurrences(current, reminderLead, deps.source.keyId)
       : { start: [], end: [], rule: [] };
 
     const all: Occurrence[] = KINDS.flatMap((k) => byKind[k]);
