@@ -48,6 +48,7 @@ async function boot() {
       }),
       cached: () => null,
       queueMode: () => false,
+      keyId: (id) => id,
     },
   });
   const reviewLoop = createReviewLoop({
@@ -229,6 +230,30 @@ describe('plan reminders on the phone', () => {
     });
     await second.planLoop.scan();
     expect(phone.pending.size).toBe(0);
+  });
+});
+
+describe('plan reminders on the phone, as the day goes on', () => {
+  it('leaves a shown reminder in the shade, re-posts a renamed task, withdraws a deleted one', async () => {
+    const phone = fakePhone();
+    plan.tasks = [taskRow(1, { start_time: '09:00' }), taskRow(2, { start_time: '11:00' })];
+    const run = await boot();
+    await minutes(run, '08:55', '09:02');
+    // Task 1's reminder went off at 09:00; nothing is cancelled because its moment passed.
+    expect(phone.cancelled).toEqual([]);
+
+    const [, second] = plan.tasks;
+    plan.tasks = [plan.tasks[0]!, { ...second!, title: '改过的名字' }];
+    await run.planLoop.refresh();
+    await run.planLoop.scan();
+    const renamed = phone.posted.at(-1)!;
+    expect(renamed.title + renamed.body).toContain('改过的名字');
+    expect(phone.pending.get(renamed.id)?.body).toBe(renamed.body);
+
+    plan.tasks = [plan.tasks[0]!];
+    await run.planLoop.refresh();
+    await run.planLoop.scan();
+    expect(phone.cancelled).toEqual([renamed.id]);
   });
 });
 
