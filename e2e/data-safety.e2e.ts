@@ -38,6 +38,32 @@ async function everything(page: Page) {
 const liveCount = (all: Record<string, Array<Record<string, unknown>>>) =>
   Object.values(all).reduce((n, rows) => n + rows.filter((r) => r.deleted_at === null).length, 0);
 
+/** Waits for the snapshot the app takes at its first start, so no write races the test's own. */
+async function startUpSnapshot(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        // Never open (and so create) the database before the app has made it.
+        !(await indexedDB.databases()).some((d) => d.name === 'sv-backup')
+          ? 0
+          : new Promise<number>((resolve) => {
+              const open = indexedDB.open('sv-backup', 1);
+              open.onerror = () => resolve(0);
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('snapshots')) return resolve(0);
+                const req = db.transaction('snapshots').objectStore('snapshots').count();
+                req.onsuccess = () => {
+                  db.close();
+                  resolve(req.result);
+                };
+              };
+            }),
+      ),
+    )
+    .toBeGreaterThan(0);
+}
+
 test('export, wipe and import bring every record back, plain and encrypted', async ({ page }) => {
   await signIn(page);
   await seedEveryTable(cloudAs(page).insert, await dayKey(page));
@@ -125,28 +151,7 @@ test('a snapshot taken offline and restored leaves the session as it was', async
   const signedIn = await session();
   expect(signedIn).toBeTruthy();
   // The automatic first snapshot follows the first painted page: let it land while online.
-  await expect
-    .poll(() =>
-      page.evaluate(async () =>
-        // Never open (and so create) the database before the app has made it.
-        !(await indexedDB.databases()).some((d) => d.name === 'sv-backup')
-          ? 0
-          : new Promise<number>((resolve) => {
-              const open = indexedDB.open('sv-backup', 1);
-              open.onerror = () => resolve(0);
-              open.onsuccess = () => {
-                const db = open.result;
-                if (!db.objectStoreNames.contains('snapshots')) return resolve(0);
-                const req = db.transaction('snapshots').objectStore('snapshots').count();
-                req.onsuccess = () => {
-                  db.close();
-                  resolve(req.result);
-                };
-              };
-            }),
-      ),
-    )
-    .toBeGreaterThan(0);
+  await startUpSnapshot(page);
 
   await context.setOffline(true);
   await page.evaluate(() => localStorage.setItem('sv:goals-probe', 'from-snapshot'));
@@ -194,6 +199,75 @@ test('a snapshot taken offline and restored leaves the session as it was', async
   expect(await page.evaluate(() => localStorage.getItem('sv:goals-probe'))).toBe('from-snapshot');
   expect(await session()).toBe(signedIn);
   await expect(page).toHaveURL(/\/settings$/);
+});
+
+test('deleting a snapshot asks first, by keyboard too, and shows a failure in its dialog', async ({
+  page,
+}) => {
+  await signIn(page);
+  const data = new DataSettingsPage(page);
+  await data.open();
+  await startUpSnapshot(page);
+  const toggle = data.data.getByText(/^本机快照/);
+  await toggle.click();
+  const rows = data.data.getByRole('list', { name: '本机快照' }).getByRole('listitem');
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+  const first = rows.first();
+  const when = (await first.locator('p').first().textContent())!;
+  expect(when).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
+  const remove = first.getByRole('button', { name: `删除 ${when} 的快照` });
+  const dialog = data.dialog('删除这个快照？');
+
+  // Escape and "取消" keep it; focus goes back to the button.
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(`${when} 的快照（云端数据 · `);
+  await expect(dialog).toContainText('将从这台设备上删除，删除后无法恢复。');
+  await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  expect(await seriousViolations(page, 'delete snapshot', ['[role="dialog"]'])).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(remove).toBeFocused();
+  await page.keyboard.press('Enter');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(rows).toHaveCount(count);
+
+  // The object database refuses: the message shows in the dialog, which stays open.
+  await page.evaluate(() => {
+    const proto = IDBObjectStore.prototype as IDBObjectStore & { realDelete?: unknown };
+    proto.realDelete = proto.delete;
+    proto.delete = () => {
+      throw new DOMException(
+        'The operation failed for reasons unrelated to the database.',
+        'UnknownError',
+      );
+    };
+  });
+  await remove.click();
+  await dialog.getByRole('button', { name: '删除' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('本地快照操作失败');
+  await expect(dialog).toBeVisible();
+  await expect(rows).toHaveCount(count);
+
+  // It works again: Tab reaches "删除" (after the close button and "取消"), Enter deletes.
+  await page.evaluate(() => {
+    const proto = IDBObjectStore.prototype as IDBObjectStore & {
+      realDelete?: IDBObjectStore['delete'];
+    };
+    proto.delete = proto.realDelete!;
+  });
+  await dialog.getByRole('button', { name: '取消' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: '删除' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(data.toast('快照已删除')).toBeVisible();
+  await expect(rows).toHaveCount(count - 1);
+  await expect(toggle).toHaveText(`本机快照（${count - 1}）`);
+  await expect(toggle).toBeFocused();
 });
 
 test('the calendar file holds the coming tasks and dose times', async ({ page }) => {

@@ -112,3 +112,33 @@ test('deleting a page tells it once, with the undo', async ({ page }) => {
   await toasts.filter({ hasText: '日记已删除' }).getByRole('button', { name: '撤销' }).click();
   await expect(diary.page_('要删掉的一页')).toBeVisible();
 });
+
+test('a page restored after its day was written again joins that page, losing neither text', async ({
+  page,
+}) => {
+  await signIn(page);
+  const diary = new DiaryPage(page);
+  await diary.open();
+  await diary.compose.fill('早上写的那一页');
+  await diary.saveButton().click();
+  await diary.page_('早上写的那一页').getByRole('button', { name: '删除这一页' }).click();
+  await page
+    .getByRole('dialog', { name: '删除这一页？' })
+    .getByRole('button', { name: '删除' })
+    .click();
+  await expect(page.getByText('还没有日记')).toBeVisible();
+  await diary.compose.fill('晚上重新写的一页');
+  await diary.saveButton().click();
+  await expect(diary.page_('晚上重新写的一页')).toBeVisible();
+
+  await page.goto('/settings/trash');
+  await page.getByRole('button', { name: '恢复日记' }).click();
+  await expect(page.getByText('这一天已有日记，恢复的内容已接在后面')).toBeVisible();
+  await diary.open();
+  const joined = '晚上重新写的一页\n\n—— 以下是恢复的内容 ——\n早上写的那一页';
+  await expect(diary.compose).toHaveValue(joined);
+  await expect(page.getByRole('listitem').filter({ hasText: '写的' })).toHaveCount(1);
+  await expect(diary.page_('早上写的那一页')).toContainText('以下是恢复的内容');
+  const live = (await cloudAs(page).rows('diary_entries')).filter((r) => r.deleted_at === null);
+  expect(live.map((r) => [r.entry_date, r.content])).toEqual([[await dayKey(page), joined]]);
+});

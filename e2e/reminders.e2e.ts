@@ -3,10 +3,13 @@ import { signInFresh, toast } from './pages/goals.page';
 import {
   NotificationCentre,
   recordNotifications,
+  remindersRunning,
   shownNotifications,
   withoutNotifications,
 } from './pages/notifications.page';
 import { PlansPageModel } from './pages/plans.page';
+import { cloudAs } from './pages/records-kit';
+import { SettingsPage } from './pages/settings.page';
 
 // After the clock jumps ahead, the animation library's frames lag the page clock, so panels
 // that animate out never finish under it: the tests that close panels continue on a copy of
@@ -136,4 +139,93 @@ test('the panel: empty state, closing by Escape and backdrop, clearing, reminder
   await expect(centre.button('清空通知')).toBeDisabled();
   await centre.button('关闭通知').click();
   await expect(centre.panel).toBeHidden();
+});
+
+// A Wednesday, 09:55 in the test's zone; its week starts on Monday 2026-12-21.
+const WEDNESDAY = new Date('2026-12-23T09:55:00+08:00');
+const REVIEW_NUDGE = '这周的复盘还没写';
+
+/**
+ * Signs a fresh user in at WEDNESDAY, lets `seed` write to the account, and sets the weekly
+ * review reminder to Wednesday 10:00 in the settings; returns once the loops run.
+ */
+async function reviewReminderAtTen(
+  page: Page,
+  seed: (cloud: ReturnType<typeof cloudAs>) => Promise<unknown>,
+) {
+  await page.clock.install({ time: WEDNESDAY });
+  await signInFresh(page);
+  await seed(cloudAs(page));
+  const settings = new SettingsPage(page);
+  await settings.open();
+  const card = settings.card('reminders');
+  await card.getByLabel('复盘提醒日').selectOption({ label: '每周三' });
+  await card.getByLabel('复盘提醒时间').fill('10:00');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => JSON.parse(localStorage.getItem('sv:prefs') ?? '{}').state?.reviewReminder,
+      ),
+    )
+    .toEqual({ day: 3, time: '10:00' });
+  await remindersRunning(page);
+}
+
+const review = (week_start: string, summary: string) => ({
+  week_start,
+  summary,
+  highlights: '',
+  improvements: '',
+});
+
+test.describe('the weekly review reminder', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('comes once on the chosen day and time, and not again after a reload', async ({ page }) => {
+    await recordNotifications(page);
+    // Last week's review does not answer for this one.
+    await reviewReminderAtTen(page, (cloud) =>
+      cloud.insert('weekly_reviews', [review('2026-12-14', '上周过得很满')]),
+    );
+    await page.clock.runFor(8 * 60_000);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    expect((await shownNotifications(page))[0]).toMatchObject({
+      title: REVIEW_NUDGE,
+      body: '几分钟就好，把这一周轻轻收起来',
+      tag: 'review-2026-12-23',
+    });
+    const bell = new NotificationCentre(page);
+    await expect(bell.badge).toHaveText('1');
+
+    // Still inside the reminder's half hour: a reload does not bring it again.
+    await page.reload();
+    await expect(bell.bell).toBeVisible();
+    await remindersRunning(page);
+    await page.clock.runFor(5 * 60_000);
+    expect(await shownNotifications(page)).toEqual([]);
+    await expect(bell.badge).toHaveText('1');
+
+    const centre = new NotificationCentre(await sameDevice(page, '/'));
+    await centre.open();
+    await expect(centre.item(REVIEW_NUDGE)).toHaveCount(1);
+    await centre.item(REVIEW_NUDGE).click();
+    await expect(centre.page).toHaveURL(/\/reviews$/);
+  });
+
+  test('stays quiet for a week whose review is saved', async ({ page }) => {
+    await recordNotifications(page);
+    await reviewReminderAtTen(page, (cloud) =>
+      cloud.insert('weekly_reviews', [review('2026-12-21', '这周把搬家的事办完了')]),
+    );
+    // The check at 10:00 reads the reviews again (the list the reviews area loads) first.
+    const reviewsRead = page.waitForResponse((r) =>
+      /\/v1\/db\/weekly_reviews\?.*order=week_start\.desc/.test(r.url()),
+    );
+    await page.clock.runFor(8 * 60_000);
+    await reviewsRead;
+    // The checks of the next minutes answer at once from what was read.
+    await page.clock.runFor(3 * 60_000);
+    expect(await shownNotifications(page)).toEqual([]);
+    await expect(new NotificationCentre(page).badge).toBeHidden();
+  });
 });

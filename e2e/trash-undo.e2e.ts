@@ -6,7 +6,9 @@ import {
   signInFresh,
   toast,
 } from './pages/goals.page';
+import { CareMedsPage } from './pages/care.page';
 import { HabitsPage } from './pages/habits.page';
+import { cloudAs, dayKey } from './pages/records-kit';
 
 test.describe('undo of a delete keeps what points at the record', () => {
   test.beforeEach(async ({ page }) => {
@@ -51,5 +53,43 @@ test.describe('undo of a delete keeps what points at the record', () => {
     await toast(page, '习惯「每天喝八杯水」已删除').getByRole('button', { name: '撤销' }).click();
     await expect(card.root).toContainText('今日 1/1 · 最长连续 1 天');
     await expect(card.root.getByLabel('连续 1 天')).toBeVisible();
+  });
+
+  test('a medication plan keeps its dose history', async ({ page }) => {
+    const cloud = cloudAs(page);
+    const [plan] = await cloud.insert('care_medications', [{ name: '舍曲林', times: ['08:00'] }]);
+    await cloud.insert('care_med_logs', [
+      {
+        medication_id: plan!.id,
+        log_date: await dayKey(page, -1),
+        scheduled_time: '08:00',
+        status: 'taken',
+      },
+    ]);
+    const meds = new CareMedsPage(page);
+    await meds.open();
+    const history = page.locator('[data-guide="care-meds.history"]');
+    await expect(history).toContainText('舍曲林08:00 · 已服用');
+    await meds.dose('舍曲林', '08:00').getByRole('button', { name: '标记已服用' }).click();
+    await expect(meds.dose('舍曲林', '08:00')).toContainText('08:00 · 已服用');
+
+    await meds.plan('舍曲林').getByRole('button', { name: '删除' }).click();
+    await page
+      .getByRole('dialog', { name: '删除用药方案' })
+      .getByRole('button', { name: '删除' })
+      .click();
+    await expect(meds.plan('舍曲林')).toBeHidden();
+    await toast(page, '用药「舍曲林」已删除').getByRole('button', { name: '撤销' }).click();
+    await expect(toast(page, '已恢复用药「舍曲林」')).toBeVisible();
+    await expect(meds.plan('舍曲林')).toBeVisible();
+    // Today's mark and the earlier one are the plan's again, not a deleted plan's.
+    await expect(meds.dose('舍曲林', '08:00')).toContainText('08:00 · 已服用');
+    await expect(history).toContainText('舍曲林08:00 · 已服用');
+    await page.reload();
+    await expect(meds.dose('舍曲林', '08:00')).toContainText('08:00 · 已服用');
+    await expect(history).toContainText('舍曲林08:00 · 已服用');
+    expect((await cloud.rows('care_medications')).map((m) => [m.id, m.deleted_at])).toEqual([
+      [plan!.id, null],
+    ]);
   });
 });

@@ -46,6 +46,22 @@ export async function withoutNotifications(page: Page): Promise<void> {
 export const shownNotifications = (page: Page): Promise<ShownNotification[]> =>
   page.evaluate(() => (window as unknown as { __svShown: ShownNotification[] }).__svShown);
 
+/**
+ * Waits until this page runs the reminder loops (one tab holds their lock), so that a clock
+ * moved afterwards moves their timers too.
+ */
+export async function remindersRunning(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const { held = [], pending = [] } = await navigator.locks.query();
+        const name = 'sv-reminder-loops';
+        return held.some((l) => l.name === name) && !pending.some((l) => l.name === name);
+      }),
+    )
+    .toBe(true);
+}
+
 /** The header's bell and the notification centre panel. */
 export class NotificationCentre {
   readonly bell: Locator;

@@ -96,14 +96,25 @@ export function createOutbox(deps: OutboxDeps = {}) {
     }
   }
 
+  const isOwnResolved = (r: Resolved | undefined, owner = account()): r is Resolved =>
+    !!r &&
+    typeof r.id === 'number' &&
+    typeof r.table === 'string' &&
+    (r.account === undefined || r.account === owner);
+
   function resolvedOf(clientKey: string, owner = account()): Resolved | undefined {
     const r = readResolved()[clientKey];
-    const ours = r?.account === undefined || r.account === owner;
-    return r && typeof r.id === 'number' && typeof r.table === 'string' && ours ? r : undefined;
+    return isOwnResolved(r, owner) ? r : undefined;
   }
 
   /** The cloud id a client key's insert received, once a replay applied it. */
   const resolvedId = (clientKey: string): number | undefined => resolvedOf(clientKey)?.id;
+
+  /** The other way round: the client key whose insert became row `id` of `table`, if remembered. */
+  const insertedAs = (table: string, id: number): string | undefined =>
+    Object.entries(readResolved()).find(
+      ([, r]) => isOwnResolved(r) && r.table === table && r.id === id,
+    )?.[0];
 
   function rememberResolved(found: Map<string, Resolved>) {
     if (found.size === 0) return;
@@ -476,6 +487,7 @@ export function createOutbox(deps: OutboxDeps = {}) {
     patchPendingInsert,
     removePendingInsert,
     resolvedId,
+    insertedAs,
     initOutbox,
     /** Re-reads the counts for the status store (another account signed in, another tab). */
     refreshCounts: publishCounts,
@@ -496,6 +508,7 @@ export const discardFailed = outbox.discardFailed;
 export const patchPendingInsert = outbox.patchPendingInsert;
 export const removePendingInsert = outbox.removePendingInsert;
 export const resolvedId = outbox.resolvedId;
+export const insertedAs = outbox.insertedAs;
 export const initOutbox = outbox.initOutbox;
 
 // Another account sees only its own queue.

@@ -91,6 +91,18 @@ function mergeItems(current: TrashState, saved: unknown): TrashState {
   return { ...merged, items: merged.items.filter(isTrashItem) };
 }
 
+/**
+ * A table whose rows may not simply come back (a diary day keeps one page) folds the restored
+ * row into another row instead: it returns what to tell the user, or null to restore as usual.
+ * A failure is reported as a failed restore, and the item stays in the trash.
+ */
+export type RestoreFold = (row: Row) => Promise<string | null>;
+const folds = new Map<string, RestoreFold>();
+
+export function foldOnRestore(table: string, fold: RestoreFold): void {
+  folds.set(table, fold);
+}
+
 const positiveId = (row: Row): number | null =>
   typeof row.id === 'number' && row.id > 0 ? row.id : null;
 
@@ -151,6 +163,14 @@ export const trash = createStore<TrashState>()(
         return 'revived';
       };
 
+      const reviveOrFold = async (item: TrashItem): Promise<'revived' | 'gone' | 'folded'> => {
+        const fold = item.restoredId === undefined ? folds.get(item.table) : undefined;
+        const told = fold ? await fold(item.row) : null;
+        if (told === null) return revive(item);
+        toast(told, 'success');
+        return 'folded';
+      };
+
       return {
         items: [],
 
@@ -175,12 +195,16 @@ export const trash = createStore<TrashState>()(
         async restore(key) {
           const item = take(key);
           if (!item) return;
-          const revived = await revive(item).catch((err: unknown) => {
+          const revived = await reviveOrFold(item).catch((err: unknown) => {
             putBack(item);
             toast(errorText(err, '恢复失败'), 'error');
             return 'failed' as const;
           });
           if (revived === 'failed') return;
+          if (revived === 'folded') {
+            emit('sv:restored');
+            return;
+          }
           if (revived === 'revived') {
             emit('sv:restored');
             if (!isOffline()) toast(`已恢复${item.label}`, 'success');

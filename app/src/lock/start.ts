@@ -1,6 +1,6 @@
 import { APP_NAME } from '../core/brand';
 import type { Reminder } from '../notify/channels';
-import { setNoticeMask } from '../notify/mask';
+import { noticeMaskChanged, setNoticeMask } from '../notify/mask';
 import { persistentKv } from '../platform/kv';
 import { LOCK_KEY } from './config';
 import { isLocked, lockConfig, lockNow, reloadLock, useLockStore } from './lock-store';
@@ -41,6 +41,10 @@ export function watchVisibility({ doc = document, now = Date.now }: LockWatchDep
 /** Load-time work: generic notices while locked, the hidden-time watch, other tabs' changes. */
 export function startAppLock(): void {
   setNoticeMask(maskNotice);
+  // Turned on or off: reminders scheduled ahead on the phone take the texts the lock now asks.
+  useLockStore.subscribe((s, before) => {
+    if (s.stored.state !== before.stored.state) void noticeMaskChanged();
+  });
   if (typeof document !== 'undefined') watchVisibility();
   persistentKv().subscribe((key) => {
     if (key !== LOCK_KEY && key !== null) return;

@@ -34,9 +34,17 @@ export const PERMISSION_WAIT_MS = 3000;
 /** Phone ids this app scheduled, so that a start can cancel what an earlier run left. */
 export const SCHEDULED_KEY = 'sv:notify-scheduled';
 
-const scheduled = new Map<string, number>();
+/** What this run handed to `schedule`, by key, with its full text (the mask applies on handing). */
+const scheduled = new Map<string, TimedReminder>();
 
-let phoneReset: Promise<void> = Promise.resolve();
+let phoneWork: Promise<void> = Promise.resolve();
+
+/** Schedule work runs one piece at a time, so a reset or a redo never crosses a sync midway. */
+function queuePhoneWork(work: () => Promise<void>): Promise<void> {
+  const run = phoneWork.then(work);
+  phoneWork = run.catch(() => undefined);
+  return run;
+}
 
 const quietNow = (at: number = Date.now()) => isQuietTime(prefsStore.getState().quiet, at);
 
@@ -99,7 +107,7 @@ export async function fire(full: Reminder, options: DeliveryOptions = {}): Promi
   pushToCentre(full);
   const reminder = maskReminder(full, false);
   // The phone showed a reminder scheduled on it by itself; posting it again would ring twice.
-  const handedOver = scheduled.get(reminder.key);
+  const handedOver = scheduled.get(reminder.key)?.at;
   if (handedOver !== undefined && handedOver <= Date.now() && isNativePhone()) return;
   if (!options.crisis && quietNow()) {
     await inApp.fire(reminder);
@@ -175,11 +183,28 @@ function saveScheduledIds(): void {
  * phone can), and cancels the keys no longer wanted. A reminder whose time lies inside quiet
  * hours is not scheduled (and withdrawn if it was), so the phone keeps quiet too.
  */
-export async function syncScheduled(
+export function syncScheduled(
   reminders: readonly TimedReminder[],
   cancelKeys: readonly string[] = [],
 ): Promise<void> {
-  await phoneReset;
+  return queuePhoneWork(() => handOver(reminders, cancelKeys));
+}
+
+/** A renamed task re-posts under the same id, so the phone never shows the old title. */
+function sameNotice(held: TimedReminder | undefined, next: TimedReminder): boolean {
+  return (
+    held !== undefined &&
+    held.at === next.at &&
+    held.title === next.title &&
+    (held.body ?? '') === (next.body ?? '') &&
+    held.href === next.href
+  );
+}
+
+async function handOver(
+  reminders: readonly TimedReminder[],
+  cancelKeys: readonly string[],
+): Promise<void> {
   const channel = pickChannel();
   const now = Date.now();
   const withdraw = new Set(cancelKeys);
@@ -192,10 +217,10 @@ export async function syncScheduled(
       withdraw.add(r.key);
       continue;
     }
-    if (scheduled.get(r.key) === r.at) continue;
+    if (sameNotice(scheduled.get(r.key), r)) continue;
     try {
       await channel.schedule({ ...maskReminder(r, true), at: r.at });
-      scheduled.set(r.key, r.at);
+      scheduled.set(r.key, r);
     } catch (err) {
       console.warn('[notifier] schedule 失败', r.key, err);
     }
@@ -212,43 +237,59 @@ export async function syncScheduled(
   if (channel.id === 'apk') saveScheduledIds();
 }
 
+/** Cancels every notification waiting on the phone: this run's, and what an earlier one left. */
+async function clearPhone(): Promise<void> {
+  const ids = new Set([...readScheduledIds(), ...[...scheduled.keys()].map(notificationId)]);
+  try {
+    for (const id of await localNotifications.pendingIds()) ids.add(id);
+  } catch {
+    // No pending query: the ids this app knows of are all it can cancel.
+  }
+  if (ids.size > 0) {
+    try {
+      await localNotifications.cancel([...ids]);
+    } catch (err) {
+      console.warn('[notifier] schedule 失败', 'reset', err);
+    }
+  }
+  scheduled.clear();
+  try {
+    persistentKv().remove(SCHEDULED_KEY);
+  } catch {
+    // Nothing saved to remove.
+  }
+}
+
 /**
  * At start, inside the phone wrapper: cancels every notification an earlier run left waiting,
  * so that a task removed meanwhile never reminds; the loops then schedule afresh. Scheduling
  * waits for this to finish.
  */
 export function resetPhoneSchedule(): Promise<void> {
-  if (!isNativePhone()) return phoneReset;
-  phoneReset = (async () => {
-    const ids = new Set(readScheduledIds());
-    try {
-      for (const id of await localNotifications.pendingIds()) ids.add(id);
-    } catch {
-      // No pending query: the ids this app saved are all it can cancel.
-    }
-    if (ids.size > 0) {
-      try {
-        await localNotifications.cancel([...ids]);
-      } catch (err) {
-        console.warn('[notifier] schedule 失败', 'reset', err);
-      }
-    }
-    scheduled.clear();
-    try {
-      persistentKv().remove(SCHEDULED_KEY);
-    } catch {
-      // Nothing saved to remove.
-    }
-  })();
-  return phoneReset;
+  if (!isNativePhone()) return Promise.resolve();
+  return queuePhoneWork(clearPhone);
+}
+
+/**
+ * The notice mask now answers differently (the app lock was turned on or off): every reminder
+ * waiting on the phone is cancelled and handed over again, so what it shows is what the mask
+ * gives now, not what it gave when the reminder was first scheduled.
+ */
+export function redoPhoneSchedule(): Promise<void> {
+  if (!isNativePhone()) return Promise.resolve();
+  return queuePhoneWork(async () => {
+    const waiting = [...scheduled.values()];
+    await clearPhone();
+    await handOver(waiting, []);
+  });
 }
 
 /** What this run handed to `schedule`: key → time (for tests and diagnostics). */
 export function scheduledSnapshot(): ReadonlyMap<string, number> {
-  return new Map(scheduled);
+  return new Map([...scheduled].map(([key, r]) => [key, r.at]));
 }
 
 export function resetNotifierForTests(): void {
   scheduled.clear();
-  phoneReset = Promise.resolve();
+  phoneWork = Promise.resolve();
 }

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { LucideIcon } from 'lucide-react';
+import type { RestoreFold } from '../core/trash';
 
 /** Loads a screen on first visit, so the first page carries no feature code. */
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -73,6 +74,8 @@ export interface FeatureModule {
   cockpitBlocks?: readonly CockpitBlock[];
   quickActions?: readonly QuickAction[];
   paletteSources?: readonly PaletteSource[];
+  /** By table: a restore from the trash that may fold the row into another (core/trash). */
+  restoreFolds?: Readonly<Record<string, RestoreFold>>;
 }
 
 export interface NavEntry {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatLocalDateTime } from '../../core/day';
 import { toast } from '../../core/ui-status';
 import { Button } from '../../shell/ui/Button';
@@ -14,10 +14,12 @@ import {
   saveSnapshot,
   type SnapshotInfo,
 } from '../snapshots/snapshots';
+import { DialogError } from './DialogError';
 import { useAction } from './use-action';
 
 const KIND_LABEL = { cloud: '云端数据', 'local-fallback': '本机缓存' } as const;
 const kb = (size: number) => Math.round(size / 1024);
+const whenOf = (snap: SnapshotInfo) => formatLocalDateTime(Date.parse(snap.exportedAt));
 
 const RESTORE_TEXT = {
   cloud: '这份快照里的记录将以追加方式导入当前账户（不覆盖现有数据，已有的记录会再多一份）。',
@@ -34,7 +36,7 @@ function SnapshotRow({
   onRestore(): void;
   onDelete(): void;
 }) {
-  const when = formatLocalDateTime(Date.parse(snap.exportedAt));
+  const when = whenOf(snap);
   return (
     <li className="flex flex-wrap items-center gap-2 py-2">
       <div className="min-w-0 flex-1">
@@ -59,8 +61,15 @@ export function SnapshotPanel() {
   const [listError, setListError] = useState(false);
   const [summary, setSummary] = useState('');
   const [restoring, setRestoring] = useState<SnapshotInfo | null>(null);
+  // Kept after the dialog closes, so its text stays while it fades out.
+  const [deleting, setDeleting] = useState<SnapshotInfo | null>(null);
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const [deleteError, setDeleteError] = useState('');
   const [busy, run] = useAction();
   const [restoreBusy, runRestore] = useAction();
+  const [deleteBusy, runDelete] = useAction();
+  const listToggle = useRef<HTMLElement>(null);
+  const refocus = useRef(false);
 
   const show = useCallback((next: SnapshotInfo[] | null) => {
     setList(next ?? []);
@@ -93,12 +102,33 @@ export function SnapshotPanel() {
       toast('本地快照已生成', 'success');
     }, '快照失败');
 
+  // The dialog gives focus back to the button that opened it, which a deletion removes: the
+  // list's own toggle takes it instead (and reads out the new count).
+  useEffect(() => {
+    if (confirmDelete || !refocus.current) return;
+    refocus.current = false;
+    listToggle.current?.focus();
+  }, [confirmDelete]);
+
+  const askDelete = (snap: SnapshotInfo) => {
+    setDeleteError('');
+    setDeleting(snap);
+    setConfirmDelete(true);
+  };
+
   const remove = (snap: SnapshotInfo) =>
-    void run(async () => {
-      await deleteSnapshot(snap.id);
-      await refresh();
-      toast('快照已删除', 'info');
-    }, '删除快照失败');
+    void runDelete(
+      async () => {
+        setDeleteError('');
+        await deleteSnapshot(snap.id);
+        await refresh();
+        refocus.current = true;
+        setConfirmDelete(false);
+        toast('快照已删除', 'info');
+      },
+      '删除快照失败',
+      setDeleteError,
+    );
 
   const restore = (snap: SnapshotInfo) =>
     void runRestore(async () => {
@@ -126,7 +156,7 @@ export function SnapshotPanel() {
         // The start-up snapshot may have landed since the card was drawn.
         onToggle={(e) => e.currentTarget.open && void refresh()}
       >
-        <summary className="cursor-pointer text-sm text-ink">
+        <summary ref={listToggle} className="cursor-pointer text-sm text-ink">
           本机快照{list ? `（${list.length}）` : ''}
         </summary>
         {list === null ? (
@@ -142,7 +172,7 @@ export function SnapshotPanel() {
                 key={snap.id}
                 snap={snap}
                 onRestore={() => setRestoring(snap)}
-                onDelete={() => remove(snap)}
+                onDelete={() => askDelete(snap)}
               />
             ))}
           </ul>
@@ -156,6 +186,27 @@ export function SnapshotPanel() {
         loading={restoreBusy}
         onConfirm={() => restoring && restore(restoring)}
         onCancel={() => !restoreBusy && setRestoring(null)}
+      />
+      <ConfirmDialog
+        open={confirmDelete}
+        title="删除这个快照？"
+        description={
+          deleting && (
+            <>
+              <p>
+                {whenOf(deleting)} 的快照（{KIND_LABEL[deleting.kind]} · {kb(deleting.size)}{' '}
+                KB）将从这台设备上删除，删除后无法恢复。
+              </p>
+              <DialogError text={deleteError} />
+            </>
+          )
+        }
+        confirmText="删除"
+        cancelText="取消"
+        danger
+        loading={deleteBusy}
+        onConfirm={() => deleting && remove(deleting)}
+        onCancel={() => !deleteBusy && setConfirmDelete(false)}
       />
     </div>
   );

@@ -4,14 +4,21 @@ import { toast } from '../../core/ui-status';
 export const errorText = (err: unknown, fallback: string): string =>
   (err instanceof Error && err.message) || fallback;
 
+type Run = (
+  work: () => Promise<unknown>,
+  fallback: string,
+  /** Shows the failure instead of the toast, e.g. inside a dialog that would cover it. */
+  report?: (text: string) => void,
+) => Promise<boolean>;
+
 /**
  * One button's work: busy while it runs (a second press is ignored), and a failure shown as
  * an error toast with its own message or the given fallback. Resolves true on success.
  */
-export function useAction(): [boolean, (work: () => Promise<unknown>, fallback: string) => Promise<boolean>] {
+export function useAction(): [boolean, Run] {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const run = useCallback(async (work: () => Promise<unknown>, fallback: string) => {
+  const run = useCallback<Run>(async (work, fallback, report) => {
     if (running.current) return false;
     running.current = true;
     setBusy(true);
@@ -19,7 +26,9 @@ export function useAction(): [boolean, (work: () => Promise<unknown>, fallback: 
       await work();
       return true;
     } catch (err) {
-      toast(errorText(err, fallback), 'error');
+      const text = errorText(err, fallback);
+      if (report) report(text);
+      else toast(text, 'error');
       return false;
     } finally {
       running.current = false;

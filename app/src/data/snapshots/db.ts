@@ -20,8 +20,8 @@ export interface SnapshotRecord {
 const OPEN_FAILED = '本地快照数据库打开失败';
 const OP_FAILED = '本地快照操作失败';
 
-const withMessage = (err: unknown, fallback: string): Error =>
-  err instanceof Error && err.message ? err : new Error(fallback);
+// The database's own errors (DOMException and the like) are in English: the user reads ours.
+const withMessage = (err: unknown, fallback: string): Error => new Error(fallback, { cause: err });
 
 async function open(): Promise<IDBPDatabase> {
   try {

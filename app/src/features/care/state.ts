@@ -18,6 +18,12 @@ export interface CareData {
   conversations: Conversation[];
   conversationsLoadedAt: number;
   messages: Message[];
+  /**
+   * Whether `messages` holds what the current conversation has: "loading" until its messages
+   * arrive (as after a restart, where only the conversation's id is kept), "failed" when they
+   * could not be fetched. Only "ready" with no messages means the conversation is empty.
+   */
+  messagesStatus: 'loading' | 'ready' | 'failed';
   currentConvId: number | null;
   generating: boolean;
   crisis: CrisisResult | null;
@@ -33,6 +39,7 @@ export const CARE_DEFAULTS: CareData = {
   conversations: [],
   conversationsLoadedAt: 0,
   messages: [],
+  messagesStatus: 'loading',
   currentConvId: null,
   generating: false,
   crisis: null,

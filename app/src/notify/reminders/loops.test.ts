@@ -17,6 +17,8 @@ const at = (hhmm: string, day = DAY) => new Date(`${day}T${hhmm}:00`);
 let device: MemoryKeyValueStore;
 let plan: { tasks: PlanTask[]; rules: ReturnType<typeof ruleRow>[]; done: number[] };
 let reviews: Set<string>;
+/** What the loop's reload of the reviews does; at once unless a case holds it. */
+let reviewReload: () => Promise<void>;
 
 async function boot() {
   vi.resetModules();
@@ -46,12 +48,13 @@ async function boot() {
       }),
       cached: () => null,
       queueMode: () => false,
+      keyId: (id) => id,
     },
   });
   const reviewLoop = createReviewLoop({
     ...deps,
     hasReview: (w) => reviews.has(w),
-    reload: async () => {},
+    reload: () => reviewReload(),
   });
   await notifier.resetPhoneSchedule();
   await planLoop.refresh();
@@ -83,6 +86,7 @@ beforeEach(() => {
   device = createMemoryKv();
   plan = { tasks: [], rules: [], done: [] };
   reviews = new Set();
+  reviewReload = async () => {};
 });
 
 afterEach(() => {
@@ -229,6 +233,30 @@ describe('plan reminders on the phone', () => {
   });
 });
 
+describe('plan reminders on the phone, as the day goes on', () => {
+  it('leaves a shown reminder in the shade, re-posts a renamed task, withdraws a deleted one', async () => {
+    const phone = fakePhone();
+    plan.tasks = [taskRow(1, { start_time: '09:00' }), taskRow(2, { start_time: '11:00' })];
+    const run = await boot();
+    await minutes(run, '08:55', '09:02');
+    // Task 1's reminder went off at 09:00; nothing is cancelled because its moment passed.
+    expect(phone.cancelled).toEqual([]);
+
+    const [, second] = plan.tasks;
+    plan.tasks = [plan.tasks[0]!, { ...second!, title: '改过的名字' }];
+    await run.planLoop.refresh();
+    await run.planLoop.scan();
+    const renamed = phone.posted.at(-1)!;
+    expect(renamed.title + renamed.body).toContain('改过的名字');
+    expect(phone.pending.get(renamed.id)?.body).toBe(renamed.body);
+
+    plan.tasks = [plan.tasks[0]!];
+    await run.planLoop.refresh();
+    await run.planLoop.scan();
+    expect(phone.cancelled).toEqual([renamed.id]);
+  });
+});
+
 describe('weekly review reminder', () => {
   const SUNDAY = '2024-05-12';
 
@@ -257,6 +285,28 @@ describe('weekly review reminder', () => {
         });
       }
     }
+  });
+
+  it('a check that comes while the reload is on its way waits for it too', async () => {
+    const browser = fakeBrowser({ worker: true });
+    let answer!: () => void;
+    // The reload finds the review written on another device.
+    reviewReload = () =>
+      new Promise<void>((resolve) => {
+        answer = () => {
+          reviews.add('2024-05-06');
+          resolve();
+        };
+      });
+    vi.setSystemTime(at('21:00', SUNDAY));
+    const run = await boot();
+    const first = run.reviewLoop.check();
+    vi.setSystemTime(at('21:01', SUNDAY));
+    const second = run.reviewLoop.check();
+    answer();
+    await Promise.all([first, second]);
+    await run.settle();
+    expect(browser.shown).toHaveLength(0);
   });
 
   it('survives a reload, and catches up once after sleeping through its half hour', async () => {

@@ -16,6 +16,12 @@ export interface PlanSource {
   cached(day: string): PlanCopy | null;
   /** Writes are queueing (offline or degraded): the cloud cannot be read now. */
   queueMode(): boolean;
+  /**
+   * The id a task was first made under on this device: its temporary id when it was made
+   * offline and has synced since, else its own. Reminder keys use it, so a sync inside a
+   * reminder's window neither brings the reminder again nor schedules it twice.
+   */
+  keyId(taskId: number): number;
 }
 
 export interface PlanLoopDeps {
@@ -78,7 +84,7 @@ export function createPlanLoop(deps: PlanLoopDeps) {
     // Yesterday's copy never speaks for today (the first scans after midnight).
     const current = copy && copy.day === todayKey() ? copy : null;
     const byKind = current
-      ? planOccurrences(current, reminderLead)
+      ? planOccurrences(current, reminderLead, deps.source.keyId)
       : { start: [], end: [], rule: [] };
 
     const all: Occurrence[] = KINDS.flatMap((k) => byKind[k]);
@@ -92,15 +98,18 @@ export function createPlanLoop(deps: PlanLoopDeps) {
 
     for (const kind of KINDS) {
       const map = scheduled[kind];
-      const kept = byKind[kind].filter((r) => r.at > now);
-      const keptKeys = new Set(kept.map((r) => r.key));
-      const cancel = [...map.keys()].filter((k) => !keptKeys.has(k));
+      const wanted = byKind[kind];
+      const wantedKeys = new Set(wanted.map((r) => r.key));
+      // Only a reminder no longer wanted (task done, moved or deleted) is withdrawn. One whose
+      // moment merely passed has been shown by the phone, and cancelling it would also take it
+      // out of the notification shade unread; the notifier just forgets it.
+      const cancel = [...map.keys()].filter((k) => !wantedKeys.has(k));
       await deps.syncScheduled(
-        kept.map(({ key, title, body, href, at }) => ({ key, title, body, href, at })),
+        wanted.map(({ key, title, body, href, at }) => ({ key, title, body, href, at })),
         cancel,
       );
-      for (const key of cancel) map.delete(key);
-      for (const r of kept) map.set(r.key, r.at);
+      map.clear();
+      for (const r of wanted) if (r.at > now) map.set(r.key, r.at);
     }
   }
 

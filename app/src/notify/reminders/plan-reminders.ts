@@ -16,10 +16,14 @@ export type PlanKind = 'start' | 'end' | 'rule';
 const HREF = '/plans';
 const isOpen = (t: PlanTask) => t.status !== 'done' && t.status !== 'cancelled';
 
-/** Every reminder today's plan asks for, by kind. The key names the occurrence, not the lead. */
+/**
+ * Every reminder today's plan asks for, by kind. The key names the occurrence, not the lead,
+ * and names a task by `keyId` (the id it was first made under), so a task that syncs keeps it.
+ */
 export function planOccurrences(
   copy: PlanCopy,
   lead: ReminderLead,
+  keyId: (taskId: number) => number = (id) => id,
 ): Record<PlanKind, Occurrence[]> {
   const { day } = copy;
   const out: Record<PlanKind, Occurrence[]> = { start: [], end: [], rule: [] };
@@ -29,12 +33,13 @@ export function planOccurrences(
   };
   for (const t of copy.tasks) {
     if (t.plan_date !== day || !isOpen(t)) continue;
-    const owner = `task-${t.id}`;
+    const id = keyId(t.id);
+    const owner = `task-${id}`;
     if (t.start_time) {
       add(
         'start',
         {
-          key: `task-${t.id}-${day}-${t.start_time}`,
+          key: `task-${id}-${day}-${t.start_time}`,
           owner,
           title: '该开始这件事了',
           body: `${t.title} · ${clipTime(t.start_time)}`,
@@ -47,7 +52,7 @@ export function planOccurrences(
       add(
         'end',
         {
-          key: `task-end-${t.id}-${day}-${t.end_time}`,
+          key: `task-end-${id}-${day}-${t.end_time}`,
           owner,
           title: '该收尾了',
           body: `${t.title} · 结束 ${clipTime(t.end_time)}`,

@@ -22,6 +22,8 @@ export interface ReviewLoopDeps {
 export function createReviewLoop(deps: ReviewLoopDeps) {
   let lastCheckAt: number | null = null;
   let lastLoad = 0;
+  /** The latest reload; every check waits for it, not only the one that started it. */
+  let loaded: Promise<void> = Promise.resolve();
 
   async function check(): Promise<void> {
     const now = Date.now();
@@ -51,14 +53,15 @@ export function createReviewLoop(deps: ReviewLoopDeps) {
     const due = deliver[0];
     if (!due) return;
     // Awaited, unlike a background refresh: the first check must not nudge before it knows.
+    // A check that comes while the reload is on its way (the next tick on a slow network, or
+    // a wake and a tab shown at once) waits for the same answer instead of the stale list.
     if (now - lastLoad > REVIEW_RELOAD_MS) {
       lastLoad = now;
-      try {
-        await deps.reload();
-      } catch {
+      loaded = deps.reload().catch(() => {
         // The saved copy answers (it holds reviews written offline too).
-      }
+      });
     }
+    await loaded;
     if (deps.hasReview(weekStartOf(day))) return;
     deps.notifyOnce(due.key, { title: due.title, body: due.body, href: due.href });
   }

@@ -1,7 +1,8 @@
 import { todayKey } from '../../core/day';
-import { isOffline } from '../../core/outbox';
+import { insertedAs, isOffline } from '../../core/outbox';
 import * as plansApi from '../../features/plans/api';
 import { plansStore } from '../../features/plans/store';
+import { CLIENT_PREFIX } from '../../features/plans/types';
 import { hasWeeklyReview, weeklyReviewsStore } from '../../features/reviews/store';
 import type { PlanSource } from './plan-loop';
 import type { PlanCopy } from './plan-reminders';
@@ -27,6 +28,15 @@ export const planSource: PlanSource = {
     };
   },
   queueMode: isOffline,
+  keyId(taskId) {
+    if (taskId < 0) return taskId;
+    // The plans area queues a task's insert under "plans:{temporary id}".
+    const key = insertedAs('plan_tasks', taskId);
+    const first = key?.startsWith(`${CLIENT_PREFIX}:`)
+      ? Number(key.slice(CLIENT_PREFIX.length + 1))
+      : NaN;
+    return Number.isInteger(first) && first < 0 ? first : taskId;
+  },
 };
 
 /**

@@ -1,3 +1,4 @@
+import { foldOnRestore } from '../../core/trash';
 import type { FeatureModule, Registry } from '../registry';
 import { registry } from '../registry';
 import { careModule } from './care';
@@ -33,5 +34,10 @@ export function registerFeatureModules(target: Registry = registry): void {
     if (registered) return;
     registered = true;
   }
-  for (const module of FEATURE_MODULES) target.register(module);
+  for (const module of FEATURE_MODULES) {
+    target.register(module);
+    if (target !== registry) continue;
+    for (const [table, fold] of Object.entries(module.restoreFolds ?? {}))
+      foldOnRestore(table, fold);
+  }
 }

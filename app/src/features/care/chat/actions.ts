@@ -252,18 +252,29 @@ export function chatActions(kit: RecordKit<CareData>) {
     }
     kit.set({ currentConvId: id, generating: false });
     const cloudId = cloudConvId(id);
-    if (!cloudId) return; // only on this device so far: nothing to fetch
+    if (!cloudId) {
+      kit.set({ messagesStatus: 'ready' }); // only on this device so far: nothing to fetch
+      return;
+    }
+    if (get().messages.length === 0) kit.set({ messagesStatus: 'loading' });
     try {
       const messages = await api.listMessages(cloudId);
       if (get().currentConvId !== id) return;
-      kit.set({ messages });
+      kit.set({ messages, messagesStatus: 'ready' });
       const last = messages.at(-1);
       const age = last ? Date.now() - Date.parse(last.created_at) : Infinity;
       if (last?.role === 'user' && age < RESUME_WITHIN_MS && !get().generating && !isOffline())
         void queue.request(id);
     } catch (err) {
+      if (get().currentConvId === id) kit.set({ messagesStatus: 'failed' });
       toast((err instanceof Error && err.message) || '加载失败', 'error');
     }
+  }
+
+  /** With no conversation to open, the chat is as empty as it looks: typing starts one. */
+  function nothingToLoad() {
+    if (get().currentConvId === null && get().messages.length === 0)
+      kit.set({ messagesStatus: 'ready' });
   }
 
   return {
@@ -277,6 +288,7 @@ export function chatActions(kit: RecordKit<CareData>) {
           conversationsLoadedAt: Date.now(),
         });
       } catch (err) {
+        nothingToLoad();
         toast((err instanceof Error && err.message) || '加载失败', 'error');
       }
     },
@@ -284,9 +296,15 @@ export function chatActions(kit: RecordKit<CareData>) {
     async newConversation(): Promise<void> {
       queue.clear();
       cancelCurrent();
-      const conv = await insertConversation(null);
+      let conv: Conversation;
+      try {
+        conv = await insertConversation(null);
+      } catch (err) {
+        nothingToLoad();
+        throw err;
+      }
       kit.set({ conversations: [conv, ...get().conversations.filter((c) => c.id !== conv.id)] });
-      kit.set({ currentConvId: conv.id, messages: [] });
+      kit.set({ currentConvId: conv.id, messages: [], messagesStatus: 'ready' });
     },
 
     openConversation,

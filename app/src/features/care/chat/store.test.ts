@@ -226,6 +226,43 @@ describe('crisis re-check of mild messages', () => {
   });
 });
 
+describe('opening a conversation', () => {
+  it('is loading until its messages are in, failed when they cannot come, ready when empty', async () => {
+    await s().sendMessage('今晚有点睡不着');
+    await idle();
+    const id = s().currentConvId!;
+    // As after a restart: the conversation is known, its messages are not.
+    careStore.setState({ messages: [] });
+    const opening = s().openConversation(id);
+    expect(s().messagesStatus).toBe('loading');
+    await opening;
+    expect(s().messagesStatus).toBe('ready');
+    expect(shown()).toEqual(['user:今晚有点睡不着', 'assistant:我在听。']);
+
+    careStore.setState({ messages: [] });
+    network.setOnline(false);
+    await s().openConversation(id);
+    expect(s().messagesStatus).toBe('failed');
+    expect(toastTexts()).toHaveLength(1);
+
+    network.setOnline(true);
+    await s().newConversation();
+    expect(s()).toMatchObject({ messages: [], messagesStatus: 'ready' });
+  });
+
+  it('with no conversation and no list to be had, the chat is empty rather than loading', async () => {
+    careStore.setState({
+      currentConvId: null,
+      conversations: [],
+      messages: [],
+      messagesStatus: 'loading',
+    });
+    network.setOnline(false);
+    await s().loadConversations();
+    expect(s().messagesStatus).toBe('ready');
+  });
+});
+
 describe('offline', () => {
   it('a message typed offline is kept, goes up with the network, and then gets its reply', async () => {
     careStore.setState({ currentConvId: null, messages: [] });

@@ -3,6 +3,7 @@ import { todayKey } from '../../../core/day';
 import { pendingCount, replay } from '../../../core/outbox';
 import { engineWorldPerFile, toastTexts } from '../../../core/testing/cloud-kit';
 import { trash } from '../../../core/trash';
+import { undo } from '../../../core/undo';
 import { network } from '../../../platform/network';
 import { careStore } from '../store';
 import { dosesOf } from './doses';
@@ -65,6 +66,34 @@ describe('medication plans', () => {
     // The history still knows the plan's name.
     expect(s().pastMeds).toMatchObject([{ id: m.id, name: '氟西汀' }]);
   });
+});
+
+describe('restoring a deleted plan', () => {
+  const roads = {
+    'the undo of its delete, online': async () => void undo(),
+    'the trash, online': () => trash.getState().restore(trash.getState().items[0]!.key),
+    'the trash, offline, then the replay': async () => {
+      network.setOnline(false);
+      await trash.getState().restore(trash.getState().items[0]!.key);
+      network.setOnline(true);
+      await replay();
+    },
+  };
+  it.each(Object.entries(roads))(
+    'through %s keeps its id, so its marks are its own',
+    async (_, road) => {
+      const m = await s().createMed(draft('舍曲林', ['08:00']));
+      await s().checkMed(m.id, '08:00', 'taken');
+      await s().deleteMed(m.id);
+      await road();
+      await expect
+        .poll(async () => (await w.rows('care_medications')).map((r) => [r.id, r.deleted_at]))
+        .toEqual([[m.id, null]]);
+      await s().loadMeds();
+      const [dose] = dosesOf(s().medications, s().medLogs, todayKey());
+      expect(dose).toMatchObject({ medication: { id: m.id }, log: { status: 'taken' } });
+    },
+  );
 });
 
 describe('dose marks', () => {

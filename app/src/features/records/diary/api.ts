@@ -35,17 +35,11 @@ export async function listRecentDiary(days = DIARY_DAYS): Promise<DiaryEntry[]> 
   return rows ?? [];
 }
 
-/** The live page the list would show first for a day, wherever that day lies. */
-export async function findDiaryOfDay(day: string): Promise<DiaryEntry | null> {
-  const rows = await unwrap(
-    db()
-      .from<DiaryEntry>(TABLE)
-      .select('*')
-      .eq('entry_date', day)
-      .is('deleted_at', null)
-      .order('created_at', { ascending: false })
-      .limit(1),
-  );
+/** The live page the list would show first for a day, wherever that day lies, but `except`. */
+export async function findDiaryOfDay(day: string, except?: number): Promise<DiaryEntry | null> {
+  let query = db().from<DiaryEntry>(TABLE).select('*').eq('entry_date', day).is('deleted_at', null);
+  if (except !== undefined) query = query.neq('id', except);
+  const rows = await unwrap(query.order('created_at', { ascending: false }).limit(1));
   return rows?.[0] ?? null;
 }
 

@@ -21,4 +21,8 @@ export const diaryModule: FeatureModule = {
     },
   ],
   quickActions: [{ label: '写日记', icon: NotebookPen, to: '/diary' }],
+  restoreFolds: {
+    // The store comes with the diary screens; a restore from the trash may come first.
+    diary_entries: async (row) => (await import('./store')).diaryStore.getState().foldRestored(row),
+  },
 };

@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { addDays, todayKey } from '../../../core/day';
 import { pendingCount, replay } from '../../../core/outbox';
 import { engineWorldPerFile, toastTexts } from '../../../core/testing/cloud-kit';
 import { trash } from '../../../core/trash';
+import { uiStatus } from '../../../core/ui-status';
+import { undo } from '../../../core/undo';
 import { network } from '../../../platform/network';
+import { registerFeatureModules } from '../../../shell/modules';
 import { CONFLICT_MESSAGE, updateDiary, type DiaryEntry } from './api';
-import { diaryStore } from './store';
+import { diaryStore, RESTORED_MARK } from './store';
 
 const w = engineWorldPerFile();
 
@@ -100,5 +103,80 @@ describe('editing against a newer cloud version', () => {
     await expect(s().update(id, '新', { expectedUpdatedAt: updated_at })).rejects.toThrow(
       '操作未生效：记录不存在或无权限',
     );
+  });
+});
+
+describe('a deleted page restored after its day was written again', () => {
+  // The fold comes in through the diary's module, as in the app.
+  beforeAll(() => registerFeatureModules());
+  const live = async () => (await cloudPages()).filter((p) => p.deleted_at === null);
+  const joined = (now: string, old: string) => `${now}\n\n${RESTORED_MARK}\n${old}`;
+  /** Today's page "旧的一页" is deleted online; the caller writes the day again. */
+  async function deleteToday() {
+    await s().save(today(), '旧的一页');
+    const old = s().entries[0]!;
+    await s().remove(old.id);
+    uiStatus.setState({ toasts: [] });
+    return old;
+  }
+
+  it('online: joins the day’s page below a mark, one page, both texts, said once', async () => {
+    const old = await deleteToday();
+    await s().save(today(), '新写的一页');
+    uiStatus.setState({ toasts: [] });
+    expect(undo()).toBe(true);
+    await vi.waitFor(() => expect(trash.getState().items).toEqual([]));
+    await vi.waitFor(async () =>
+      expect((await live()).map((p) => p.content)).toEqual([joined('新写的一页', '旧的一页')]),
+    );
+    expect(toastTexts()).toEqual(['这一天已有日记，恢复的内容已接在后面']);
+    // The old row stays deleted; the list shows the day once.
+    expect((await cloudPages()).find((p) => p.id === old.id)?.deleted_at).not.toBeNull();
+    await vi.waitFor(() =>
+      expect(s().entries.map((e) => e.content)).toEqual([joined('新写的一页', '旧的一页')]),
+    );
+  });
+
+  it('a retry after a lost answer does not add the text twice', async () => {
+    await deleteToday();
+    await s().save(today(), '新写的一页');
+    w.net.dropAnswers(1, 1); // the day's page is read, the write lands, its answer is lost
+    await trash.getState().restore(trash.getState().items[0]!.key);
+    expect(trash.getState().items).toHaveLength(1);
+    await trash.getState().restore(trash.getState().items[0]!.key);
+    expect(trash.getState().items).toEqual([]);
+    expect((await live()).map((p) => p.content)).toEqual([joined('新写的一页', '旧的一页')]);
+  });
+
+  it('offline: joins the page still waiting to go up; the replay sends one page', async () => {
+    await deleteToday();
+    network.setOnline(false);
+    await s().save(today(), '离线写的');
+    uiStatus.setState({ toasts: [] });
+    await trash.getState().restore(trash.getState().items[0]!.key);
+    expect(toastTexts()).toEqual(['这一天已有日记，恢复的内容已接在后面，联网后自动同步']);
+    expect(s().entries.map((e) => e.content)).toEqual([joined('离线写的', '旧的一页')]);
+    network.setOnline(true);
+    await replay();
+    expect(pendingCount()).toBe(0);
+    expect((await live()).map((p) => p.content)).toEqual([joined('离线写的', '旧的一页')]);
+  });
+
+  it('refuses when both would not fit one page; the item stays and nothing changes', async () => {
+    await deleteToday();
+    const full = '满'.repeat(1990);
+    await s().save(today(), full);
+    await trash.getState().restore(trash.getState().items[0]!.key);
+    expect(toastTexts()).toContain(
+      '这一天已有日记，接上恢复的内容会超过 2000 字；旧的一页仍在回收站，精简当天的日记后再恢复',
+    );
+    expect(trash.getState().items).toHaveLength(1);
+    expect((await live()).map((p) => p.content)).toEqual([full]);
+  });
+
+  it('a day with no other page gets its own page back, the same row', async () => {
+    const old = await deleteToday();
+    await trash.getState().restore(trash.getState().items[0]!.key);
+    expect((await live()).map((p) => [p.id, p.content])).toEqual([[old.id, '旧的一页']]);
   });
 });

@@ -3,8 +3,9 @@ import { nowIso } from '../../../core/day';
 import { enqueue, isOffline, patchPendingInsert } from '../../../core/outbox';
 import { defineRecordStore, type RecordKit } from '../../../core/record-store';
 import { toast } from '../../../core/ui-status';
+import type { Row } from '../../../../../cloud/client';
 import * as api from './api';
-import type { DiaryEntry } from './api';
+import { DIARY_MAX, type DiaryEntry } from './api';
 import { byDayDescending, pageOfDay } from './order';
 
 interface DiaryLists {
@@ -14,9 +15,13 @@ interface DiaryLists {
 export interface UpdateOptions {
   expectedUpdatedAt?: string;
   force?: boolean;
+  /** One step of a larger action that tells the user itself. */
+  quiet?: boolean;
 }
 
 const TABLE = 'diary_entries';
+/** Stands above a deleted page's text when it joins the page its day was given since. */
+export const RESTORED_MARK = '—— 以下是恢复的内容 ——';
 
 function diaryActions(kit: RecordKit<DiaryLists>) {
   const entries = () => kit.get().entries;
@@ -36,7 +41,10 @@ function diaryActions(kit: RecordKit<DiaryLists>) {
       return;
     }
     if (isOffline()) {
-      enqueue({ table: TABLE, op: 'update', payload: { content }, match: { id: cloudId } });
+      enqueue(
+        { table: TABLE, op: 'update', payload: { content }, match: { id: cloudId } },
+        { silent: options.quiet === true },
+      );
       return;
     }
     try {
@@ -46,7 +54,58 @@ function diaryActions(kit: RecordKit<DiaryLists>) {
       setEntries(before);
       throw err;
     }
-    toast('已更新', 'success');
+    if (!options.quiet) toast('已更新', 'success');
+  }
+
+  /** The cloud's page of a day (the day may lie beyond the loaded window), put into the list. */
+  async function storedPageOf(day: string, except?: number): Promise<DiaryEntry | null> {
+    const stored = await api.findDiaryOfDay(day, except);
+    if (stored)
+      setEntries(byDayDescending([stored, ...entries().filter((e) => e.id !== stored.id)]));
+    return stored;
+  }
+
+  /**
+   * The page a day has besides the one numbered `except`: the cloud's first when online (its
+   * latest text), else the device's.
+   */
+  async function otherPageOf(day: string, except?: number): Promise<DiaryEntry | null> {
+    const local = pageOfDay(
+      entries().filter((e) => e.id !== except),
+      day,
+    );
+    // Offline, or a page whose insert still waits: only the device has it.
+    if (isOffline() || (local && kit.cloudId('entries', local.id) === undefined)) {
+      return local ?? null;
+    }
+    return storedPageOf(day, except);
+  }
+
+  /**
+   * A day keeps one page: a deleted page restored after its day was written again joins that
+   * page below a mark, so neither text is lost. It is refused (and stays in the trash) when
+   * the two would not fit one page. Null: the day has no other page, restore as usual.
+   */
+  async function foldRestored(row: Row): Promise<string | null> {
+    const { entry_date: day, content } = row;
+    if (typeof day !== 'string' || typeof content !== 'string') return null;
+    const page = await otherPageOf(day, row.id as number);
+    if (!page) return null;
+    const addition = `${RESTORED_MARK}\n${content}`;
+    // A retry after an answer that was lost: the text is there already.
+    if (!page.content.includes(addition)) {
+      const joined = `${page.content}\n\n${addition}`;
+      if (joined.length > DIARY_MAX) {
+        throw new Error(
+          `这一天已有日记，接上恢复的内容会超过 ${DIARY_MAX} 字；旧的一页仍在回收站，精简当天的日记后再恢复`,
+        );
+      }
+      const expected = page.id > 0 && !isOffline() ? page.updated_at : undefined;
+      await update(page.id, joined, { quiet: true, expectedUpdatedAt: expected });
+    }
+    return isOffline()
+      ? '这一天已有日记，恢复的内容已接在后面，联网后自动同步'
+      : '这一天已有日记，恢复的内容已接在后面';
   }
 
   async function save(day: string, content: string): Promise<void> {
@@ -54,11 +113,8 @@ function diaryActions(kit: RecordKit<DiaryLists>) {
     if (local) return update(local.id, content);
     if (!isOffline()) {
       // The day may lie beyond the loaded window, or have been written on another device.
-      const stored = await api.findDiaryOfDay(day);
-      if (stored) {
-        setEntries(byDayDescending([stored, ...entries().filter((e) => e.id !== stored.id)]));
-        return update(stored.id, content);
-      }
+      const stored = await storedPageOf(day);
+      if (stored) return update(stored.id, content);
     }
     await kit.create<DiaryEntry>({
       list: 'entries',
@@ -82,7 +138,7 @@ function diaryActions(kit: RecordKit<DiaryLists>) {
     return !entries().some((e) => e.id === id);
   }
 
-  return { save, update, remove };
+  return { save, update, remove, foldRestored };
 }
 
 export const diaryStore = defineRecordStore({

@@ -5,6 +5,7 @@ import { toast } from '../../../../core/ui-status';
 import { Card, PageHeader } from '../../../../shell/ui';
 import { careStore, useCare } from '../../store';
 import { CrisisOverlay } from '../CrisisOverlay';
+import { ChatPlaceholder } from './ChatPlaceholder';
 import { Composer } from './Composer';
 import { HistoryList } from './HistoryList';
 import { MessageBubble } from './MessageBubble';
@@ -16,6 +17,7 @@ const SMALL_BUTTON =
 export function ChatPage() {
   useChatSession();
   const messages = useCare((s) => s.messages);
+  const messagesStatus = useCare((s) => s.messagesStatus);
   const generating = useCare((s) => s.generating);
   const crisis = useCare((s) => s.crisis);
   const conversations = useCare((s) => s.conversations);
@@ -87,12 +89,19 @@ export function ChatPage() {
           />
         </Card>
       )}
-      <section aria-label="对话内容" aria-live="polite" className="min-w-0 flex-1">
+      <section
+        aria-label="对话内容"
+        aria-live="polite"
+        aria-busy={(messages.length === 0 && messagesStatus === 'loading') || undefined}
+        className="min-w-0 flex-1"
+      >
         {messages.length === 0 ? (
-          <div className="px-2 py-10 text-center text-sm leading-relaxed text-muted">
-            <p>这里没有对错。你想说的，都可以写下来。</p>
-            <p>如果很难受，随时可以点右下角的「危机支持」。</p>
-          </div>
+          <ChatPlaceholder
+            status={messagesStatus}
+            onRetry={() => {
+              if (currentId !== null) void careStore.getState().openConversation(currentId);
+            }}
+          />
         ) : (
           <ul className="flex flex-col gap-3">
             {messages.map((m) => (
