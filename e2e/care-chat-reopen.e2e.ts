@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './pages/a11y';
 import { cloudAs, signIn } from './pages/records-kit';
 import { CareChatPage } from './pages/care-chat.page';
 
@@ -56,6 +57,7 @@ test('a conversation shows a skeleton until its messages are in, and the welcome
   await expect(skeleton).toBeVisible();
   await expect(region).toHaveAttribute('aria-busy', 'true');
   await expect(welcome).toBeHidden();
+  expect(await seriousViolations(page, 'loading chat', ['main'])).toEqual([]);
   release();
   await expect(reply).toBeVisible();
   await expect(skeleton).toBeHidden();

@@ -54,8 +54,13 @@ export function chatActions(kit: RecordKit<CareData>) {
 
   const setMessages = (update: (list: Message[]) => Message[]) =>
     kit.set({ messages: update(get().messages) });
+  // A list loaded meanwhile may hold the stored copy already: the local one then just goes.
   const replaceMessage = (id: number, next: Message) =>
-    setMessages((list) => list.map((m) => (m.id === id ? next : m)));
+    setMessages((list) =>
+      list.some((m) => m.id === next.id)
+        ? list.filter((m) => m.id !== id)
+        : list.map((m) => (m.id === id ? next : m)),
+    );
   const patchMessage = (id: number, changes: Partial<Message>) =>
     setMessages((list) => list.map((m) => (m.id === id ? { ...m, ...changes } : m)));
 
@@ -257,9 +262,14 @@ export function chatActions(kit: RecordKit<CareData>) {
       return;
     }
     if (get().messages.length === 0) kit.set({ messagesStatus: 'loading' });
+    const shownBefore = new Set(get().messages.map((m) => m.id));
     try {
-      const messages = await api.listMessages(cloudId);
+      const loaded = await api.listMessages(cloudId);
       if (get().currentConvId !== id) return;
+      // Words typed (and a reply begun) while the list was on its way stay on screen.
+      const listed = new Set(loaded.map((m) => m.id));
+      const since = get().messages.filter((m) => !shownBefore.has(m.id) && !listed.has(m.id));
+      const messages = [...loaded, ...since];
       kit.set({ messages, messagesStatus: 'ready' });
       const last = messages.at(-1);
       const age = last ? Date.now() - Date.parse(last.created_at) : Infinity;

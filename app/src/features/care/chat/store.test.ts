@@ -250,6 +250,27 @@ describe('opening a conversation', () => {
     expect(s()).toMatchObject({ messages: [], messagesStatus: 'ready' });
   });
 
+  it('keeps what is typed while the messages are on their way', async () => {
+    await s().sendMessage('今晚有点睡不着');
+    await idle();
+    const id = s().currentConvId!;
+    careStore.setState({ messages: [] });
+    const opening = s().openConversation(id);
+    await s().sendMessage('还是睡不着');
+    await opening;
+    await idle();
+    const expected = [
+      'user:今晚有点睡不着',
+      'assistant:我在听。',
+      'user:还是睡不着',
+      'assistant:我在听。',
+    ];
+    expect(shown()).toEqual(expected);
+    await vi.waitFor(() => expect(s().messages.every((m) => m.id > 0)).toBe(true));
+    expect(shown()).toEqual(expected);
+    expect(await stored()).toEqual(expected);
+  });
+
   it('with no conversation and no list to be had, the chat is empty rather than loading', async () => {
     careStore.setState({
       currentConvId: null,
