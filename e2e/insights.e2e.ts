@@ -13,6 +13,8 @@ test('with seeded records every tab shows its numbers and charts', async ({ page
   await expect(ins.chart('状态走势')).toBeVisible();
   await expect(ins.chart('习惯完成率')).toBeVisible();
   await expect(ins.chart('用药依从')).toBeVisible();
+  // "100%" beside the top grid line is wider than the left margin; it must still show whole.
+  expect(await ins.cutTexts(ins.chart('用药依从'))).toEqual([]);
   await page.getByRole('button', { name: '7 天' }).click();
   await expect(page.getByRole('button', { name: '7 天' })).toHaveAttribute('aria-pressed', 'true');
   await expect(ins.card('与过去的自己比')).toContainText('本周对比上周。');

@@ -34,6 +34,20 @@ export class InsightsPage {
   chart(label: string): Locator {
     return this.panel().getByRole('img', { name: label });
   }
+
+  /** The chart's texts that its own box or its card cuts off, as "{text}". */
+  async cutTexts(chart: Locator): Promise<string[]> {
+    return chart.evaluate((svg) => {
+      const clip = getComputedStyle(svg).overflow === 'visible' ? svg.closest('.sv-card')! : svg;
+      const box = clip.getBoundingClientRect();
+      return [...svg.querySelectorAll('text')]
+        .filter((t) => {
+          const r = t.getBoundingClientRect();
+          return r.left < box.left - 0.5 || r.right > box.right + 0.5;
+        })
+        .map((t) => t.textContent ?? '');
+    });
+  }
 }
 
 /**

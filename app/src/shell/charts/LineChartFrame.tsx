@@ -64,12 +64,14 @@ export function LineChartFrame(props: LineChartFrameProps) {
   const text = { fontSize: LABEL_FONT_SIZE, fill: chartColors.axis };
   return (
     <div ref={containerRef} className="relative w-full">
+      {/* Visible overflow: a wide value label ("100%") reaches past the left margin into the
+          card's padding rather than being cut. */}
       <svg
         role="img"
         aria-label={summary}
         tabIndex={0}
         viewBox={`0 0 ${W} ${H}`}
-        className="block h-auto w-full touch-pan-y select-none outline-none focus-visible:ring-2"
+        className="block h-auto w-full touch-pan-y select-none overflow-visible outline-none focus-visible:ring-2"
         onMouseMove={(e) => pick(e.clientX, e.currentTarget)}
         onMouseLeave={() => setActive(null)}
         onTouchStart={(e) => e.touches[0] && pick(e.touches[0].clientX, e.currentTarget)}
