@@ -134,6 +134,12 @@ for (const width of [320, 390, 768]) {
       if (marker) await expect(page.getByText(new RegExp(marker)).first()).toBeVisible();
       await expect.poll(() => sideways(page), { message: `${path} at ${width} px` }).toEqual([]);
       if (path === '/insights') {
+        const cutTabs = await page
+          .getByRole('tab')
+          .evaluateAll((tabs) =>
+            tabs.filter((t) => t.scrollWidth > t.clientWidth).map((t) => t.textContent),
+          );
+        expect(cutTabs, `insights tabs at ${width} px`).toEqual([]);
         for (const tab of ['相关', '报告', '行动', '时间线', '活动', '情绪']) {
           await page.getByRole('tab', { name: tab, exact: true }).click();
           await expect
