@@ -134,6 +134,12 @@ for (const width of [320, 390, 768]) {
       if (marker) await expect(page.getByText(new RegExp(marker)).first()).toBeVisible();
       await expect.poll(() => sideways(page), { message: `${path} at ${width} px` }).toEqual([]);
       if (path === '/insights') {
+        const cutTabs = await page
+          .getByRole('tab')
+          .evaluateAll((tabs) =>
+            tabs.filter((t) => t.scrollWidth > t.clientWidth).map((t) => t.textContent),
+          );
+        expect(cutTabs, `insights tabs at ${width} px`).toEqual([]);
         for (const tab of ['相关', '报告', '行动', '时间线', '活动', '情绪']) {
           await page.getByRole('tab', { name: tab, exact: true }).click();
           await expect
@@ -150,6 +156,26 @@ for (const width of [320, 390, 768]) {
     }
   });
 }
+
+test('the header fits a phone with the largest font and the roomiest density', async ({ page }) => {
+  await page.setViewportSize({ width: 400, height: 800 });
+  await signInFresh(page);
+  await page.goto('/settings');
+  await page.getByRole('button', { name: '宽松' }).click();
+  await page.getByRole('button', { name: '特大' }).click();
+  const header = page.locator('header').first();
+  // Whatever the header keeps in view lies inside the screen; sign-out stays on the more page.
+  const outside = () =>
+    header.evaluate((el) =>
+      [...el.querySelectorAll('a, button')]
+        .filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.width > 0 && r.right > document.documentElement.clientWidth + 0.5;
+        })
+        .map((c) => c.getAttribute('aria-label') ?? c.textContent),
+    );
+  await expect.poll(outside).toEqual([]);
+});
 
 test('a message raised inside a dialog shows above it on a phone', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 800 });

@@ -1,3 +1,4 @@
+import { isNetworkOffline } from '../../core/offline';
 import { onManualSync } from '../../core/resync';
 import { careStore, setCareSessionProbe } from './store';
 
@@ -19,7 +20,9 @@ export function startCareTick(deps: CareTickDeps): () => void {
   setCareSessionProbe(deps.hasSession);
   const s = () => careStore.getState();
   const tick = () => {
-    if (s().status === 'idle' && deps.hasSession()) void s().loadMeds();
+    // Without network a background load can only fail, and a user with no plans would hear
+    // "网络连接失败" on whatever page is open; the first tick back online loads instead.
+    if (s().status === 'idle' && deps.hasSession() && !isNetworkOffline()) void s().loadMeds();
     void s().refreshReminders();
     s().releaseStuckReply();
   };
@@ -29,7 +32,10 @@ export function startCareTick(deps: CareTickDeps): () => void {
     interval = setInterval(tick, TICK_MS);
   }, TICK_FIRST_MS);
   const stops = [
-    onManualSync(() => void s().loadMeds()),
+    // A pull that reached nothing brings nothing new; its own toast already says it failed.
+    onManualSync(({ failed }) => {
+      if (!failed) void s().loadMeds();
+    }),
     deps.onSignedIn(() => void s().loadMeds()),
     careStore.subscribe((next, prev) => {
       if (next.medications !== prev.medications || next.medLogs !== prev.medLogs)

@@ -15,8 +15,10 @@ export function Header() {
   const signingOut = useSessionStore((s) => s.signingOut);
   const openPalette = useOverlays((s) => s.openPalette);
   const openQuickCapture = useOverlays((s) => s.openQuickCapture);
+  // "Narrowest" is measured against the header's own width in rem, so the settings link and
+  // "登出" also step aside when a larger font or density leaves a phone no room for them.
   return (
-    <header className="z-30 flex h-14 shrink-0 items-center gap-1 border-b border-line bg-bg/80 px-3 backdrop-blur sm:px-5">
+    <header className="@container z-30 flex h-14 shrink-0 items-center gap-1 border-b border-line bg-bg/80 px-3 backdrop-blur sm:px-5">
       <Link to="/" className="mr-1 inline-flex items-center md:hidden" aria-label="Sorvane 首页">
         <Logo size="sm" />
       </Link>
@@ -39,7 +41,7 @@ export function Header() {
       >
         <Sparkles className="size-5" aria-hidden="true" />
       </button>
-      <Link to="/settings" className={`${iconButton} max-[379px]:hidden`} aria-label="设置">
+      <Link to="/settings" className={`${iconButton} @max-[22.1875rem]:hidden`} aria-label="设置">
         <Settings className="size-5" aria-hidden="true" />
       </Link>
       <div className="ml-auto flex items-center gap-1">
@@ -49,7 +51,7 @@ export function Header() {
         </span>
         <button
           type="button"
-          className="inline-flex h-9 items-center gap-1.5 rounded-xl px-3 text-sm text-muted hover:bg-ink/5 hover:text-ink max-[379px]:hidden"
+          className="inline-flex h-9 items-center gap-1.5 rounded-xl px-3 text-sm text-muted hover:bg-ink/5 hover:text-ink @max-[22.1875rem]:hidden"
           disabled={signingOut}
           onClick={() => void signOut()}
         >

@@ -32,7 +32,9 @@ export function TabRow({ tab, onChange }: { tab: InsightTab; onChange(t: Insight
       aria-label="洞察分类"
       data-guide="insights.tabs"
       onKeyDown={move}
-      className="mb-4 flex gap-0.5 rounded-xl border border-line bg-surface p-0.5"
+      // Each tab is at least as wide as its label; where seven labels do not fit (a narrow
+      // phone with a large font) the row scrolls rather than letting labels run together.
+      className="mb-4 flex gap-0.5 overflow-x-auto rounded-xl border border-line bg-surface p-0.5"
     >
       {TABS.map((t) => {
         const on = t.id === tab;
@@ -47,7 +49,7 @@ export function TabRow({ tab, onChange }: { tab: InsightTab; onChange(t: Insight
             tabIndex={on ? 0 : -1}
             onClick={() => onChange(t.id)}
             className={cx(
-              'min-w-0 flex-1 rounded-lg px-1 py-1.5 text-sm whitespace-nowrap transition-colors',
+              'flex-1 rounded-lg px-1 py-1.5 text-sm whitespace-nowrap transition-colors',
               'focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-accent',
               on ? 'bg-accent text-on-accent' : 'text-muted hover:text-ink',
             )}
