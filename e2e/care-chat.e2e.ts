@@ -7,6 +7,7 @@ import {
   type FakeUpstream,
 } from '../cloud/server/llm/fake-upstream';
 import { signInFresh, startAppServer, type AppServer, type TestAccount } from './kit/app-server';
+import { shadowOf } from './pages/a11y';
 import { CareChatPage } from './pages/care-chat.page';
 
 interface Sent {
@@ -102,6 +103,9 @@ test('a reply streams in pieces; stop keeps what arrived; regenerate replaces th
   await expect(chat.bubbles().nth(1)).toHaveText('今天辛苦了，');
   await expect(chat.bubbles().nth(1)).toHaveText('今天辛苦了，慢慢说。');
   await expect(chat.sendButton()).toBeVisible();
+  // The field keeps the focus, and its frame shows it (the field itself draws no outline).
+  await expect(chat.input).toBeFocused();
+  await expect.poll(() => shadowOf(chat.input.locator('..'))).toContain('0px 0px 0px 2px');
 
   script.replies.push(['先说', '到这里', null, '（不该出现）']);
   await chat.send('还有别的事');

@@ -31,9 +31,12 @@ test('streak and heat map follow check-ins spread over earlier days, then today�
 
   await card.punch();
   await expect(card.line()).toHaveText('今日 1/2 · 最长连续 4 天');
-  await card.punch();
+  // From the keyboard: the button keeps the focus through the press.
+  await card.punchButton().focus();
+  await page.keyboard.press('Space');
   await expect(page.getByTestId('celebration')).toBeAttached();
   await expect(card.line()).toHaveText('今日 2/2 · 最长连续 4 天');
+  await expect(card.punchButton()).toBeFocused();
   await expect(card.streakBadge()).toHaveText('4 天');
   await expect(card.punchButton()).toHaveText('已完成');
   await expect(card.heatCell(`${await day(0)} 完成 2 次`)).toBeVisible();

@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { cloudRows, signInFresh, toast } from './pages/goals.page';
-import { PlansPageModel, WEEKDAY_CHARS, pageToday, pageWeekday } from './pages/plans.page';
+import {
+  PlansPageModel,
+  WEEKDAY_CHARS,
+  calendarDayName,
+  pageToday,
+  pageWeekday,
+} from './pages/plans.page';
 
 const live = (rows: Array<Record<string, unknown>>) => rows.filter((r) => !r.deleted_at);
 
@@ -49,10 +55,22 @@ test.describe('plans', () => {
     await expect(plans.column('已取消')).toContainText('没有已取消任务');
 
     await plans.view('日历');
-    const today = await pageToday(page);
-    const cell = page.getByRole('button', { name: `${today}，2 个任务` });
+    const cell = page.getByRole('button', { name: `${await calendarDayName(page)}，2 个任务` });
     await expect(cell).toBeVisible();
-    await cell.click();
+    // One Tab stop for the month; the arrow keys walk the days, a week at a time up and down.
+    await expect(cell).toHaveAttribute('tabindex', '0');
+    await cell.focus();
+    await page.keyboard.press('ArrowDown');
+    const inAWeek = page.getByRole('button', {
+      name: await calendarDayName(page, 7),
+      exact: true,
+    });
+    await expect(inAWeek).toBeFocused();
+    await expect(inAWeek).toHaveAttribute('tabindex', '0');
+    await expect(cell).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('ArrowUp');
+    await expect(cell).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(plans.timeline()).toContainText('晨会');
     await expect
       .poll(async () => (await cloudRows(page, 'plan_tasks')).map((t) => [t.title, t.start_time]))

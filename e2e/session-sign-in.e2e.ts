@@ -28,6 +28,8 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: '强烈建议：设置登录密码' })).toBeVisible();
     await expect(signIn.requestCodeButton).toBeDisabled();
     await expect(signIn.requestCodeButton).toHaveText(/^\d+s$/);
+    // The disabled button gives its focus to the field the code goes into.
+    await expect(signIn.code).toBeFocused();
 
     await signIn.code.fill((await signIn.shownCode.textContent()) ?? '');
     await signIn.offerPassword.fill('12345');

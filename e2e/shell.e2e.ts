@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { shadowOf } from './pages/a11y';
 import { seedSession, ShellPage, waitForWorkerControl } from './pages/shell.page';
 
 const WIDE = { width: 1280, height: 800 };
@@ -69,6 +70,10 @@ test.describe('signed in', () => {
     await expect(shell.skipLink).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(shell.main).toBeFocused();
+    // The sign-out row at the foot of the page shows where the focus is.
+    const signOut = shell.main.getByRole('button', { name: '退出登录' });
+    await signOut.focus();
+    await expect.poll(() => shadowOf(signOut)).toContain('0px 0px 0px 2px inset');
 
     await shell.sideLink('状态').click();
     await expect(page).toHaveURL(/\/moods$/);

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** The two screen sizes every screen is checked at. */
 export const A11Y_VIEWPORTS = [
@@ -37,4 +37,9 @@ export async function seriousViolations(
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${label} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** The shadow an element draws: a focus ring of width n shows as a spread of "0px 0px 0px npx". */
+export function shadowOf(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => getComputedStyle(el).boxShadow);
 }

@@ -119,5 +119,15 @@ export const pageToday = (page: Page): Promise<string> =>
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
   });
 
+/** The month calendar's name of the day n days from the page's today: "12月24日 周四". */
+export const calendarDayName = (page: Page, offset = 0): Promise<string> =>
+  page
+    .evaluate((n) => {
+      const d = new Date();
+      d.setDate(d.getDate() + n);
+      return [d.getMonth() + 1, d.getDate(), d.getDay()];
+    }, offset)
+    .then(([m, day, w]) => `${m}月${day}日 周${WEEKDAY_CHARS[w!]}`);
+
 export const pageWeekday = (page: Page): Promise<number> =>
   page.evaluate(() => new Date().getDay());

@@ -44,8 +44,13 @@ export function monthStartOf(key: string): string {
   return `${key.slice(0, 7)}-01`;
 }
 
+/** The day's weekday, "周一" … "周日". */
+export function weekdayName(key: string): string {
+  return WEEKDAYS[parseDayKey(key).getDay()]!;
+}
+
 export function formatDayLabel(key: string): string {
-  return `${key.slice(5, 7)}-${key.slice(8, 10)} ${WEEKDAYS[parseDayKey(key).getDay()]}`;
+  return `${key.slice(5, 7)}-${key.slice(8, 10)} ${weekdayName(key)}`;
 }
 
 /** The day label, led by its year when that is not this year's ("2031-06-30 周一"). */

@@ -1,4 +1,4 @@
-import { addDays, weekStartOf } from '../../core/day';
+import { addDays, weekStartOf, weekdayName } from '../../core/day';
 import { weekdayOf } from './occurrences';
 import type { PlanRule, PlanTask } from './types';
 
@@ -73,5 +73,6 @@ export const countBadge = (n: number): string => (n > 99 ? '99+' : String(n));
 export function cellLabel(cell: CalendarCell): string {
   const tasks = cell.total > 0 ? `，${cell.total} 个任务` : '';
   const rules = cell.rules > 0 ? `，${cell.rules} 项长期日程` : '';
-  return `${cell.day}${tasks}${rules}`;
+  const date = `${Number(cell.day.slice(5, 7))}月${Number(cell.day.slice(8, 10))}日 ${weekdayName(cell.day)}`;
+  return `${date}${tasks}${rules}`;
 }

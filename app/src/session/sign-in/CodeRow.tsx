@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Button } from '../../shell/ui/Button';
 import { Field } from './Field';
 
@@ -16,8 +17,18 @@ export function CodeRow({
   onRequest: () => void;
 }) {
   const label = sending ? '发送中…' : countdown > 0 ? `${countdown}s` : '获取验证码';
+  const row = useRef<HTMLDivElement>(null);
+  const counting = countdown > 0;
+  // The button is disabled while the code is on its way, which drops the keyboard's focus: once
+  // the code is sent, the field it goes into takes it (unless the user has moved on).
+  useEffect(() => {
+    if (!counting) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || row.current?.contains(active))
+      row.current?.querySelector('input')?.focus();
+  }, [counting]);
   return (
-    <div className="flex gap-2">
+    <div ref={row} className="flex gap-2">
       <Field
         className="min-w-0 flex-1"
         label="验证码"

@@ -64,7 +64,7 @@ export function MorePage() {
         <button
           type="button"
           onClick={() => setSigningOut(true)}
-          className="flex w-full items-center justify-center gap-2 border-t border-line px-5 py-3.5 text-sm font-medium text-danger hover:bg-danger/5 focus-visible:bg-danger/5 focus-visible:outline-none"
+          className="flex w-full items-center justify-center gap-2 border-t border-line px-5 py-3.5 text-sm font-medium text-danger hover:bg-danger/5 focus-visible:bg-danger/5 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-danger"
         >
           <LogOut className="size-4" aria-hidden="true" />
           退出登录

@@ -89,6 +89,13 @@ describe('SyncStatusButton', () => {
     expect(button().getAttribute('title')).toContain('1 条修改同步失败');
     fireEvent.click(screen.getByRole('button', { name: '1 条修改同步失败，查看' }));
     expect(await screen.findByText('字段无效')).toBeTruthy();
+    // Escape folds the list and hands the focus back to its toggle.
+    fireEvent.keyDown(screen.getByRole('button', { name: '放弃' }), { key: 'Escape' });
+    expect(screen.queryByText('字段无效')).toBeNull();
+    const toggle = screen.getByRole('button', { name: '1 条修改同步失败，查看' });
+    expect(document.activeElement).toBe(toggle);
+    fireEvent.click(toggle);
+    expect(await screen.findByText('字段无效')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '放弃' }));
     fireEvent.click(screen.getByRole('button', { name: '确认放弃' }));
     expect(outbox.failedEntries()).toEqual([]);

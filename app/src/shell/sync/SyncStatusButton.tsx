@@ -1,5 +1,5 @@
 import { CircleCheck, CloudUpload, RefreshCw, TriangleAlert, WifiOff } from 'lucide-react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useRef, useState, type KeyboardEvent } from 'react';
 import { replay } from '../../core/outbox';
 import { useUiStatus } from '../../core/ui-status-hook';
 import { cx } from '../ui/cx';
@@ -26,6 +26,7 @@ export function SyncStatusButton({ showLabel = false, className }: SyncStatusBut
   const failedSync = useUiStatus((s) => s.failedSync);
   const [own, setOwn] = useState(false);
   const [open, setOpen] = useState(false);
+  const toggle = useRef<HTMLButtonElement>(null);
 
   const view = { isOnline, syncing: isSyncing || own, pendingSync, lastSyncAt, failedSync };
   const state = syncState(view);
@@ -46,8 +47,19 @@ export function SyncStatusButton({ showLabel = false, className }: SyncStatusBut
     }
   };
 
+  // Escape folds the list away from anywhere inside it, and the focus goes back to its toggle.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || !open) return;
+    e.stopPropagation();
+    setOpen(false);
+    toggle.current?.focus();
+  };
+
   return (
-    <span className={cx('relative inline-flex items-center gap-1', className)}>
+    <span
+      className={cx('relative inline-flex items-center gap-1', className)}
+      onKeyDown={onKeyDown}
+    >
       <button
         type="button"
         data-guide="global-home.sync"
@@ -65,6 +77,7 @@ export function SyncStatusButton({ showLabel = false, className }: SyncStatusBut
       </button>
       {failedSync > 0 && (
         <button
+          ref={toggle}
           type="button"
           aria-expanded={open}
           aria-label={`${failedSync} 条修改同步失败，查看`}

@@ -73,6 +73,19 @@ describe('dialog', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: '打开' }));
   });
 
+  it('leaves an autofocused field focused and still gives focus back to the opener', async () => {
+    render(
+      <Page>
+        <input aria-label="名称" autoFocus />
+      </Page>,
+    );
+    open();
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: '名称' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '打开' }));
+  });
+
   it('keeps focus on itself when nothing inside can take it', () => {
     render(<Dialog open onClose={() => {}} />);
     const d = dialog()!;

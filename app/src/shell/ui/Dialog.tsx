@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AnimatePresence, motion } from 'motion/react';
 import { X } from 'lucide-react';
@@ -44,17 +44,27 @@ export function Dialog({
     closeRef.current = onClose;
   });
 
+  // The opener is read while the dialog first renders open: by the time effects run, a field's
+  // autoFocus (or a child's own effect) has already moved focus inside.
+  const [opener, setOpener] = useState<Element | null>(null);
+  const [wasOpen, setWasOpen] = useState(false);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    setOpener(open ? document.activeElement : null);
+  }
+
   useEffect(() => {
     if (!open) return;
-    const before = document.activeElement;
+    const before = opener;
     const release = lockPageScroll();
-    panel.current?.focus({ preventScroll: true });
+    const el = panel.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
     return () => {
       release();
       if (before instanceof HTMLElement && before.isConnected)
         before.focus({ preventScroll: true });
     };
-  }, [open]);
+  }, [open, opener]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     // Stop here so a dialog underneath (same React tree through the portal) stays open.

@@ -49,7 +49,12 @@ export function HabitCard({
       </div>
       <div className="mt-3 flex flex-wrap items-center justify-end gap-2">
         {p.todayCount > 0 && (
-          <Button variant="ghost" size="sm" disabled={busy} onClick={() => void unpunch()}>
+          <Button
+            variant="ghost"
+            size="sm"
+            aria-disabled={busy || undefined}
+            onClick={() => void unpunch()}
+          >
             <Undo2 className="size-4" aria-hidden="true" />
             撤销一次
           </Button>
@@ -59,7 +64,7 @@ export function HabitCard({
             data-guide="habits.punch"
             variant={p.doneToday ? 'secondary' : 'primary'}
             size="sm"
-            disabled={busy}
+            aria-disabled={busy || undefined}
             onClick={() => void punch(p.todayCount + 1 === target)}
           >
             {p.doneToday && <Check className="size-4" aria-hidden="true" />}

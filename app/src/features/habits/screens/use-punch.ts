@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { toast } from '../../../core/ui-status';
 import { habitsStore } from '../store';
 
@@ -12,9 +12,13 @@ const failText = (err: unknown, fallback: string) =>
 export function usePunch(habitId: number) {
   const [busy, setBusy] = useState(false);
   const [bursts, setBursts] = useState(0);
+  // The guard itself: the buttons stay focusable while a press is out (a disabled button drops
+  // the keyboard's focus), and a second press before the re-render must still be refused.
+  const inFlight = useRef(false);
 
   const run = async (action: 'punch' | 'unpunch', reachesTarget = false) => {
-    if (busy) return;
+    if (inFlight.current) return;
+    inFlight.current = true;
     setBusy(true);
     try {
       await habitsStore.getState()[action](habitId);
@@ -22,6 +26,7 @@ export function usePunch(habitId: number) {
     } catch (err) {
       toast(failText(err, action === 'punch' ? '打卡失败' : '撤销失败'), 'error');
     } finally {
+      inFlight.current = false;
       setBusy(false);
     }
   };

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ChevronLeft, ChevronRight, Repeat } from 'lucide-react';
-import { monthStartOf, todayKey } from '../../../core/day';
+import { addDays, monthStartOf, todayKey } from '../../../core/day';
 import { Badge, Card, Spinner, cx } from '../../../shell/ui';
 import { listTasksInRange } from '../api';
 import {
@@ -13,6 +13,7 @@ import {
   shiftMonth,
   type CalendarCell,
 } from '../calendar';
+import { weekdayOf } from '../occurrences';
 import { usePlans } from '../store';
 import type { PlanTask } from '../types';
 import { showFailure } from './report';
@@ -45,6 +46,35 @@ export function MonthCalendar({ onPick }: { onPick(day: string): void }) {
   const rules = usePlans((s) => s.rules);
   const { tasks, loading } = useMonthTasks(month);
   const cells = calendarCells(month, tasks, rules);
+  const grid = useRef<HTMLDivElement>(null);
+  // One stop for Tab: the day last moved to (today, or the first of a month paged to); the arrow
+  // keys move between days as a grid promises, across into the next or previous month.
+  const [active, setActive] = useState(today);
+  const current = cells.some((c) => c.day === active && c.inMonth) ? active : month;
+  const moved = useRef(false);
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    grid.current?.querySelector<HTMLElement>(`[data-day="${current}"]`)?.focus();
+  });
+  const onGridKey = (e: KeyboardEvent) => {
+    const row = (weekdayOf(current) + 6) % 7;
+    const step: Record<string, number> = {
+      ArrowLeft: -1,
+      ArrowRight: 1,
+      ArrowUp: -7,
+      ArrowDown: 7,
+      Home: -row,
+      End: 6 - row,
+    };
+    const by = step[e.key];
+    if (by === undefined) return;
+    e.preventDefault();
+    const next = addDays(current, by);
+    moved.current = true;
+    setActive(next);
+    if (next.slice(0, 7) !== month.slice(0, 7)) setMonth(monthStartOf(next));
+  };
 
   return (
     <Card padding="sm">
@@ -70,7 +100,13 @@ export function MonthCalendar({ onPick }: { onPick(day: string): void }) {
           <ChevronRight className="size-5" aria-hidden="true" />
         </button>
       </div>
-      <div role="grid" aria-label={monthTitle(month)} className="grid grid-cols-7 gap-1">
+      <div
+        ref={grid}
+        role="grid"
+        aria-label={monthTitle(month)}
+        onKeyDown={onGridKey}
+        className="grid grid-cols-7 gap-1"
+      >
         <div role="row" className="contents">
           {MONTH_HEADER.map((d) => (
             <div key={d} role="columnheader" className="py-1 text-center text-xs text-muted">
@@ -81,7 +117,13 @@ export function MonthCalendar({ onPick }: { onPick(day: string): void }) {
         {Array.from({ length: 6 }, (_, week) => (
           <div key={week} role="row" className="contents">
             {cells.slice(week * 7, week * 7 + 7).map((cell) => (
-              <DayCell key={cell.day} cell={cell} today={today} onPick={onPick} />
+              <DayCell
+                key={cell.day}
+                cell={cell}
+                today={today}
+                tabbable={cell.day === current}
+                onPick={onPick}
+              />
             ))}
           </div>
         ))}
@@ -94,10 +136,12 @@ export function MonthCalendar({ onPick }: { onPick(day: string): void }) {
 function DayCell({
   cell,
   today,
+  tabbable,
   onPick,
 }: {
   cell: CalendarCell;
   today: string;
+  tabbable: boolean;
   onPick(d: string): void;
 }) {
   const isToday = cell.day === today;
@@ -106,6 +150,8 @@ function DayCell({
       <button
         type="button"
         aria-label={cellLabel(cell)}
+        data-day={cell.day}
+        tabIndex={tabbable ? 0 : -1}
         onClick={() => onPick(cell.day)}
         className={cx(
           'flex min-h-16 w-full flex-col items-start gap-1 rounded-xl border p-1.5 text-left hover:bg-accent-soft/50',

@@ -33,7 +33,7 @@ export function Composer() {
   };
 
   return (
-    <div className="flex items-end gap-2 rounded-2xl border border-line bg-surface p-2 shadow-sm">
+    <div className="flex items-end gap-2 rounded-2xl border border-line bg-surface p-2 shadow-sm focus-within:border-accent focus-within:ring-2 focus-within:ring-accent/25">
       <textarea
         ref={area}
         rows={1}
