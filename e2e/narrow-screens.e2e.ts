@@ -157,9 +157,26 @@ for (const width of [320, 390, 768]) {
   });
 }
 
-test('the header fits a phone with the largest font and the roomiest density', async ({ page }) => {
+/** Lines of text wider than their own box (which then run into what stands beside them). */
+function spills(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('#main-content p, #main-content button')]
+      .filter(
+        (el) =>
+          el.clientWidth > 0 &&
+          getComputedStyle(el).overflowX === 'visible' &&
+          el.scrollWidth > el.clientWidth + 1,
+      )
+      .map((el) => (el.textContent ?? '').slice(0, 12)),
+  );
+}
+
+test('a phone with the largest font and the roomiest density: the header fits, no line spills', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 400, height: 800 });
   await signInFresh(page);
+  await insert(page, 'care_medications', [{ name: long(40, '药'), times: ['08:00'] }]);
   await page.goto('/settings');
   await page.getByRole('button', { name: '宽松' }).click();
   await page.getByRole('button', { name: '特大' }).click();
@@ -175,6 +192,17 @@ test('the header fits a phone with the largest font and the roomiest density', a
         .map((c) => c.getAttribute('aria-label') ?? c.textContent),
     );
   await expect.poll(outside).toEqual([]);
+
+  // A snapshot's date and time, and a dose's time beside its mark buttons.
+  await page.getByRole('button', { name: '拍本地快照' }).click();
+  await page.getByText(/本机快照（\d+）/).click();
+  await expect(page.getByRole('list', { name: '本机快照' }).getByRole('listitem')).not.toHaveCount(
+    0,
+  );
+  await expect.poll(() => spills(page)).toEqual([]);
+  await page.goto('/care/medications');
+  await expect(page.getByText('08:00 · 未记录')).toBeVisible();
+  await expect.poll(() => spills(page)).toEqual([]);
 });
 
 test('a message raised inside a dialog shows above it on a phone', async ({ page }) => {

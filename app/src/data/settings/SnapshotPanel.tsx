@@ -39,7 +39,8 @@ function SnapshotRow({
   const when = whenOf(snap);
   return (
     <li className="flex flex-wrap items-center gap-2 py-2">
-      <div className="min-w-0 flex-1">
+      {/* Room for the date and time, else the buttons go to the next line. */}
+      <div className="min-w-36 flex-1">
         <p className="text-sm text-ink">{when}</p>
         <p className="text-xs text-muted">
           {KIND_LABEL[snap.kind]} · {kb(snap.size)} KB

@@ -22,11 +22,12 @@ function DoseRow({ dose }: { dose: Dose }) {
   };
   return (
     <li
-      className="flex items-stretch gap-3 py-2.5"
+      className="flex flex-wrap items-stretch gap-3 py-2.5"
       aria-label={`${m.name} ${showTime(dose.scheduled_time)}`}
     >
       <ColorBar color={m.color} />
-      <div className="min-w-0 flex-1">
+      {/* Room for the name and time, else the mark buttons go to the next line. */}
+      <div className="min-w-28 flex-1">
         <p className="break-words text-sm font-medium">
           {m.name}
           {m.dosage && <span className="ml-1.5 font-normal text-muted">{m.dosage}</span>}
@@ -35,7 +36,7 @@ function DoseRow({ dose }: { dose: Dose }) {
           {showTime(dose.scheduled_time)} · {statusLabel(dose.log)}
         </p>
       </div>
-      <div className="flex shrink-0 items-center gap-1.5">
+      <div className="ml-auto flex shrink-0 items-center gap-1.5">
         {isOpen(dose) ? (
           <>
             <button
