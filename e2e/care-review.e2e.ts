@@ -42,7 +42,11 @@ test('without a model the weekly insight says so and stops; the mood space recor
   await expect(card.getByRole('button', { name: '生成小结' })).toBeEnabled();
 
   await page.goto('/care/mood');
-  await page.getByRole('radio', { name: '平静' }).click();
+  // The levels are one radio group: the arrow keys move the choice and the focus.
+  await page.getByRole('radio', { name: '低落', exact: true }).click();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('radio', { name: '平静' })).toBeFocused();
+  await expect(page.getByRole('radio', { name: '平静' })).toBeChecked();
   await page.getByLabel('想说点什么吗？（选填）').fill('喝了杯热茶');
   await page.getByRole('button', { name: '轻轻记下来' }).click();
   await expect(page.getByText('今天的记录（1）')).toBeVisible();

@@ -142,9 +142,12 @@ test.describe('plans', () => {
     await expect(plans.column('已取消')).toContainText('取消的事');
 
     await plans.view('列表');
-    await plans.row('删掉的事').getByRole('button', { name: '删除任务' }).click();
+    // From the keyboard: the focus leaves with the row for the main area, not the page's body.
+    await plans.row('删掉的事').getByRole('button', { name: '删除任务' }).focus();
+    await page.keyboard.press('Enter');
     await expect(toast(page, '任务「删掉的事」已删除')).toBeVisible();
     await expect(plans.row('删掉的事')).toBeHidden();
+    await expect(page.getByRole('main')).toBeFocused();
     await expect(plans.row('取消的事')).toBeVisible();
 
     await expect

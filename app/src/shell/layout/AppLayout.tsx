@@ -11,7 +11,7 @@ import { Header } from './Header';
 import { SideBar } from './SideBar';
 import { TabBar } from './TabBar';
 import { Toasts } from './Toasts';
-import { useMainFocus } from './useMainFocus';
+import { useFocusRescue, useMainFocus } from './useMainFocus';
 import { useUndoShortcut } from './useUndoShortcut';
 
 export const MAIN_ID = 'main-content';
@@ -41,6 +41,7 @@ export function AppLayout() {
   const outlet = useOutlet();
   const main = useRef<HTMLElement>(null);
   useMainFocus(main, pathname);
+  useFocusRescue(main);
   useUndoShortcut();
   const overlays = useFirstPageStands();
   useEffect(() => startFreshnessWatcher(), []);

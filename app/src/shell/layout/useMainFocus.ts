@@ -17,3 +17,26 @@ export function useMainFocus(main: RefObject<HTMLElement | null>, pathname: stri
     el.focus({ preventScroll: true });
   }, [main, pathname]);
 }
+
+/**
+ * When the focused control goes away under the keyboard (its row deleted, a button disabled for
+ * the work it started, a dialog closed whose opener is gone) the browser drops the focus to the
+ * page's body, where Tab starts over and a screen reader loses its place. The main area takes it
+ * instead, unless something else has taken it meanwhile.
+ */
+export function useFocusRescue(main: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const onFocusOut = (e: FocusEvent) => {
+      const left = e.target;
+      if (e.relatedTarget !== null || !(left instanceof HTMLElement)) return;
+      requestAnimationFrame(() => {
+        const gone = !left.isConnected || left.matches(':disabled');
+        const dropped = document.activeElement === null || document.activeElement === document.body;
+        const open = document.querySelector('[aria-modal="true"]');
+        if (gone && dropped && !open) main.current?.focus({ preventScroll: true });
+      });
+    };
+    document.addEventListener('focusout', onFocusOut);
+    return () => document.removeEventListener('focusout', onFocusOut);
+  }, [main]);
+}

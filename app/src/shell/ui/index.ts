@@ -26,6 +26,7 @@ export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { SegmentedSwitch, type SegmentedSwitchProps } from './SegmentedSwitch';
 export { lockPageScroll } from './scroll-lock';
 export { tabbables, trapTab } from './focus-trap';
+export { onRadioGroupKey, radioTabIndex } from './radio-group';
 export { useVisualViewport, type ViewportBox } from './visual-viewport';
 export {
   EASE,

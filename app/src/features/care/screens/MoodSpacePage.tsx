@@ -1,7 +1,15 @@
 import { useState } from 'react';
 import { formatDayLabel, todayKey } from '../../../core/day';
 import { toast } from '../../../core/ui-status';
-import { Button, Card, cx, PageHeader, TextArea } from '../../../shell/ui';
+import {
+  Button,
+  Card,
+  cx,
+  onRadioGroupKey,
+  PageHeader,
+  radioTabIndex,
+  TextArea,
+} from '../../../shell/ui';
 import { MOOD_LEVELS, moodLevel } from '../../records/mood/levels';
 import { moodStore, useMoods } from '../../records/mood/store';
 import { useRecordsLoad } from '../../records/shared/use-records-load';
@@ -49,13 +57,19 @@ export function MoodSpacePage() {
         guideId="moods"
       />
       <Card title="此刻的我">
-        <div role="radiogroup" aria-label="此刻的状态" className="grid grid-cols-5 gap-1.5">
-          {MOOD_LEVELS.map((l) => (
+        <div
+          role="radiogroup"
+          aria-label="此刻的状态"
+          onKeyDown={onRadioGroupKey}
+          className="grid grid-cols-5 gap-1.5"
+        >
+          {MOOD_LEVELS.map((l, i) => (
             <button
               key={l.score}
               type="button"
               role="radio"
               aria-checked={score === l.score}
+              tabIndex={radioTabIndex(score === l.score, i, score !== null)}
               onClick={() => setScore(l.score)}
               className={cx(
                 'flex min-w-0 flex-col items-center gap-1 rounded-xl border px-1 py-2 text-xs transition-colors',
