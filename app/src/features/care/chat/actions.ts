@@ -319,13 +319,19 @@ export function chatActions(kit: RecordKit<CareData>) {
 
     openConversation,
 
-    /** After the outbox went up: a conversation made offline takes its cloud id and is reopened. */
+    /**
+     * After the outbox went up: a conversation made offline takes its cloud id and is reopened;
+     * so is one whose messages could not load offline (after a restart the words typed then
+     * are only in the cloud now, still waiting for their reply).
+     */
     async resumeAfterSync(): Promise<void> {
       const id = get().currentConvId;
       if (id === null || get().generating) return;
       const cloudId = cloudConvId(id);
       if (!cloudId) return;
-      const waiting = get().messages.some((m) => m.id < 0 && m.role === 'user');
+      const waiting =
+        get().messages.some((m) => m.id < 0 && m.role === 'user') ||
+        get().messagesStatus === 'failed';
       if (cloudId !== id) {
         kit.set({
           conversations: get().conversations.map((c) => (c.id === id ? { ...c, id: cloudId } : c)),

@@ -299,4 +299,27 @@ describe('offline', () => {
     expect(s().currentConvId).toBeGreaterThan(0);
     expect(shown()).toEqual(['user:离线写下的一句话', 'assistant:我在听。']);
   });
+
+  it('after a restart offline the conversation loads again once the outbox went up, and replies', async () => {
+    await s().sendMessage('今晚有点睡不着');
+    await idle();
+    const id = s().currentConvId!;
+    network.setOnline(false);
+    await s().sendMessage('还是睡不着');
+    // The app starts again without network: the words are only in the outbox.
+    careStore.setState({ messages: [] });
+    await s().openConversation(id);
+    expect(s().messagesStatus).toBe('failed');
+    network.setOnline(true);
+    await replay();
+    await s().resumeAfterSync();
+    await idle();
+    expect(s().messagesStatus).toBe('ready');
+    expect(shown()).toEqual([
+      'user:今晚有点睡不着',
+      'assistant:我在听。',
+      'user:还是睡不着',
+      'assistant:我在听。',
+    ]);
+  });
 });
