@@ -238,6 +238,8 @@ test('the lock card, the lock screen and its dialog pass axe at both sizes and n
     await lock.pin.fill('2468');
     await page.keyboard.press('Enter');
     await expect(lock.card).toBeVisible();
+    // …and the app drawn back holds the focus in its main area, not on the page's body.
+    await expect(page.getByRole('main')).toBeFocused();
   }
   expect(found).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { markLayoutPainted } from '../core/after-paint';
 import { useLockStore } from './lock-store';
 
@@ -14,6 +14,18 @@ export function LockGate({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!locked) return;
     const frame = requestAnimationFrame(() => setTimeout(markLayoutPainted, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [locked]);
+  // The PIN field goes with the lock screen: the app drawn back takes the keyboard's focus in its
+  // main area, rather than leaving it on the page's body.
+  const wasLocked = useRef(locked);
+  useEffect(() => {
+    const unlocked = wasLocked.current && !locked;
+    wasLocked.current = locked;
+    if (!unlocked) return;
+    const frame = requestAnimationFrame(() =>
+      document.querySelector<HTMLElement>('main[tabindex]')?.focus({ preventScroll: true }),
+    );
     return () => cancelAnimationFrame(frame);
   }, [locked]);
   if (!locked) return children;
