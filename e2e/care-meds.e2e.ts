@@ -46,6 +46,26 @@ test('doses at 20:00 and 08:00 line up by the clock; a dose marked offline reach
   expect(await cloud.rows('care_med_logs')).toHaveLength(1);
 });
 
+test('a plan saved offline fails in the dialog, which keeps the keyboard: Escape still closes it', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const meds = new CareMedsPage(page);
+  await meds.open();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '添加', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: '添加用药' });
+  await dialog.getByLabel('药名 / 名称').fill('舍曲林');
+  // The save button is busy (disabled) while it tries, which once dropped focus to the page.
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByTestId('toasts')).toContainText('网络连接失败');
+  await expect(dialog.getByLabel('药名 / 名称')).toHaveValue('舍曲林');
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+});
+
 test('deleting a plan keeps its marks in the history', async ({ page }) => {
   await signIn(page);
   const cloud = cloudAs(page);

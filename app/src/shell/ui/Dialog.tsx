@@ -59,7 +59,19 @@ export function Dialog({
     const release = lockPageScroll();
     const el = panel.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    // A focused button that turns busy (disabled) drops focus to the page behind, where Escape,
+    // Tab and the shortcuts would act on the page; the dialog takes it back. A native listener:
+    // the browser blurs the button while React commits, and React passes that event on to no one.
+    const regain = (e: FocusEvent) => {
+      if (e.relatedTarget !== null) return;
+      requestAnimationFrame(() => {
+        if (el?.isConnected && document.activeElement === document.body)
+          el.focus({ preventScroll: true });
+      });
+    };
+    el?.addEventListener('focusout', regain);
     return () => {
+      el?.removeEventListener('focusout', regain);
       release();
       if (before instanceof HTMLElement && before.isConnected)
         before.focus({ preventScroll: true });
