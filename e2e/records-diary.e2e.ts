@@ -102,12 +102,14 @@ test('deleting a page tells it once, with the undo', async ({ page }) => {
   await diary.saveButton().click();
   await expect(diary.page_('要删掉的一页')).toBeVisible();
   await diary.page_('要删掉的一页').getByRole('button', { name: '删除这一页' }).click();
+  // Confirmed from the keyboard: the opener goes with its page, and the focus to the main area.
   await page
     .getByRole('dialog', { name: '删除这一页？' })
     .getByRole('button', { name: '删除' })
-    .click();
+    .press('Enter');
   const toasts = page.getByTestId('toasts').locator(':scope > div');
   await expect(toasts.filter({ hasText: '日记已删除' })).toBeVisible();
+  await expect(page.getByRole('main')).toBeFocused();
   await expect(toasts.filter({ hasText: /已删除/ })).toHaveCount(1);
   await toasts.filter({ hasText: '日记已删除' }).getByRole('button', { name: '撤销' }).click();
   await expect(diary.page_('要删掉的一页')).toBeVisible();

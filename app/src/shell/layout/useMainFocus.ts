@@ -18,23 +18,30 @@ export function useMainFocus(main: RefObject<HTMLElement | null>, pathname: stri
   }, [main, pathname]);
 }
 
+const RESCUE_WAIT_MS = 1500;
+
 /**
  * When the focused control goes away under the keyboard (its row deleted, a button disabled for
  * the work it started, a dialog closed whose opener is gone) the browser drops the focus to the
  * page's body, where Tab starts over and a screen reader loses its place. The main area takes it
- * instead, unless something else has taken it meanwhile.
+ * instead, unless something else has taken it meanwhile. While a dialog stands (or still fades
+ * out) the rescue waits for it, a little while at most: an open dialog keeps its own focus.
  */
 export function useFocusRescue(main: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const onFocusOut = (e: FocusEvent) => {
       const left = e.target;
       if (e.relatedTarget !== null || !(left instanceof HTMLElement)) return;
-      requestAnimationFrame(() => {
+      const until = performance.now() + RESCUE_WAIT_MS;
+      const check = () => {
         const gone = !left.isConnected || left.matches(':disabled');
         const dropped = document.activeElement === null || document.activeElement === document.body;
-        const open = document.querySelector('[aria-modal="true"]');
-        if (gone && dropped && !open) main.current?.focus({ preventScroll: true });
-      });
+        if (!gone || !dropped) return;
+        if (!document.querySelector('[aria-modal="true"]'))
+          main.current?.focus({ preventScroll: true });
+        else if (performance.now() < until) requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
     };
     document.addEventListener('focusout', onFocusOut);
     return () => document.removeEventListener('focusout', onFocusOut);
