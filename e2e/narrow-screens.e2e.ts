@@ -184,7 +184,7 @@ test('a phone with the largest font and the roomiest density: the header fits, n
   // Whatever the header keeps in view lies inside the screen; sign-out stays on the more page.
   const outside = () =>
     header.evaluate((el) =>
-      [...el.querySelectorAll('a, button')]
+      [...el.querySelectorAll('a, button, span')]
         .filter((c) => {
           const r = c.getBoundingClientRect();
           return r.width > 0 && r.right > document.documentElement.clientWidth + 0.5;
@@ -203,6 +203,13 @@ test('a phone with the largest font and the roomiest density: the header fits, n
   await page.goto('/care/medications');
   await expect(page.getByText('08:00 · 未记录')).toBeVisible();
   await expect.poll(() => spills(page)).toEqual([]);
+
+  // A tablet: the side bar grows with the font, and the cockpit beside it keeps one column.
+  await page.setViewportSize({ width: 768, height: 900 });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '洞察速览' })).toBeVisible();
+  await expect.poll(() => spills(page)).toEqual([]);
+  await expect.poll(outside).toEqual([]);
 });
 
 test('a message raised inside a dialog shows above it on a phone', async ({ page }) => {

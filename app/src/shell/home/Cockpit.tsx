@@ -104,9 +104,11 @@ export function Cockpit({ blocks }: { blocks: readonly OwnedCockpitBlock[] }) {
   const visible = order.filter((id) => !hiddenSet.has(id));
 
   return (
+    // Two columns need room measured in rem: beside a side bar made wide by a large font, two
+    // would squeeze every card to a sliver.
     <section
       aria-labelledby={headingId}
-      className="space-y-3"
+      className="@container space-y-3"
       onKeyDown={(e) => {
         if (editing && e.key === 'Escape' && !e.defaultPrevented) {
           e.preventDefault();
@@ -144,7 +146,11 @@ export function Cockpit({ blocks }: { blocks: readonly OwnedCockpitBlock[] }) {
 
       {editing ? (
         <>
-          <ol ref={grid} data-guide="global-home.grid" className="grid gap-4 md:grid-cols-2">
+          <ol
+            ref={grid}
+            data-guide="global-home.grid"
+            className="grid gap-4 md:@min-[30rem]:grid-cols-2"
+          >
             {order.map((id, index) => {
               const block = byId.get(id)!;
               return (
@@ -179,7 +185,10 @@ export function Cockpit({ blocks }: { blocks: readonly OwnedCockpitBlock[] }) {
           <p className="text-xs text-muted">{EDIT_HINT}</p>
         </>
       ) : (
-        <div data-guide="global-home.grid" className="grid items-start gap-4 md:grid-cols-2">
+        <div
+          data-guide="global-home.grid"
+          className="grid items-start gap-4 md:@min-[30rem]:grid-cols-2"
+        >
           {visible.map((id) => (
             <div key={id} data-block={id} className="min-w-0">
               <CardSlot card={byId.get(id)!.component} />

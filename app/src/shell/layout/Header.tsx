@@ -44,7 +44,7 @@ export function Header() {
       <Link to="/settings" className={`${iconButton} @max-[22.1875rem]:hidden`} aria-label="设置">
         <Settings className="size-5" aria-hidden="true" />
       </Link>
-      <div className="ml-auto flex items-center gap-1">
+      <div className="ml-auto flex min-w-0 items-center gap-1">
         <HeaderExtras />
         <span className="hidden max-w-40 truncate px-2 text-sm text-muted md:inline">
           {displayName(user)}

@@ -73,7 +73,7 @@ export function SyncStatusButton({ showLabel = false, className }: SyncStatusBut
         )}
       >
         <Icon className={cx('size-4', state === 'syncing' && 'animate-spin')} aria-hidden="true" />
-        <span className={showLabel ? '' : 'hidden sm:inline'}>{label}</span>
+        <span className={cx('whitespace-nowrap', !showLabel && 'hidden sm:inline')}>{label}</span>
       </button>
       {failedSync > 0 && (
         <button
