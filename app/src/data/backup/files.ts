@@ -7,9 +7,9 @@ export const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
 export const TOO_LARGE = '文件超过 50 MB，不是本应用的备份文件，未导入';
 export const NOT_JSON = '文件不是有效的 JSON';
 
+// Both by the local day: the UTC date names the file by yesterday until 08:00 in UTC+8.
 export const plainBackupName = (): string => `sorvane-backup-${todayKey()}.json`;
-export const encryptedBackupName = (): string =>
-  `sorvane-backup-encrypted-${new Date().toISOString().slice(0, 10)}.svenc`;
+export const encryptedBackupName = (): string => `sorvane-backup-encrypted-${todayKey()}.svenc`;
 
 export function assertImportSize(file: Blob): void {
   if (file.size > MAX_IMPORT_BYTES) throw new Error(TOO_LARGE);
