@@ -34,12 +34,15 @@ export function useFocusRescue(main: RefObject<HTMLElement | null>): void {
       if (e.relatedTarget !== null || !(left instanceof HTMLElement)) return;
       const until = performance.now() + RESCUE_WAIT_MS;
       const check = () => {
-        const gone = !left.isConnected || left.matches(':disabled');
         const dropped = document.activeElement === null || document.activeElement === document.body;
-        if (!gone || !dropped) return;
-        if (!document.querySelector('[aria-modal="true"]'))
-          main.current?.focus({ preventScroll: true });
-        else if (performance.now() < until) requestAnimationFrame(check);
+        if (!dropped) return;
+        if (document.querySelector('[aria-modal="true"]')) {
+          if (performance.now() < until) requestAnimationFrame(check);
+          return;
+        }
+        // A closing dialog lets go of the focus while it still fades out: judged once it is gone.
+        const gone = !left.isConnected || left.matches(':disabled');
+        if (gone) main.current?.focus({ preventScroll: true });
       };
       requestAnimationFrame(check);
     };

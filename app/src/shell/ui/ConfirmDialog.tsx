@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 
@@ -26,10 +26,21 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
+  // The question's consequences are read out with its title, not only when the user browses.
+  const descriptionId = useId();
+  const described = description !== undefined;
   return (
-    <Dialog open={open} onClose={onCancel} title={title} size="sm">
-      {description !== undefined && (
-        <div className="text-sm leading-relaxed text-muted">{description}</div>
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      title={title}
+      size="sm"
+      describedBy={described ? descriptionId : undefined}
+    >
+      {described && (
+        <div id={descriptionId} className="text-sm leading-relaxed text-muted">
+          {description}
+        </div>
       )}
       <div className="mt-5 flex justify-end gap-2">
         <Button variant="ghost" onClick={onCancel}>

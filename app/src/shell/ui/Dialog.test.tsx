@@ -172,8 +172,10 @@ describe('confirmation dialog', () => {
         {...texts}
       />,
     );
-    const d = screen.getByRole('dialog', { name: '删除目标？' });
-    expect(d.textContent).toContain('删除后可在回收站恢复。');
+    const d = screen.getByRole('dialog', {
+      name: '删除目标？',
+      description: '删除后可在回收站恢复。',
+    });
     const buttons = [...d.querySelectorAll('button')].filter((b) => b.textContent);
     expect(buttons.map((b) => b.textContent)).toEqual(order);
     expect(buttons[1]!.className).toContain(style);

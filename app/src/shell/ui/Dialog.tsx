@@ -22,6 +22,8 @@ export interface DialogProps {
   closeLabel?: string;
   /** Accessible name when it differs from the visible title. */
   label?: string;
+  /** Id of the text that says what the dialog is about, read out with its name. */
+  describedBy?: string;
 }
 
 export function Dialog({
@@ -34,6 +36,7 @@ export function Dialog({
   className,
   closeLabel = '关闭',
   label,
+  describedBy,
 }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -117,6 +120,7 @@ export function Dialog({
             aria-modal="true"
             aria-labelledby={hasTitle && !label ? titleId : undefined}
             aria-label={label ?? (hasTitle ? undefined : '弹窗')}
+            aria-describedby={describedBy}
             tabIndex={-1}
             onKeyDown={onKeyDown}
             initial={sheet.initial}
