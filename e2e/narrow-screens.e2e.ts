@@ -192,6 +192,11 @@ test('a phone with the largest font and the roomiest density: the header fits, n
         .map((c) => c.getAttribute('aria-label') ?? c.textContent),
     );
   await expect.poll(outside).toEqual([]);
+  // The first-visit hint keeps its sentence readable rather than one character a line.
+  const hint = page.getByRole('status').filter({ hasText: '第一次来' }).locator('span');
+  const ems = () =>
+    hint.evaluate((el) => el.clientWidth / parseFloat(getComputedStyle(el).fontSize));
+  expect(await ems()).toBeGreaterThan(7);
 
   // A snapshot's date and time, and a dose's time beside its mark buttons.
   await page.getByRole('button', { name: '拍本地快照' }).click();

@@ -22,7 +22,8 @@ export function FirstVisitHint() {
       style={{ bottom: 'calc(var(--tabbar-h, 0px) + 12px + env(safe-area-inset-bottom, 0px))' }}
     >
       <Sparkles className="size-4 shrink-0 text-accent" aria-hidden="true" />
-      <span className="min-w-0 flex-1">第一次来「{guide.title}」？用 1 分钟了解本页</span>
+      {/* Room for the sentence; where there is none the buttons go to a line of their own. */}
+      <span className="min-w-40 flex-1">第一次来「{guide.title}」？用 1 分钟了解本页</span>
       <div className="flex gap-1.5">
         <Button size="sm" onClick={() => useGuidePlayer.getState().open(guide.id)}>
           开始
