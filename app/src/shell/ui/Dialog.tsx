@@ -65,15 +65,18 @@ export function Dialog({
     // A focused button that turns busy (disabled) drops focus to the page behind, where Escape,
     // Tab and the shortcuts would act on the page; the dialog takes it back. A native listener:
     // the browser blurs the button while React commits, and React passes that event on to no one.
+    // Once closed (still fading out) it lets go: the opener or the page's rescue takes over.
+    let closed = false;
     const regain = (e: FocusEvent) => {
       if (e.relatedTarget !== null) return;
       requestAnimationFrame(() => {
-        if (el?.isConnected && document.activeElement === document.body)
+        if (!closed && el?.isConnected && document.activeElement === document.body)
           el.focus({ preventScroll: true });
       });
     };
     el?.addEventListener('focusout', regain);
     return () => {
+      closed = true;
       el?.removeEventListener('focusout', regain);
       release();
       if (before instanceof HTMLElement && before.isConnected)
