@@ -192,6 +192,16 @@ test('a phone with the largest font and the roomiest density: the header fits, n
         .map((c) => c.getAttribute('aria-label') ?? c.textContent),
     );
   await expect.poll(outside).toEqual([]);
+  // A page's title keeps room beside (or above) its action buttons.
+  for (const [path, title] of [
+    ['/goals', '目标管理'],
+    ['/plans', '每日计划'],
+    ['/habits', '习惯养成'],
+  ] as const) {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: title, level: 1 }), path).toBeVisible();
+  }
+  await page.goto('/settings');
   // The first-visit hint keeps its sentence readable rather than one character a line.
   const hint = page.getByRole('status').filter({ hasText: '第一次来' }).locator('span');
   const ems = () =>

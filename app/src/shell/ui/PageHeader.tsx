@@ -21,7 +21,9 @@ export function PageHeader({ title, subtitle, actions, back, guideId }: PageHead
   const online = useUiStatus((s) => s.isOnline);
   return (
     <header className="mb-5">
-      <div className="flex items-start gap-2">
+      {/* Actions move under the title once both no longer fit one row (a phone with a large
+          font), rather than squeezing the title to nothing. */}
+      <div className="flex flex-wrap items-start gap-2">
         {back !== undefined && (
           <Link
             to={back}
@@ -31,21 +33,23 @@ export function PageHeader({ title, subtitle, actions, back, guideId }: PageHead
             <ChevronLeft className="size-5" aria-hidden="true" />
           </Link>
         )}
-        <h1 className="line-clamp-2 min-w-0 text-xl font-semibold leading-snug text-ink sm:text-2xl">
-          {title}
-        </h1>
-        {guideId !== undefined && (
-          <button
-            type="button"
-            aria-label="查看本页使用引导"
-            title="查看本页使用引导"
-            data-guide="page-header.guide"
-            onClick={() => openGuide(guideId)}
-            className="grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-ink/5 hover:text-accent"
-          >
-            <CircleHelp className="size-4.5" aria-hidden="true" />
-          </button>
-        )}
+        <div className="flex min-w-[min(100%,8em)] flex-[1_1_0%] items-start gap-2">
+          <h1 className="line-clamp-2 min-w-0 text-xl font-semibold leading-snug text-ink sm:text-2xl">
+            {title}
+          </h1>
+          {guideId !== undefined && (
+            <button
+              type="button"
+              aria-label="查看本页使用引导"
+              title="查看本页使用引导"
+              data-guide="page-header.guide"
+              onClick={() => openGuide(guideId)}
+              className="grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-ink/5 hover:text-accent"
+            >
+              <CircleHelp className="size-4.5" aria-hidden="true" />
+            </button>
+          )}
+        </div>
         {actions !== undefined && (
           <div className="ml-auto flex shrink-0 flex-wrap items-center justify-end gap-2">
             {actions}
