@@ -233,6 +233,9 @@ test('a 320 px phone with the largest font keeps short labels whole', async ({ p
   await insert(page, 'mood_entries', [
     { entry_date: await pageToday(page), mood_score: 1, mood_label: '开心', note: long(200, '心') },
   ]);
+  const week = mondayOf(await pageToday(page));
+  const [goal] = await insert(page, 'goals', [{ title: long(100, '焦') }]);
+  await insert(page, 'weekly_focus', [{ week_start: week, goal_ids: [goal!.id] }]);
   await page.goto('/settings');
   await page.getByRole('button', { name: '宽松' }).click();
   await page.getByRole('button', { name: '特大' }).click();
@@ -258,6 +261,14 @@ test('a 320 px phone with the largest font keeps short labels whole', async ({ p
   await page.goto('/reviews/month');
   await expect(page.getByRole('navigation', { name: '月份' })).toBeVisible();
   await expect.poll(() => broken('nav[aria-label="月份"] > *')).toEqual([]);
+  // A long focus goal keeps its line beside the week's count of its tasks.
+  await page.goto(`/reviews/${week}`);
+  const title = page.getByText(long(100, '焦'), { exact: true });
+  await expect(title).toBeVisible();
+  const ems = await title.evaluate(
+    (el) => el.getBoundingClientRect().width / parseFloat(getComputedStyle(el).fontSize),
+  );
+  expect(ems).toBeGreaterThan(8);
 });
 
 test('a message raised inside a dialog shows above it on a phone', async ({ page }) => {
