@@ -246,6 +246,39 @@ test('a phone with the largest font and the roomiest density: the header fits, n
   await expect.poll(outside).toEqual([]);
 });
 
+test('a 320 px phone with the largest font keeps short labels whole', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 800 });
+  await signInFresh(page);
+  await insert(page, 'mood_entries', [
+    { entry_date: await pageToday(page), mood_score: 1, mood_label: '开心', note: long(200, '心') },
+  ]);
+  await page.goto('/settings');
+  await page.getByRole('button', { name: '宽松' }).click();
+  await page.getByRole('button', { name: '特大' }).click();
+  /** Elements whose own text runs onto more than one line. */
+  const broken = (selector: string) =>
+    page.locator(selector).evaluateAll((els) =>
+      els
+        .filter((el) => {
+          const tops = new Set<number>();
+          for (const node of el.childNodes) {
+            if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const r of range.getClientRects()) tops.add(Math.round(r.top));
+          }
+          return tops.size > 1;
+        })
+        .map((el) => el.textContent),
+    );
+  await page.goto('/moods');
+  await expect(page.getByText('很低落', { exact: true })).toBeVisible();
+  await expect.poll(() => broken('#main-content li span')).toEqual([]);
+  await page.goto('/reviews/month');
+  await expect(page.getByRole('navigation', { name: '月份' })).toBeVisible();
+  await expect.poll(() => broken('nav[aria-label="月份"] > *')).toEqual([]);
+});
+
 test('a message raised inside a dialog shows above it on a phone', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 800 });
   await signInFresh(page);

@@ -157,4 +157,23 @@ test.describe('sign-in', () => {
       await expect(page.getByTestId('star-field')).toHaveCount(scheme === 'dark' ? 1 : 0);
     });
   }
+
+  test('the code field keeps room for a code on a small phone with the largest font', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'sv:prefs',
+        JSON.stringify({ state: { fontScale: 1.25, density: 'roomy' }, version: 0 }),
+      ),
+    );
+    const signIn = new SignInPage(page);
+    await signIn.open();
+    const ems = await signIn.code.evaluate(
+      (el) => el.clientWidth / parseFloat(getComputedStyle(el).fontSize),
+    );
+    expect(ems).toBeGreaterThan(6);
+    await expect(signIn.requestCodeButton).toBeInViewport();
+  });
 });

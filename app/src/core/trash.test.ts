@@ -82,9 +82,10 @@ describe('restore', () => {
     s.softDelete('habits', { id: 9, name: '喝水' }, '习惯「喝水」');
     s.softDelete('habits', { id: -4, name: '临时' }, '习惯「临时」');
     expect(trash.getState().items.map((i) => i.row.id)).toEqual([9]);
-    expect([tableLabel('emotion_entries'), tableLabel('goals')]).toEqual([
-      'emotion_entries',
+    expect(['emotion_entries', 'goals', 'some_new_table'].map(tableLabel)).toEqual([
+      '情绪记录',
       '目标',
+      'some_new_table',
     ]);
   });
 });

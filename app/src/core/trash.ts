@@ -57,6 +57,8 @@ const TABLE_LABELS: Record<string, string> = {
   habits: '习惯',
   habit_logs: '习惯打卡',
   mood_entries: '状态记录',
+  // Emotion records go to the trash too; their table name must not reach the screen.
+  emotion_entries: '情绪记录',
   diary_entries: '日记',
   care_medications: '用药',
   care_conversations: '对话',

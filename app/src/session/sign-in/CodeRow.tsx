@@ -28,9 +28,11 @@ export function CodeRow({
       row.current?.querySelector('input')?.focus();
   }, [counting]);
   return (
-    <div ref={row} className="flex gap-2">
+    // A narrow phone with a large font puts the button under the field rather than squeezing the
+    // field to a sliver beside it.
+    <div ref={row} className="flex flex-wrap gap-2">
       <Field
-        className="min-w-0 flex-1"
+        className="min-w-0 flex-[1_1_8rem]"
         label="验证码"
         placeholder="验证码"
         inputMode="numeric"

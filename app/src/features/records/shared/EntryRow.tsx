@@ -42,15 +42,17 @@ export function EntryRow({
         {emoji}
       </span>
       <div className="min-w-0 flex-1">
+        {/* The time ends the title's line, so a small phone with a large font wraps it there
+            instead of squeezing the title to one character a line. */}
         <div className="flex flex-wrap items-center gap-2 text-sm">
           {title}
           {tag}
+          <time className="ms-auto text-xs tabular-nums text-muted" dateTime={createdAt}>
+            {localTimeOf(createdAt)}
+          </time>
         </div>
         {note && <p className="truncate text-xs text-muted">{note}</p>}
       </div>
-      <time className="shrink-0 text-xs tabular-nums text-muted" dateTime={createdAt}>
-        {localTimeOf(createdAt)}
-      </time>
       <button
         type="button"
         aria-label={removeLabel}

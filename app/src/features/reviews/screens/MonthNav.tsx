@@ -4,14 +4,16 @@ import { cx } from '../../../shell/ui';
 import { nextMonthStart, previousMonthStart, thisMonthStart } from '../period';
 
 const STEP =
-  'inline-flex h-9 items-center gap-1 rounded-xl border border-line bg-surface px-3 text-sm';
+  'inline-flex h-9 items-center gap-1 whitespace-nowrap rounded-xl border border-line bg-surface ' +
+  'px-3 text-sm';
 
 /** Month by month; no step into a month that has not begun. */
 export function MonthNav({ monthStart }: { monthStart: string }) {
   const next = nextMonthStart(monthStart);
   const future = next > thisMonthStart();
   return (
-    <nav aria-label="月份" className="flex items-center justify-between gap-2">
+    // On a small phone with a large font the steps wrap to a second line, each kept whole.
+    <nav aria-label="月份" className="flex flex-wrap items-center justify-between gap-2">
       <Link
         to={`/reviews/month/${previousMonthStart(monthStart)}`}
         aria-label="上个月"
@@ -20,7 +22,10 @@ export function MonthNav({ monthStart }: { monthStart: string }) {
         <ChevronLeft className="size-4" aria-hidden="true" />
         上月
       </Link>
-      <Link to="/reviews" className="text-sm font-medium text-accent hover:underline">
+      <Link
+        to="/reviews"
+        className="whitespace-nowrap text-sm font-medium text-accent hover:underline"
+      >
         全部回顾
       </Link>
       {future ? (
