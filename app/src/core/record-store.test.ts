@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../../cloud/client';
 import { network } from '../platform/network';
 import { emit } from './events';
@@ -42,6 +42,16 @@ describe('start and load', () => {
     await store.getState().load();
     expect(store.getState().status).toBe('error');
     expect(toastTexts()[0]).toMatch(/网络连接失败/);
+  });
+
+  it('a restore made offline reloads nothing, so empty areas raise no network error', async () => {
+    const store = makeGoalsStore();
+    await store.getState().load();
+    network.setOnline(false);
+    emit('sv:restored');
+    await vi.waitFor(() => expect(store.getState().status).not.toBe('loading'));
+    expect(store.getState().status).toBe('ready');
+    expect(toastTexts()).toEqual([]);
   });
 
   it.each([

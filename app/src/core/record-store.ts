@@ -364,7 +364,11 @@ export function defineRecordStore<D extends object, A extends object>(
     ),
   );
 
-  on('sv:restored', () => void store.getState().load());
+  // Offline a reload reads nothing new (the restore waits in the outbox) and would only raise a
+  // network error in every area that has nothing cached yet.
+  on('sv:restored', () => {
+    if (!isOffline()) void store.getState().load();
+  });
   onAccountChange(() => {
     loads += 1; // a load of the previous account must not land in the new one's lists
     const saved = readOwnState(def.key);
