@@ -171,6 +171,19 @@ function spills(page: Page) {
   );
 }
 
+/** Headings squeezed narrower than three of their characters, a character or two a line. */
+function squeezedHeadings(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('#main-content :is(h1, h2, h3)')]
+      .filter((el) => {
+        const text = el.textContent ?? '';
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        return text.length >= 3 && el.getBoundingClientRect().width < 3 * size;
+      })
+      .map((el) => el.textContent),
+  );
+}
+
 test('a phone with the largest font and the roomiest density: the header fits, no line spills', async ({
   page,
 }) => {
@@ -192,15 +205,21 @@ test('a phone with the largest font and the roomiest density: the header fits, n
         .map((c) => c.getAttribute('aria-label') ?? c.textContent),
     );
   await expect.poll(outside).toEqual([]);
-  // A page's title keeps room beside (or above) its action buttons.
+  // A page's or card's title keeps room beside (or above) what stands next to it, down to 320 px.
+  const [goal] = await insert(page, 'goals', [{ title: '读完十二本书' }]);
+  await insert(page, 'goal_milestones', [{ goal_id: goal!.id, title: '第一本', sort_order: 0 }]);
+  await page.setViewportSize({ width: 320, height: 800 });
   for (const [path, title] of [
     ['/goals', '目标管理'],
     ['/plans', '每日计划'],
     ['/habits', '习惯养成'],
+    [`/goals/${goal!.id}`, '燃尽图'],
   ] as const) {
     await page.goto(path);
-    await expect(page.getByRole('heading', { name: title, level: 1 }), path).toBeVisible();
+    await expect(page.getByRole('heading', { name: title }), path).toBeVisible();
+    await expect.poll(() => squeezedHeadings(page), { message: path }).toEqual([]);
   }
+  await page.setViewportSize({ width: 400, height: 800 });
   await page.goto('/settings');
   // The first-visit hint keeps its sentence readable rather than one character a line.
   const hint = page.getByRole('status').filter({ hasText: '第一次来' }).locator('span');

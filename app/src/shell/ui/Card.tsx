@@ -38,7 +38,7 @@ export function Card({
       {header && (
         <div
           className={cx(
-            'mb-3 flex items-center justify-between gap-3',
+            'mb-3 flex flex-wrap items-center justify-between gap-x-3 gap-y-1',
             padding === 'none' && 'px-5 pt-4',
           )}
         >
