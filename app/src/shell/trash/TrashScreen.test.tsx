@@ -59,7 +59,7 @@ describe('TrashScreen', () => {
     show();
     expect(screen.getByText('2 项')).toBeTruthy();
     const day = formatDayLabel(localDayOf(deletedAt));
-    expect(screen.getByText(`emotion_entries · 删除于 ${day}`)).toBeTruthy();
+    expect(screen.getByText(`情绪记录 · 删除于 ${day}`)).toBeTruthy();
     expect(screen.getByText(`目标 · 删除于 ${day}`)).toBeTruthy();
 
     network.setOnline(false);
