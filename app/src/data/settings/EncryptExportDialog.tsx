@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { toast } from '../../core/ui-status';
 import { TextField } from '../../shell/ui/fields';
 import { exportEncrypted, MIN_PASSPHRASE, passphraseLength } from '../backup/actions';
-import { FormDialog } from './FormDialog';
+import { FormDialog } from '../../shell/ui/FormDialog';
 import { errorText } from './use-action';
 
 export function EncryptExportDialog({ open, onClose }: { open: boolean; onClose(): void }) {

@@ -14,7 +14,7 @@ import {
   saveSnapshot,
   type SnapshotInfo,
 } from '../snapshots/snapshots';
-import { DialogError } from './DialogError';
+import { DialogError } from '../../shell/ui/DialogError';
 import { useAction } from './use-action';
 
 const KIND_LABEL = { cloud: '云端数据', 'local-fallback': '本机缓存' } as const;

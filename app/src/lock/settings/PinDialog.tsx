@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { DialogError } from '../../data/settings/DialogError';
 import { errorText } from '../../data/settings/use-action';
-import { Button } from '../../shell/ui/Button';
-import { Dialog } from '../../shell/ui/Dialog';
+import { FormDialog } from '../../shell/ui/FormDialog';
 import { TextField } from '../../shell/ui/fields';
 import type { LockDelay } from '../config';
 import { changePin, disableLock, enableLock } from '../lock-store';
@@ -77,67 +75,47 @@ export function PinDialog({
   const ready =
     (!asksCurrent || current.length >= 4) && (!asksNew || (pin.length >= 4 && again.length >= 4));
   return (
-    <Dialog
+    <FormDialog
       open={mode !== null}
       onClose={close}
       title={texts.title}
-      size="sm"
-      footer={
-        <>
-          <Button variant="ghost" onClick={close} disabled={busy}>
-            取消
-          </Button>
-          <Button
-            variant={shown === 'disable' ? 'danger' : 'primary'}
-            loading={busy}
-            disabled={!ready}
-            onClick={() => void submit()}
-          >
-            {texts.submit}
-          </Button>
-        </>
-      }
+      busy={busy}
+      canSubmit={ready}
+      onSubmit={() => void submit()}
+      submitLabel={texts.submit}
+      danger={shown === 'disable'}
+      error={error}
     >
-      <form
-        className="space-y-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (ready) void submit();
-        }}
-      >
-        {shown === 'enable' && (
-          <p className="text-sm leading-relaxed text-muted">
-            设置 4–8 位数字 PIN。PIN 不会保存在任何地方，本机只留下它的加盐哈希；忘记 PIN
-            时可在锁屏页退出登录，云端数据不会丢失。
-          </p>
-        )}
-        {asksCurrent && (
+      {shown === 'enable' && (
+        <p className="text-sm leading-relaxed text-muted">
+          设置 4–8 位数字 PIN。PIN 不会保存在任何地方，本机只留下它的加盐哈希；忘记 PIN
+          时可在锁屏页退出登录，云端数据不会丢失。
+        </p>
+      )}
+      {asksCurrent && (
+        <TextField
+          {...pinProps}
+          label="当前 PIN"
+          value={current}
+          onChange={(e) => setCurrent(digits(e.target.value))}
+        />
+      )}
+      {asksNew && (
+        <>
           <TextField
             {...pinProps}
-            label="当前 PIN"
-            value={current}
-            onChange={(e) => setCurrent(digits(e.target.value))}
+            label={shown === 'change' ? '新 PIN（4–8 位数字）' : 'PIN（4–8 位数字）'}
+            value={pin}
+            onChange={(e) => setPin(digits(e.target.value))}
           />
-        )}
-        {asksNew && (
-          <>
-            <TextField
-              {...pinProps}
-              label={shown === 'change' ? '新 PIN（4–8 位数字）' : 'PIN（4–8 位数字）'}
-              value={pin}
-              onChange={(e) => setPin(digits(e.target.value))}
-            />
-            <TextField
-              {...pinProps}
-              label="再输入一次"
-              value={again}
-              onChange={(e) => setAgain(digits(e.target.value))}
-            />
-          </>
-        )}
-        <button type="submit" hidden />
-        <DialogError text={error} />
-      </form>
-    </Dialog>
+          <TextField
+            {...pinProps}
+            label="再输入一次"
+            value={again}
+            onChange={(e) => setAgain(digits(e.target.value))}
+          />
+        </>
+      )}
+    </FormDialog>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Button } from '../../shell/ui/Button';
-import { Dialog } from '../../shell/ui/Dialog';
+import { Button } from './Button';
+import { Dialog } from './Dialog';
 import { DialogError } from './DialogError';
 
 export interface FormDialogProps {
@@ -12,14 +12,15 @@ export interface FormDialogProps {
   canSubmit: boolean;
   onSubmit(): void;
   submitLabel: string;
-  busyLabel: string;
+  /** Stands on the submit button while busy; without it the button shows a spinner. */
+  busyLabel?: string;
   danger?: boolean;
   /** Shown inside the dialog, where a toast would sit under its backdrop. */
   error: string;
   children: ReactNode;
 }
 
-/** The data cards' small dialogs: a form, "取消" and one busy-aware submit button. */
+/** A small form dialog: its fields, "取消" and one busy-aware submit button. */
 export function FormDialog(props: FormDialogProps) {
   const { open, title, onClose, busy, canSubmit, onSubmit, error, children } = props;
   return (
@@ -36,9 +37,10 @@ export function FormDialog(props: FormDialogProps) {
           <Button
             variant={props.danger ? 'danger' : 'primary'}
             onClick={onSubmit}
+            loading={busy && props.busyLabel === undefined}
             disabled={busy || !canSubmit}
           >
-            {busy ? props.busyLabel : props.submitLabel}
+            {busy && props.busyLabel !== undefined ? props.busyLabel : props.submitLabel}
           </Button>
         </>
       }
