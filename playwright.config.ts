@@ -14,7 +14,15 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set SORVANE_CHROMIUM');
 }
 
-const port = Number(process.env.SORVANE_E2E_PORT || 18787);
+// A free port unless one is set. The runner's worker processes load this file again; they
+// inherit the chosen port through the environment, so every process agrees on it.
+function freePort(): number {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
+if (!process.env.SORVANE_E2E_PORT) process.env.SORVANE_E2E_PORT = String(freePort());
+const port = Number(process.env.SORVANE_E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,7 +54,8 @@ export default defineConfig({
   webServer: {
     command: 'node scripts/e2e-server.mjs',
     url: `http://localhost:${port}/v1/health`,
-    reuseExistingServer: !process.env.CI,
+    // Never someone else's server: a port that already answers is an error, not a shortcut.
+    reuseExistingServer: false,
     env: { SORVANE_E2E_PORT: String(port) },
     timeout: 60_000,
     // Not the default SIGKILL: the server closes its database and its data folder is removed.

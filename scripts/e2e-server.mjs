@@ -10,7 +10,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/server/main.ts'
   stdio: 'inherit',
   env: {
     ...process.env,
-    SORVANE_PORT: process.env.SORVANE_E2E_PORT || '18787',
+    SORVANE_PORT: process.env.SORVANE_E2E_PORT,
     SORVANE_HOST: '127.0.0.1',
     SORVANE_DATA_DIR: dataDir,
     SORVANE_OTP_ECHO: '1',
