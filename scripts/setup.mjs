@@ -32,9 +32,13 @@ export function runQuietly(label, cmd, args, { logFile, doing = () => '' }) {
   const out = fs.openSync(logFile, 'w');
   const started = Date.now();
   const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', out, out] });
+  let said = '';
   const ticker = setInterval(() => {
     const what = doing(fs.readFileSync(logFile, 'utf8'));
-    console.log(`[${label}] ${seconds(Date.now() - started)} so far${what ? `: ${what}` : ''}`);
+    // The explanation in brackets once; after that, "still …".
+    const line = !what ? '' : what === said ? `still ${what.replace(/ \(.*\)$/, '')}` : what;
+    said = what;
+    console.log(`[${label}] ${seconds(Date.now() - started)} so far${line ? `: ${line}` : ''}`);
   }, PROGRESS_EVERY_MS);
   return new Promise((resolve) => {
     const fail = (why) => {
@@ -64,7 +68,7 @@ export const rel = (file) => path.relative(process.cwd(), file) || '.';
 export function npmCiPhase(log) {
   if (/gyp info ok/.test(log)) return 'better-sqlite3 compiled; finishing the install';
   if (/CXX\(target\)|CC\(target\)|gyp info spawn make/.test(log)) {
-    return 'compiling better-sqlite3 from source (no prebuilt binary for this machine; about two minutes)';
+    return 'compiling better-sqlite3 from source (no prebuilt binary could be had for this machine; this takes one to two minutes)';
   }
   if (/gyp info/.test(log)) return 'preparing to compile better-sqlite3 from source';
   if (/better-sqlite3@[^\n]*install/.test(log)) return 'looking for a prebuilt better-sqlite3';
