@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/appearance/app.css';
-import { afterLayoutPaint } from './core/after-paint';
+import { afterFirstPagePaint, afterLayoutPaint } from './core/after-paint';
 import { configureCloud } from './core/cloud';
 import { sessionStorageAdapter } from './session/storage-adapter';
 import { registerFeatureModules } from './shell/modules';
@@ -28,8 +28,9 @@ const onSignedIn = (run: () => void) =>
   });
 startNotifications({ signedIn: () => useSessionStore.getState().session !== null, onSignedIn });
 startRemoteSyncPulse();
-// The care tick (dose reminders) loads its own code once the first page stands.
-afterLayoutPaint(
+// The care tick (dose reminders) loads its own code once the first page stands (the lock
+// screen counts: its notices are generic while locked).
+afterFirstPagePaint(
   () =>
     void import('./features/care/tick').then(({ startCareTick }) =>
       startCareTick({

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_ROW_QUOTA } from './rows/limits.js';
 
 /** Every operator setting of the server. Read once from SORVANE_* variables; see the README. */
 export interface ServerConfig {
@@ -23,6 +24,8 @@ export interface ServerConfig {
   /** alias=upstream pairs, e.g. the companion's fixed id mapped to a local model. */
   llmAliases: Record<string, string>;
   llmRatePerMinute: number;
+  /** Rows one account may keep in each table (0: no limit). */
+  rowQuotaPerTable: number;
   /** How long the model relay waits for the upstream's first answer, and for each next piece. */
   llmTimeoutMs: number;
   /** The built app to serve; empty: no static files. */
@@ -86,6 +89,7 @@ export function loadConfig(
       .filter(Boolean),
     llmAliases: parseAliases(env.SORVANE_LLM_ALIASES),
     llmRatePerMinute: int(env.SORVANE_LLM_RATE_PER_MINUTE, 20),
+    rowQuotaPerTable: int(env.SORVANE_ROW_QUOTA_PER_TABLE, DEFAULT_ROW_QUOTA),
     llmTimeoutMs: int(env.SORVANE_LLM_TIMEOUT_MS, 120_000) || 120_000,
     staticDir: env.SORVANE_STATIC_DIR ?? path.resolve('dist/app'),
     logLevel: env.SORVANE_LOG_LEVEL || 'warn',

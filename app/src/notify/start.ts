@@ -1,5 +1,5 @@
 import { startNotificationCenter } from './center/center-store';
-import { afterLayoutPaint } from '../core/after-paint';
+import { afterFirstPagePaint } from '../core/after-paint';
 import { isNativePhone } from '../platform/phone';
 import type { ReminderStartOptions } from './reminders/start';
 
@@ -21,7 +21,7 @@ export function startNotifications(
   const begin = () => {
     if (started) return;
     started = true;
-    afterLayoutPaint(
+    afterFirstPagePaint(
       () =>
         void import('./reminders/start')
           .then((m) => m.startReminderLoops(options))

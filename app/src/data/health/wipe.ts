@@ -7,7 +7,7 @@ import { unwrap } from '../../core/result';
 import { trash } from '../../core/trash';
 import { toast } from '../../core/ui-status';
 import { persistentKv } from '../../platform/kv';
-import { clearRecords } from '../snapshots/db';
+import { deleteAccountRecords } from '../snapshots/db';
 import { restartApp } from '../snapshots/snapshots';
 import { tableNames, WIPE_TABLES, type ExportTable } from '../tables';
 
@@ -82,8 +82,10 @@ export async function wipeAccount(): Promise<{ failed: ExportTable[] }> {
     toast(`清空未完成：${tableNames(failed)}删除失败，待同步的修改已保留，请稍后重试`, 'error');
     return { failed };
   }
+  const me = currentAccount();
   clearLocal(false);
-  await clearRecords().catch(() => undefined);
+  // Another account's snapshots on this device are that account's, not this wipe's.
+  if (me !== null) await deleteAccountRecords(me).catch(() => undefined);
   toast('账户数据已清空', 'success');
   setTimeout(restartApp, WIPE_RESTART_MS);
   return { failed };
