@@ -3,6 +3,7 @@ import { startTestServer, testDialects, type TestServer } from '../testing.js';
 import { clientFor } from '../../client/testkit.js';
 import { apiAs, type Api } from './testkit.js';
 import { MAX_BATCH_ROWS, MAX_READ_ROWS } from './limits.js';
+import { TABLES, TEXT_LIMITS } from '../schema.js';
 
 const rows = (n: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ title: `t${i}`, ...extra }));
@@ -101,5 +102,77 @@ describe.each(testDialects())('row limits on %s', (dialect) => {
     // Room made by deleting is seen again.
     expect((await api('DELETE', '/v1/db/goals?title=in.(t0,t1)')).status).toBe(200);
     expect((await api('POST', '/v1/db/goals', rows(1))).status).toBe(200);
+  });
+});
+
+describe.each(testDialects())('text lengths on %s', (dialect) => {
+  let server: TestServer;
+  let api: Api;
+  beforeAll(async () => {
+    server = await startTestServer({ dialect });
+    api = await apiAs(server, 1);
+  });
+  afterAll(() => server.close());
+
+  const report = (periodType: string) => ({
+    period_type: periodType,
+    period_start: '2024-05-01',
+    period_end: '2024-05-31',
+    stats: {},
+    narrative: '',
+  });
+  const dose = (time: string) => ({
+    medication_id: 1,
+    log_date: '2024-05-01',
+    scheduled_time: time,
+    status: 'taken',
+  });
+
+  it.each<[string, string, unknown]>([
+    ['an indexed text column', 'insight_reports', report('周'.repeat(2700))],
+    ['a text column in a unique key', 'care_med_logs', dose('8'.repeat(2700))],
+    ['a title', 'goals', { title: 'x'.repeat(TEXT_LIMITS.short + 1) }],
+    [
+      'a diary page',
+      'diary_entries',
+      { entry_date: '2024-05-01', content: '字'.repeat(TEXT_LIMITS.long + 1) },
+    ],
+    ['a tag', 'goals', { title: 'a', tags: ['x'.repeat(TEXT_LIMITS.short + 1)] }],
+    ['too many tags', 'goals', { title: 'a', tags: Array(TEXT_LIMITS.items + 1).fill('t') }],
+    [
+      'an object column',
+      'care_insights',
+      {
+        period_start: '2024-05-01',
+        period_end: '2024-05-07',
+        summary: { text: 'x'.repeat(TEXT_LIMITS.json) },
+      },
+    ],
+  ])('refuses %s past its limit with the same 400, writing nothing', async (_what, table, row) => {
+    const res = await api('POST', `/v1/db/${table}`, row);
+    expect([res.status, res.body.error.code]).toEqual([400, 'request_invalid_parameter']);
+    expect(res.body.error.message).toMatch(/过长|过多|过大/);
+    expect((await api('GET', `/v1/db/${table}?select=id`)).body.data).toEqual([]);
+  });
+
+  it('stores text up to the limit, indexed columns included', async () => {
+    const longest = '周'.repeat(TEXT_LIMITS.indexed);
+    expect((await api('POST', '/v1/db/insight_reports', report(longest))).status).toBe(200);
+    expect((await api('POST', '/v1/db/care_med_logs', dose(longest))).status).toBe(200);
+    const page = { entry_date: '2024-05-02', content: '字'.repeat(TEXT_LIMITS.long) };
+    expect((await api('POST', '/v1/db/diary_entries', page)).status).toBe(200);
+  });
+});
+
+describe('the schema', () => {
+  it('limits every text column, and keeps text in an index within a btree row', () => {
+    for (const table of TABLES.values()) {
+      const indexed = new Set([...table.unique, ...table.indexes].flat());
+      for (const [name, column] of Object.entries(table.columns)) {
+        if (column.type === 'text') expect(column.max, `${table.name}.${name}`).toBeDefined();
+        if (column.type === 'text' && indexed.has(name))
+          expect(column.max, `${table.name}.${name}`).toBeLessThanOrEqual(TEXT_LIMITS.indexed);
+      }
+    }
   });
 });
