@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './shell/appearance/app.css';
+import './ui/appearance/app.css';
 import { afterFirstPagePaint, afterLayoutPaint } from './core/after-paint';
 import { configureCloud } from './core/cloud';
 import { sessionStorageAdapter } from './session/storage-adapter';

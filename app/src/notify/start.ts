@@ -38,3 +38,14 @@ export function startNotifications(
     });
   }
 }
+
+/**
+ * The mask answers differently from now on (the app lock was turned on or off). Reminders
+ * already handed to the phone carry the texts of before, so the phone's schedule is redone.
+ */
+export function noticeMaskChanged(): Promise<void> {
+  if (!isNativePhone()) return Promise.resolve();
+  return import('./notifier')
+    .then((m) => m.redoPhoneSchedule())
+    .catch((err: unknown) => console.warn('[notifier] schedule 失败', 'redo', err));
+}

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatLocalDateTime } from '../../core/day';
 import { toast } from '../../core/ui-status';
-import { Button } from '../../shell/ui/Button';
-import { ConfirmDialog } from '../../shell/ui/ConfirmDialog';
-import { Skeleton } from '../../shell/ui/Skeleton';
+import { Button } from '../../ui/Button';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { Skeleton } from '../../ui/Skeleton';
 import { reportImport } from '../backup/actions';
 import { importBackup } from '../backup/import';
 import {
@@ -14,7 +14,7 @@ import {
   saveSnapshot,
   type SnapshotInfo,
 } from '../snapshots/snapshots';
-import { DialogError } from '../../shell/ui/DialogError';
+import { DialogError } from '../../ui/DialogError';
 import { useAction } from './use-action';
 
 const KIND_LABEL = { cloud: '云端数据', 'local-fallback': '本机缓存' } as const;
