@@ -28,6 +28,10 @@ export interface ServerConfig {
   rowQuotaPerTable: number;
   /** How long the model relay waits for the upstream's first answer, and for each next piece. */
   llmTimeoutMs: number;
+  /** How long a client may take to send one request, headers and body (ms). */
+  requestTimeoutMs: number;
+  /** Open connections one client address may hold (0: no cap; off behind a trusted proxy). */
+  maxConnectionsPerAddress: number;
   /** The built app to serve; empty: no static files. */
   staticDir: string;
   logLevel: string;
@@ -70,6 +74,7 @@ export function loadConfig(
   overrides: Partial<ServerConfig> = {},
 ): ServerConfig {
   const dataDir = path.resolve(env.SORVANE_DATA_DIR || 'data');
+  const trustProxy = parseTrustProxy(env.SORVANE_TRUST_PROXY);
   return {
     host: env.SORVANE_HOST || '127.0.0.1',
     port: int(env.SORVANE_PORT, 8787),
@@ -95,7 +100,10 @@ export function loadConfig(
     logLevel: env.SORVANE_LOG_LEVEL || 'warn',
     accessTtlSeconds: int(env.SORVANE_ACCESS_TTL_SECONDS, 7200),
     refreshTtlDays: int(env.SORVANE_REFRESH_TTL_DAYS, 30) || 30,
-    trustProxy: parseTrustProxy(env.SORVANE_TRUST_PROXY),
+    trustProxy,
+    requestTimeoutMs: int(env.SORVANE_REQUEST_TIMEOUT_MS, 60_000) || 60_000,
+    // Behind a proxy every connection comes from the proxy's address: the proxy caps clients.
+    maxConnectionsPerAddress: int(env.SORVANE_MAX_CONNECTIONS_PER_ADDRESS, trustProxy ? 0 : 100),
     ...overrides,
   };
 }
