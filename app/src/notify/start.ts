@@ -1,5 +1,5 @@
 import { startNotificationCenter } from './center/center-store';
-import { afterLayoutPaint } from '../core/after-paint';
+import { afterFirstPagePaint } from '../core/after-paint';
 import { isNativePhone } from '../platform/phone';
 import type { ReminderStartOptions } from './reminders/start';
 
@@ -21,7 +21,7 @@ export function startNotifications(
   const begin = () => {
     if (started) return;
     started = true;
-    afterLayoutPaint(
+    afterFirstPagePaint(
       () =>
         void import('./reminders/start')
           .then((m) => m.startReminderLoops(options))
@@ -37,4 +37,15 @@ export function startNotifications(
       begin();
     });
   }
+}
+
+/**
+ * The mask answers differently from now on (the app lock was turned on or off). Reminders
+ * already handed to the phone carry the texts of before, so the phone's schedule is redone.
+ */
+export function noticeMaskChanged(): Promise<void> {
+  if (!isNativePhone()) return Promise.resolve();
+  return import('./notifier')
+    .then((m) => m.redoPhoneSchedule())
+    .catch((err: unknown) => console.warn('[notifier] schedule 失败', 'redo', err));
 }

@@ -3,8 +3,9 @@ import { Navigate, type RouteObject } from 'react-router';
 import { PageErrorScreen } from './errors/PageErrorScreen';
 import { RouteErrorScreen } from './errors/RouteErrorScreen';
 import { AuthGuard } from './layout/AuthGuard';
-import type { Registry, ScreenLoader } from './registry';
-import { Spinner } from './ui/Spinner';
+import type { ScreenLoader } from '../ui/feature-module';
+import type { Registry } from './registry';
+import { Spinner } from '../ui/Spinner';
 
 /**
  * A screen fetched on first visit. It loads while rendering (not through the router's own lazy

@@ -1,6 +1,7 @@
 import type { DialectName } from '../db/connection.js';
 import { columnOf, tableOf, type Column, type Table } from '../schema.js';
 import { filterParam, invalid } from './values.js';
+import { MAX_READ_ROWS } from './limits.js';
 
 export type Method = 'select' | 'insert' | 'upsert' | 'update' | 'delete';
 export const COMPARE = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' } as const;
@@ -26,6 +27,8 @@ export interface RowRequest {
   filters: Filter[];
   order: OrderKey[];
   limit: number | null;
+  /** Rows of the read's order to skip (paging through more than one page). */
+  offset: number;
   /** Columns to return; null: a write that returns nothing. */
   select: string[] | null;
   /** insert/upsert: the rows as sent; update: one object of changes. */
@@ -68,6 +71,13 @@ export function parseOrder(table: Table, text: string): OrderKey[] {
 
 export function parseLimit(text: string): number {
   if (!/^\d{1,9}$/.test(text)) throw invalid('limit 必须是不小于 0 的整数');
+  const n = Number(text);
+  if (n > MAX_READ_ROWS) throw invalid(`一次最多读取 ${MAX_READ_ROWS} 行，请用 offset 分页读取`);
+  return n;
+}
+
+export function parseOffset(text: string): number {
+  if (!/^\d{1,9}$/.test(text)) throw invalid('offset 必须是不小于 0 的整数');
   return Number(text);
 }
 

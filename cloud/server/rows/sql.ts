@@ -54,6 +54,8 @@ function selectOf(what: string, req: RowRequest, owner: number, dialect: Dialect
   let sql = `select ${what} from ${q(req.table.name)}`;
   sql += where(owner, req.filters, p) + orderBy(req.order);
   if (req.limit !== null) sql += ` limit ${p.add(req.limit)}`;
+  // Reads always carry a limit (SQLite takes an offset only after one).
+  if (req.limit !== null && req.offset > 0) sql += ` offset ${p.add(req.offset)}`;
   return { sql, params: p.values };
 }
 

@@ -4,6 +4,7 @@ import {
   makeFilter,
   parseConflict,
   parseLimit,
+  parseOffset,
   parseOrder,
   parseSelect,
   parseWireFilter,
@@ -12,12 +13,13 @@ import {
   type RowRequest,
 } from './request.js';
 import { invalid } from './values.js';
+import { MAX_READ_ROWS } from './limits.js';
 
 type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 // Which reserved query keys each HTTP method understands; any other key must be a column filter.
 const RESERVED: Record<HttpMethod, readonly string[]> = {
-  GET: ['select', 'order', 'limit'],
+  GET: ['select', 'order', 'limit', 'offset'],
   POST: ['select', 'upsert', 'on_conflict'],
   PATCH: ['select'],
   DELETE: ['select'],
@@ -48,6 +50,7 @@ function emptyRequest(table: Table, method: Method): RowRequest {
     filters: [],
     order: [],
     limit: null,
+    offset: 0,
     select: null,
     values: [],
     conflict: null,
@@ -86,9 +89,14 @@ export function fromHttp(
     if (key === 'select') req.select = parseSelect(table, value);
     else if (key === 'order') req.order = parseOrder(table, value);
     else if (key === 'limit') req.limit = parseLimit(value);
+    else if (key === 'offset') req.offset = parseOffset(value);
     else if (key === 'on_conflict') req.conflict = parseConflict(table, value);
   }
-  if (httpMethod === 'GET') req.select ??= parseSelect(table, '*');
+  if (httpMethod === 'GET') {
+    req.select ??= parseSelect(table, '*');
+    // A read without a limit is one page; the client asks for the next with offset.
+    req.limit ??= MAX_READ_ROWS;
+  }
   req.values = bodyValues(req.method, body);
   return req;
 }

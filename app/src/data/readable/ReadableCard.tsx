@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Button } from '../../shell/ui/Button';
-import { Card } from '../../shell/ui/Card';
-import { ProgressBar } from '../../shell/ui/ProgressBar';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { ProgressBar } from '../../ui/ProgressBar';
 import { useAction } from '../settings/use-action';
 import { exportReadable, type ExportProgress } from './export';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Button } from '../../shell/ui/Button';
-import { Card } from '../../shell/ui/Card';
-import { Select } from '../../shell/ui/fields';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Select } from '../../ui/fields';
 import { exportCalendar, type CalendarRange } from '../calendar/export';
 import { useAction } from './use-action';
 

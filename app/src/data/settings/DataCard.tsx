@@ -1,8 +1,8 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { Link } from 'react-router';
-import { Button } from '../../shell/ui/Button';
-import { Card } from '../../shell/ui/Card';
-import { cx } from '../../shell/ui/cx';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { cx } from '../../ui/cx';
 import { exportBackup, parseBackupFile, reportImport } from '../backup/actions';
 import { isEncryptedBackup } from '../backup/files';
 import { EncryptedImportDialog } from './EncryptedImportDialog';

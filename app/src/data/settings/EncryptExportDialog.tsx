@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { TextField } from '../../shell/ui/fields';
+import { TextField } from '../../ui/fields';
 import { exportEncrypted, MIN_PASSPHRASE, passphraseLength } from '../backup/actions';
-import { FormDialog } from '../../shell/ui/FormDialog';
+import { FormDialog } from '../../ui/FormDialog';
 import { errorText } from './use-action';
 
 export function EncryptExportDialog({ open, onClose }: { open: boolean; onClose(): void }) {

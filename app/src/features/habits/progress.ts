@@ -1,5 +1,5 @@
 import { computeStreaks } from '../../core/day';
-import type { HeatLevel } from '../../shell/charts';
+import type { HeatLevel } from '../../ui/charts';
 import type { Habit, HabitLog, HabitProgress } from './types';
 
 /** A stored target below 1 (or missing) still means one check-in makes the day. */

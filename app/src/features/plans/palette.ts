@@ -1,4 +1,4 @@
-import { storeFeed } from '../../shell/palette/feed';
+import { storeFeed } from '../../ui/palette-feed';
 import { plansStore } from './store';
 
 /** The tasks of the day the plans store has loaded. */

@@ -1,5 +1,5 @@
 import { clipTime, parseDayKey } from '../../core/day';
-import type { ReminderLead } from '../../shell/prefs';
+import type { ReminderLead } from '../../ui/prefs';
 import type { PlanRule, PlanTask } from '../../features/plans/types';
 import { momentOf, type Occurrence } from './due';
 

@@ -1,6 +1,6 @@
 import { useEffect, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { Button } from '../../shell/ui/Button';
+import { Button } from '../../ui/Button';
 import { useSessionStore } from '../session-store';
 import { Brand } from './Brand';
 import { SignInBackdrop } from './SignInBackdrop';

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { layoutPainted } from '../../core/after-paint';
-import { useOverlays } from '../overlays';
+import { useOverlays } from '../../ui/overlays';
 import { OverlayBoundary } from './OverlayBoundary';
 import { useShortcuts } from './use-shortcuts';
 

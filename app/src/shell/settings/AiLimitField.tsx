@@ -1,7 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { toast } from '../../core/ui-status';
-import { Button } from '../ui/Button';
-import { cx } from '../ui/cx';
+import { Button } from '../../ui/Button';
+import { cx } from '../../ui/cx';
 import { DEFAULT_QUOTA_LIMIT, readQuota } from '../../ai/quota';
 import { parseQuotaLimit, writeQuotaLimit } from './ai-limit';
 

@@ -4,8 +4,8 @@ import {
   disableAutoRelogin,
   enableAutoRelogin,
 } from '../../session/relogin-settings';
-import { Button } from '../ui/Button';
-import { TextField } from '../ui/fields';
+import { Button } from '../../ui/Button';
+import { TextField } from '../../ui/fields';
 
 const INTRO = {
   phone:

@@ -13,7 +13,7 @@ export interface SettingsSection {
 }
 
 const appearance = lazy(() =>
-  import('../appearance/AppearanceSection').then((m) => ({ default: m.AppearanceSection })),
+  import('../../ui/appearance/AppearanceSection').then((m) => ({ default: m.AppearanceSection })),
 );
 const keepalive = lazy(() => import('./KeepAliveCard').then((m) => ({ default: m.KeepAliveCard })));
 const session = lazy(() => import('./SessionCard').then((m) => ({ default: m.SessionCard })));

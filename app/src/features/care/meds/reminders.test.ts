@@ -4,7 +4,7 @@ import { uiStatus } from '../../../core/ui-status';
 import { notificationCenter } from '../../../notify';
 import { resetFiredForTests } from '../../../notify/fired-keys';
 import { resetNotifierForTests } from '../../../notify/notifier';
-import { prefsStore } from '../../../shell/prefs';
+import { prefsStore } from '../../../ui/prefs';
 import type { Medication } from '../types';
 import { handedOverForTests, resetDoseRemindersForTests, scanDoses } from './reminders';
 

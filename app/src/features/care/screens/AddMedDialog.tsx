@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { toast } from '../../../core/ui-status';
-import { Button, cx, Dialog, TextArea, TextField } from '../../../shell/ui';
+import { Button, cx, Dialog, TextArea, TextField } from '../../../ui';
 import { careStore } from '../store';
 
 export const MED_COLORS = ['#7aa2d6', '#86c5a0', '#e0a86b', '#c89bd6', '#d68a8a', '#7fb8c4'];

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { formatDayLabel } from '../../../core/day';
-import { PageHeader } from '../../../shell/ui';
+import { PageHeader } from '../../../ui';
 import { ReviewForm, useReviewEditor, type ReviewFormText } from '../../reviews/editor';
 import { getWeeklyReview } from '../../reviews/api';
 import { loadWeeklyWhenIdle, useWeeklyReviews, weeklyReviewsStore } from '../../reviews/store';

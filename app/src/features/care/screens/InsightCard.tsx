@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Sparkles } from 'lucide-react';
-import { Button, Card } from '../../../shell/ui';
+import { Button, Card } from '../../../ui';
 import { moodStore } from '../../records/mood/store';
 import { insightPrompt, weekOf } from '../insight/prompt';
 import { readSummary } from '../insight/summary';

@@ -9,7 +9,7 @@ import {
   PageHeader,
   radioTabIndex,
   TextArea,
-} from '../../../shell/ui';
+} from '../../../ui';
 import { MOOD_LEVELS, moodLevel } from '../../records/mood/levels';
 import { moodStore, useMoods } from '../../records/mood/store';
 import { useRecordsLoad } from '../../records/shared/use-records-load';

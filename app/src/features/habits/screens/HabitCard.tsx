@@ -1,6 +1,6 @@
 import { Check, Flame, Trash2, Undo2 } from 'lucide-react';
 import { todayKey } from '../../../core/day';
-import { Badge, Button, Card } from '../../../shell/ui';
+import { Badge, Button, Card } from '../../../ui';
 import { Celebration } from '../../plans/screens/Celebration';
 import { habitProgress, targetOf } from '../progress';
 import type { Habit, HabitLog } from '../types';

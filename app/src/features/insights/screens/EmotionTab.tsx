@@ -1,7 +1,7 @@
 import { TAB_STACK } from './stack';
 import { useMemo, useState } from 'react';
 import { HeartPulse } from 'lucide-react';
-import { Card, cx, EmptyState } from '../../../shell/ui';
+import { Card, cx, EmptyState } from '../../../ui';
 import {
   barPercent,
   emotionReadings,

@@ -3,7 +3,7 @@ import { Check, Lightbulb } from 'lucide-react';
 import { completeJson, describeAiError, withQuota } from '../../../ai';
 import { addDays, todayKey } from '../../../core/day';
 import { toast } from '../../../core/ui-status';
-import { Badge, Button, Card, Spinner } from '../../../shell/ui';
+import { Badge, Button, Card, Spinner } from '../../../ui';
 import { habitsStore } from '../../habits/store';
 import { plansStore } from '../../plans/store';
 import { periodStats } from '../period';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Check, Pin, Repeat, Target, Trash2 } from 'lucide-react';
 import { clipTime } from '../../../core/day';
-import { Badge, cx } from '../../../shell/ui';
+import { Badge, cx } from '../../../ui';
 import type { PlanTask } from '../types';
 import { Celebration } from './Celebration';
 import { PriorityLabel } from './labels';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Card } from '../ui/Card';
-import { SwitchRow } from '../ui/SwitchRow';
+import { Card } from '../Card';
+import { SwitchRow } from '../SwitchRow';
 import { prefsStore, usePrefs } from '../prefs/store';
 import { AccentPicker } from './AccentPicker';
 import { ChoiceRow } from './ChoiceRow';

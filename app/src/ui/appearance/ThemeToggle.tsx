@@ -1,8 +1,8 @@
 import { AnimatePresence, m } from 'motion/react';
 import { Monitor, Moon, Sun } from 'lucide-react';
-import { useCanEnter } from '../ui/animated';
-import { useMotionTokens } from '../ui/motion';
-import { cx } from '../ui/cx';
+import { useCanEnter } from '../animated';
+import { useMotionTokens } from '../motion';
+import { cx } from '../cx';
 import { THEME_SWITCH_LABELS, type ThemeMode } from './options';
 import { themeStore, useThemeMode } from './theme-store';
 

@@ -1,4 +1,4 @@
-import { cx } from '../ui/cx';
+import { cx } from '../cx';
 import { WALLPAPERS, thumbnailGradient, type Wallpaper } from './wallpapers';
 
 function Thumbnail({ wallpaper }: { wallpaper: Wallpaper }) {

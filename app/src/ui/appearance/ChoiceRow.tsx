@@ -1,4 +1,4 @@
-import { cx } from '../ui/cx';
+import { cx } from '../cx';
 
 export interface Choice<T> {
   value: T;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { uiStatus } from '../../core/ui-status';
+import { uiStatus } from '../core/ui-status';
 import { Button } from './Button';
 import { setGuideOpener } from './guide-link';
 import { PageHeader } from './PageHeader';

@@ -1,4 +1,4 @@
-// The stylesheet is imported by the entry point: import './shell/appearance/app.css'.
+// The stylesheet is imported by the entry point: import './ui/appearance/app.css'.
 export { applyTheme, applyAppearance, applyAll } from './apply';
 export { startThemeFollower, startAppearanceApplier } from './follow';
 export { ThemeFollower, AppearanceApplier } from './appliers';
@@ -17,7 +17,7 @@ export { ThemeToggle, nextThemeMode } from './ThemeToggle';
 export { StarField } from './StarField';
 export { WallpaperLayer } from './WallpaperLayer';
 export { AppearanceSection } from './AppearanceSection';
-export { SwitchRow, type SwitchRowProps } from '../ui/SwitchRow';
+export { SwitchRow, type SwitchRowProps } from '../SwitchRow';
 export {
   ACCENTS,
   ACCENT_IDS,

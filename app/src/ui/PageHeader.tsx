@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { ChevronLeft, CircleHelp, WifiOff } from 'lucide-react';
-import { useUiStatus } from '../../core/ui-status-hook';
+import { useUiStatus } from '../core/ui-status-hook';
 import { openGuide } from './guide-link';
 
 export const OFFLINE_NOTICE = '当前离线，数据为最近快照，修改将在联网后自动同步';

@@ -1,4 +1,4 @@
-import { cx } from '../ui/cx';
+import { cx } from '../cx';
 import { ACCENTS, type AccentPalette } from './palette';
 
 function Swatches({

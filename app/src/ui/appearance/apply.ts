@@ -1,6 +1,6 @@
 import { prefsStore } from '../prefs/store';
 import type { PrefsFields } from '../prefs/schema';
-import { setGentleMotion } from '../ui/motion';
+import { setGentleMotion } from '../motion';
 import type { ResolvedTheme } from './options';
 import { themeStore } from './theme-store';
 import {

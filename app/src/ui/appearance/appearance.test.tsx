@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MotionGlobalConfig } from 'motion/react';
 import { prefsStore } from '../prefs/store';
 import { defaultPrefs } from '../prefs/schema';
-import { currentMotionTokens } from '../ui/motion';
+import { currentMotionTokens } from '../motion';
 import { startAppearanceApplier, startThemeFollower } from './follow';
 import { StarField } from './StarField';
 import { ThemeToggle } from './ThemeToggle';
