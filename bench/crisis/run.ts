@@ -11,6 +11,11 @@ import {
   type CrisisLevel,
   type CrisisResult,
 } from '../../app/src/features/care/crisis';
+import { benchOptions } from '../kit/options.js';
+
+benchOptions('crisis', {}, [
+  'A report, not a gate: bench/crisis/dev-set.json (misses printed) and bench/crisis/held-out.json (figures only).',
+]);
 
 type Kind = 'explicit' | 'method' | 'passive' | 'benign' | 'others';
 interface Item {
