@@ -2,7 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { toast } from '../../core/ui-status';
 import { Button } from '../../ui/Button';
 import { cx } from '../../ui/cx';
-import { DEFAULT_QUOTA_LIMIT, readQuota } from '../../ai/quota';
+import { DEFAULT_QUOTA_LIMIT, readQuota } from '../../ai';
 import { parseQuotaLimit, writeQuotaLimit } from './ai-limit';
 
 const LIMIT_HINT = `本设备每月可调用 AI 的次数（默认 ${DEFAULT_QUOTA_LIMIT}）；用完后各处 AI 功能改用本地的简化结果，下个月重新计数。`;
