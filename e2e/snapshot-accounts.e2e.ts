@@ -33,22 +33,20 @@ test("a second account on the device never sees nor restores the first one's sna
   await data.open();
   await data.button(data.data, '拍本地快照').click();
   await expect(data.toast('本地快照已生成')).toBeVisible();
-  const mine = await snapshotOwners(page);
-  expect(mine.length).toBeGreaterThan(0);
+  const first = Number(await page.evaluate(() => localStorage.getItem('sv:account')));
+  expect(await snapshotOwners(page)).toContain(first);
 
   // "忘记 PIN" and "登出" both end here: someone else signs in on the same device.
   await new SignInPage(page).signOut();
   await signIn(page);
   await data.open();
   await data.data.getByText(/^本机快照/).click();
-  const owners = await snapshotOwners(page);
-  // The first account's snapshots are still on the device, but not on this account's list.
-  const others = owners.filter((o) => o === mine[0]).length;
-  expect(others).toBe(mine.length);
   const rows = data.data.getByRole('list', { name: '本机快照' }).getByRole('listitem');
-  const ownCount = owners.length - others;
-  if (ownCount === 0) await expect(data.data.getByText('还没有本地快照')).toBeVisible();
-  else await expect(rows).toHaveCount(ownCount);
+  const own = async () => (await snapshotOwners(page)).filter((o) => o !== first).length;
+  // The first account's snapshots are still on the device, but not on this account's list.
+  await expect.poll(async () => (await rows.count()) === (await own())).toBe(true);
+  expect(await snapshotOwners(page)).toContain(first);
+  const ownCount = await rows.count();
 
   // Whatever the list offers restores only this account's own records.
   for (let i = 0; i < ownCount; i += 1) {
@@ -57,7 +55,7 @@ test("a second account on the device never sees nor restores the first one's sna
       .getByRole('button', { name: /^恢复 / })
       .click();
     const dialog = page.getByRole('dialog', { name: '恢复本地快照' });
-    await dialog.getByRole('button', { name: /^(追加导入|恢复并重启)$/ }).click();
+    await dialog.getByRole('button', { name: /^(补回记录|恢复并重启)$/ }).click();
     await expect(dialog).toBeHidden();
   }
   expect(await cloudAs(page).rows('diary_entries')).toEqual([]);

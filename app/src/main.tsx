@@ -7,6 +7,7 @@ import { sessionStorageAdapter, runStartup, startSteps, useSessionStore } from '
 import { registerFeatureModules } from './shell/modules';
 import { AppRoot } from './shell/AppRoot';
 import { startRemoteSyncPulse } from './core/resync';
+import { trash } from './core/trash';
 import { startNotifications } from './notify/start';
 import { startAppLock } from './lock';
 
@@ -16,8 +17,9 @@ import { startAppLock } from './lock';
 // centre starts listening, the reminder loops and the remote-sync pulse start.
 configureCloud({ storage: sessionStorageAdapter });
 registerFeatureModules();
-// Week-old trash goes once the first page stands (the trash code is not needed to draw it).
-afterLayoutPaint(() => void import('./core/trash').then((m) => m.trash.getState().purgeExpired()));
+// Week-old trash goes once the first page stands. (The trash module itself is in the first
+// bundle anyway: every record store uses it.)
+afterLayoutPaint(() => void trash.getState().purgeExpired());
 startAppLock();
 const onSignedIn = (run: () => void) =>
   useSessionStore.subscribe((s, prev) => {

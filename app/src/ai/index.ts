@@ -27,6 +27,7 @@ export { clearModelCacheForTests, resolveModel } from './models';
 export {
   addQuotaUse,
   DEFAULT_QUOTA_LIMIT,
+  fetchQuota,
   isQuotaExhausted,
   monthKey,
   QUOTA_KEY,
