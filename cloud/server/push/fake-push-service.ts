@@ -10,6 +10,16 @@ import type { AddressInfo } from 'node:net';
  * status a test tells it to for a subscription.
  */
 
+/** Reminder settings of a device in the tests: everything on, no quiet hours, in UTC+8. */
+export const SETTINGS = {
+  zone: 'Asia/Shanghai',
+  kinds: { careMeds: true, tasks: true, weeklyReview: true },
+  lead: { start: 0, end: 0 },
+  quiet: { enabled: false, start: '22:00', end: '07:00' },
+  review: { day: 0, time: '21:00' },
+  generic: false,
+};
+
 export interface Delivery {
   subscription: string;
   payload: { title: string; body: string; href: string; tag: string };

@@ -4,19 +4,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.js';
 import { apiAs, type Api } from '../rows/testkit.js';
-import { startFakePushService, type FakePushService } from './fake-push-service.js';
+import { SETTINGS, startFakePushService, type FakePushService } from './fake-push-service.js';
 import { loadVapidKeys } from './vapid.js';
 import { DEFAULT_PUSH_HOSTS } from '../config.js';
 import { checkEndpoint } from './input.js';
-
-export const SETTINGS = {
-  zone: 'Asia/Shanghai',
-  kinds: { careMeds: true, tasks: true, weeklyReview: true },
-  lead: { start: 0, end: 0 },
-  quiet: { enabled: false, start: '22:00', end: '07:00' },
-  review: { day: 0, time: '21:00' },
-  generic: false,
-};
 
 let server: TestServer;
 let fake: FakePushService;
@@ -183,7 +174,6 @@ describe('signing keys', () => {
         await off.close();
       }
     } finally {
-      fs.chmodSync(dir, 0o700);
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
