@@ -8,7 +8,7 @@ import { isEncryptedBackup } from '../backup/files';
 import { EncryptedImportDialog } from './EncryptedImportDialog';
 import { EncryptExportDialog } from './EncryptExportDialog';
 import { SnapshotPanel } from './SnapshotPanel';
-import { useAction } from './use-action';
+import { useAction } from '../../ui/use-action';
 import { WipeDialog } from './WipeDialog';
 
 type OpenDialog = 'encrypt' | 'wipe' | null;
