@@ -5,6 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isCrisisLevel, screenCrisis, type CrisisLevel } from '../../app/src/features/care/crisis';
+import { benchOptions } from '../kit/options.js';
+
+benchOptions('crisis', {}, ['A report, not a gate: the set is bench/crisis/dev-set.json.']);
 
 interface Item {
   kind: 'explicit' | 'method' | 'passive' | 'benign';

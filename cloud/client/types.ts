@@ -103,3 +103,12 @@ export interface ModelInfo {
   id: string;
   disabled: boolean;
 }
+
+/** The account's language-model completions this month, on all its devices together. */
+export interface LlmUsage {
+  used: number;
+  /** The server's monthly quota; null: none. */
+  limit: number | null;
+  /** "YYYY-MM" of UTC. */
+  month: string;
+}

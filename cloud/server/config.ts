@@ -24,6 +24,8 @@ export interface ServerConfig {
   /** alias=upstream pairs, e.g. the companion's fixed id mapped to a local model. */
   llmAliases: Record<string, string>;
   llmRatePerMinute: number;
+  /** Completions one account may have per month (UTC); 0: no quota. */
+  llmMonthlyQuota: number;
   /** Rows one account may keep in each table (0: no limit). */
   rowQuotaPerTable: number;
   /** How long the model relay waits for the upstream's first answer, and for each next piece. */
@@ -94,6 +96,7 @@ export function loadConfig(
       .filter(Boolean),
     llmAliases: parseAliases(env.SORVANE_LLM_ALIASES),
     llmRatePerMinute: int(env.SORVANE_LLM_RATE_PER_MINUTE, 20),
+    llmMonthlyQuota: int(env.SORVANE_LLM_MONTHLY_QUOTA, 500),
     rowQuotaPerTable: int(env.SORVANE_ROW_QUOTA_PER_TABLE, DEFAULT_ROW_QUOTA),
     llmTimeoutMs: int(env.SORVANE_LLM_TIMEOUT_MS, 120_000) || 120_000,
     staticDir: env.SORVANE_STATIC_DIR ?? path.resolve('dist/app'),

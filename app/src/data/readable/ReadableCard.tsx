@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { ProgressBar } from '../../ui/ProgressBar';
-import { useAction } from '../settings/use-action';
+import { useAction } from '../../ui/use-action';
 import { exportReadable, type ExportProgress } from './export';
 
 /** The "可读导出" card: everything as spreadsheets and text a person can open without the app. */

@@ -9,7 +9,7 @@ import { ImportDialog } from '../imports/ImportDialog';
 import { EncryptedImportDialog } from './EncryptedImportDialog';
 import { EncryptExportDialog } from './EncryptExportDialog';
 import { SnapshotPanel } from './SnapshotPanel';
-import { useAction } from './use-action';
+import { useAction } from '../../ui/use-action';
 import { WipeDialog } from './WipeDialog';
 
 type OpenDialog = 'encrypt' | 'wipe' | 'other' | null;

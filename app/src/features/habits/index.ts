@@ -1,0 +1,2 @@
+/** Habits, as other areas see them: the habits store. */
+export { habitsStore } from './store';
