@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { isOffline } from '../../core/outbox';
 import { toast } from '../../core/ui-status';
-import { MOOD_LEVELS } from '../../features/records/mood/levels';
+import { MOOD_LEVELS } from '../../features/records';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { DialogError } from '../../ui/DialogError';
@@ -9,7 +9,7 @@ import { Select } from '../../ui/fields';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { Spinner } from '../../ui/Spinner';
 import { SwitchRow } from '../../ui/SwitchRow';
-import { errorText } from '../settings/use-action';
+import { errorText } from '../../ui/use-action';
 import { readExisting } from './existing';
 import type { ParsedImport } from './model';
 import { parseImportFile } from './parse-file';

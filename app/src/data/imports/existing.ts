@@ -3,10 +3,8 @@ import { getCloud } from '../../core/cloud';
 import { localTimeOf } from '../../core/day';
 import { isOffline, pendingEntries } from '../../core/outbox';
 import { unwrap } from '../../core/result';
-import { habitsStore } from '../../features/habits/store';
-import { diaryStore } from '../../features/records/diary/store';
-import { emotionStore } from '../../features/records/emotions/store';
-import { moodStore } from '../../features/records/mood/store';
+import { habitsStore } from '../../features/habits';
+import { diaryStore, emotionStore, moodStore } from '../../features/records';
 import type { ParsedImport } from './model';
 import {
   emotionKey,

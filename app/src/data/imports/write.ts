@@ -8,7 +8,7 @@ import {
   type EnqueueOptions,
   type NewEntry,
 } from '../../core/outbox';
-import { LOG_CONFLICT } from '../../features/habits/api';
+import { LOG_CONFLICT } from '../../features/habits';
 import { zeroCounts, type Counts, type Plan } from './plan';
 
 /**
