@@ -245,6 +245,55 @@ export function createOutbox(deps: OutboxDeps = {}) {
   }
 
   /**
+   * Many entries in one write of the queue (an import of years of records): one read and one
+   * write instead of one per entry, no toast each. Either all of them are stored or none.
+   */
+  function enqueueMany(
+    entries: readonly { entry: NewEntry; options?: EnqueueOptions }[],
+  ): OutboxEntry[] {
+    if (entries.length === 0) return [];
+    const now = Date.now();
+    const resolved = new Map<string, number | undefined>();
+    const readyId = (key: string) => {
+      if (!resolved.has(key)) resolved.set(key, resolvedId(key));
+      return resolved.get(key);
+    };
+    const made = entries.map(({ entry, options = {} }): OutboxEntry => {
+      const full: OutboxEntry = {
+        table: entry.table,
+        op: entry.op,
+        payload: entry.payload ?? {},
+        ...(entry.match ? { match: entry.match } : {}),
+        ...(entry.onConflict ? { onConflict: entry.onConflict } : {}),
+        ...(options.clientKey ? { clientKey: options.clientKey } : {}),
+        id: newEntryId(now),
+        ts: now,
+        ...(options.ref ? { ref: options.ref } : {}),
+        ...(account() !== undefined ? { account: account() } : {}),
+      };
+      const ready = full.ref && readyId(full.ref.key);
+      return ready ? resolveRef(full, ready) : full;
+    });
+    store([...readAll(), ...made]);
+    publishCounts();
+    void import('./background-sync').then((m) => m.registerOutboxSync()).catch(() => undefined);
+    return made;
+  }
+
+  /** This account's queued entries of a table, oldest first. */
+  const pendingEntries = (table: string): OutboxEntry[] =>
+    readAll().filter((e) => isMine(e) && e.table === table);
+
+  /** Whether each of these entries is still queued, failed, or gone up. */
+  function entryStates(ids: readonly string[]): Map<string, 'pending' | 'failed' | 'done'> {
+    const queued = new Set(readAll().map((e) => e.id));
+    const failedIds = new Set(readFailedAll().map((e) => e.id));
+    return new Map(
+      ids.map((id) => [id, queued.has(id) ? 'pending' : failedIds.has(id) ? 'failed' : 'done']),
+    );
+  }
+
+  /**
    * A row that exists only on this device was edited: the pending insert carries the change.
    * An insert already sent may be in the cloud, so the change follows it as an update instead.
    */
@@ -536,9 +585,27 @@ export function createOutbox(deps: OutboxDeps = {}) {
     }
   }
 
+  /** While a bulk writer runs, it tells the person itself what went up; the walks stay quiet. */
+  let hushed = 0;
+  async function quietly<T>(work: () => Promise<T>): Promise<T> {
+    hushed += 1;
+    try {
+      return await work();
+    } finally {
+      hushed -= 1;
+    }
+  }
+
   function report(applied: number, moved: number, stopped: boolean) {
     const left = pendingCount();
-    if (applied > 0) {
+    if (applied > 0 && hushed > 0) {
+      try {
+        kv().set(SYNC_LAST_KEY, String(Date.now()));
+      } catch {
+        // Only the "last sync" line suffers.
+      }
+      uiStatus.getState().setLastSync(Date.now());
+    } else if (applied > 0) {
       const now = Date.now();
       try {
         kv().set(SYNC_LAST_KEY, String(now));
@@ -631,6 +698,10 @@ export function createOutbox(deps: OutboxDeps = {}) {
 
   return {
     enqueue,
+    enqueueMany,
+    pendingEntries,
+    entryStates,
+    quietly,
     replay,
     pendingCount,
     hasPendingInsert,
@@ -652,6 +723,10 @@ export function createOutbox(deps: OutboxDeps = {}) {
 const outbox = createOutbox();
 
 export const enqueue = outbox.enqueue;
+export const enqueueMany = outbox.enqueueMany;
+export const pendingEntries = outbox.pendingEntries;
+export const entryStates = outbox.entryStates;
+export const quietly = outbox.quietly;
 export const replay = outbox.replay;
 export const pendingCount = outbox.pendingCount;
 export const hasPendingInsert = outbox.hasPendingInsert;
