@@ -11,6 +11,8 @@ export const BENCHES = {
   insights: 'every insights statistic over 1, 2 and 5 years of a heavy user, and the 126-day load',
   readable: 'readable export of a heavy user: build and zip time, longest stretch between pauses',
   crisis: 'crisis screening on the labelled development set: levels reached, false alarms, time',
+  attack:
+    'hostile callers against a server process: slow bodies, giant batches and reads, a hostile model upstream, the model bill',
 } as const;
 
 export type BenchName = keyof typeof BENCHES;
