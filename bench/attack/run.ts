@@ -35,6 +35,10 @@ const opts = benchOptions(
     slow: { default: 2000, about: 'slow-body connections (100 per loopback address)' },
     rows: { default: 100_000, about: 'rows of the big table read back' },
     timeout: { default: 10_000, about: 'SORVANE_REQUEST_TIMEOUT_MS of the server under attack' },
+    only: {
+      default: 'all',
+      about: 'comma-separated: slow,batch,read,relay,bill,models,lock',
+    },
   },
   ['PostgreSQL: SORVANE_BENCH_DATABASE_URL or SORVANE_TEST_DATABASE_URL; else SQLite only.'],
 );
@@ -143,9 +147,10 @@ async function slowBodies() {
   const { hostname, port } = new URL(s.url);
   const health = watchHealth(s.url);
   const started = performance.now();
-  const closes: Promise<{ at: number; got408: boolean }>[] = [];
+  const closes: Promise<{ at: number; lived: number; got408: boolean }>[] = [];
   const open = (localAddress: string) =>
     new Promise<void>((resolve) => {
+      const opened = performance.now();
       const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () => {
         socket.write(
           'POST /v1/auth/password HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
@@ -159,7 +164,11 @@ async function slowBodies() {
       closes.push(
         new Promise((r) =>
           socket.once('close', () =>
-            r({ at: performance.now() - started, got408: / 408 /.test(text) }),
+            r({
+              at: performance.now() - started,
+              lived: performance.now() - opened,
+              got408: / 408 /.test(text),
+            }),
           ),
         ),
       );
@@ -179,7 +188,7 @@ async function slowBodies() {
   const signInMs = performance.now() - signIn;
   await res.text();
   const all = await Promise.all(closes);
-  const cutAtOnce = all.filter((c) => c.at < 1000 && !c.got408).length;
+  const cutAtOnce = all.filter((c) => c.lived < 1000 && !c.got408).length;
   const timedOut = all.filter((c) => c.got408);
   console.log(
     `slow bodies: ${opts.slow} from ${addresses} addresses + 100 past one address's cap; ` +
@@ -395,12 +404,13 @@ async function modelBill() {
   t = performance.now();
   const passed: string[] = [];
   for (let i = 0; i < 40; i++) {
-    passed.push(await complete(other).catch(() => 'error'));
+    passed.push(await complete(other, limited).catch((e: unknown) => String(e)));
     await sleep(40);
   }
   console.log(
     `minute limit 20: 40 completions over ${ms(performance.now() - t)}: ` +
-      `${passed.filter((c) => c === 'ok').length} through`,
+      `${passed.filter((c) => c === 'ok').length} through, the rest ` +
+      [...new Set(passed.filter((c) => c !== 'ok'))].join(', '),
   );
   await limited.stop();
   await upstream.close();
@@ -462,10 +472,11 @@ async function foreignLock() {
 }
 
 const dialects: ('sqlite' | 'postgres')[] = adminUrl ? ['sqlite', 'postgres'] : ['sqlite'];
-await slowBodies();
-for (const d of dialects) await batches(d);
-for (const d of dialects) await bigReads(d);
-await hostileUpstream();
-await modelBill();
-await modelList();
-await foreignLock();
+const wanted = (name: string) => opts.only === 'all' || opts.only.split(',').includes(name);
+if (wanted('slow')) await slowBodies();
+if (wanted('batch')) for (const d of dialects) await batches(d);
+if (wanted('read')) for (const d of dialects) await bigReads(d);
+if (wanted('relay')) await hostileUpstream();
+if (wanted('bill')) await modelBill();
+if (wanted('models')) await modelList();
+if (wanted('lock')) await foreignLock();
