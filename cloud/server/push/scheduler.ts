@@ -41,6 +41,7 @@ async function rowsOf(
     select,
     values: [],
     conflict: null,
+    ifVersion: null,
   };
   return read(ctx.db, owner, req);
 }
