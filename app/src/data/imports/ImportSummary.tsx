@@ -15,7 +15,7 @@ export function ImportSummaryView({ result, plan, local }: { result: WriteResult
       )}
       {result.notWritten > 0 && (
         <p className="text-danger">
-          {result.notWritten} 条未能保存：{result.stopReason ?? '写入中断'}。再导入一次同一个文件即可补齐，已导入的不会重复。
+          {result.notWritten} 条未能保存：{result.stopReason ?? '写入中断'}。稍后（离线时请先联网）再导入一次同一个文件即可补齐，已导入的不会重复。
         </p>
       )}
       {totalOf(plan.already) > 0 && <p className="text-muted">已在账户中、未重复添加：{countsText(plan.already)}</p>}
