@@ -77,9 +77,8 @@ describe('habit tracker zip', () => {
     const plain = buildPlan(parsed, DEFAULT_OPTIONS, {});
     expect(plain.adds).toMatchObject({ habits: 3, logs: 3 + 2 + 2 });
     expect(plain.leftOut).toEqual([
-      { reason: '按频率自动记为完成的日子（YES_AUTO，未勾选导入）', count: 1 },
-      { reason: '已归档的习惯（未勾选导入）', count: 1 },
-      { reason: '已归档习惯的打卡', count: 1 },
+      '按频率自动完成的 1 天（YES_AUTO，未选择记为打卡）',
+      '已归档的 1 个习惯及其 1 次打卡（未选择导入已归档的习惯）',
     ]);
     const all = buildPlan(parsed, { ...DEFAULT_OPTIONS, archived: true, auto: true }, {});
     expect(all.adds).toMatchObject({ habits: 4, logs: 4 + 2 + 2 + 1 });

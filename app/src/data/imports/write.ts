@@ -111,10 +111,6 @@ async function drain(ids: string[]): Promise<void> {
   }
 }
 
-export function countItems(plan: Plan): number {
-  return groupsOf(plan).reduce((n, g) => n + g.length, 0);
-}
-
 export async function writePlan(
   plan: Plan,
   onProgress: (p: WriteProgress) => void = () => {},
