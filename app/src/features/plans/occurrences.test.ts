@@ -104,3 +104,20 @@ describe('the repeat label of a rule set for several weekdays', () => {
     expect(repeatLabelOf(ruleRow(9, 0), [])).toBe('每周日');
   });
 });
+
+describe('weekly rules in the palette', () => {
+  it('one hit per schedule, labelled with all its days, found by title or tag', async () => {
+    const { ruleRecords } = await import('./palette');
+    const yoga = { title: '瑜伽', tags: ['运动'] };
+    const hits = ruleRecords([
+      ruleRow(1, 1, yoga),
+      ruleRow(2, 3, yoga),
+      ruleRow(3, 6, yoga),
+      ruleRow(4, 6, { title: '瑜伽', tags: ['冥想'] }),
+    ]);
+    expect(hits).toEqual([
+      { id: 1, label: '瑜伽 · 每周一、三、六', terms: ['瑜伽', '运动'] },
+      { id: 4, label: '瑜伽 · 每周六', terms: ['瑜伽', '冥想'] },
+    ]);
+  });
+});

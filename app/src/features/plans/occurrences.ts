@@ -30,7 +30,7 @@ export const weekdaysText = (weekdays: readonly number[]): string =>
  * A rule set for several weekdays is one row per weekday; rows alike in everything the user
  * typed are the same schedule, so each one's label names all of its days.
  */
-const scheduleKey = (r: PlanRule) =>
+export const scheduleKey = (r: PlanRule): string =>
   JSON.stringify([
     r.title,
     r.priority,
