@@ -5,8 +5,9 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { runnerScriptPlugin } from './web/runner/plugin';
-import { precompressPlugin } from './precompress';
+// With file extensions, as Node's own loader (Vite's coming default for configs) needs them.
+import { runnerScriptPlugin } from './web/runner/plugin.ts';
+import { precompressPlugin } from './precompress.ts';
 
 const appDir = path.dirname(fileURLToPath(import.meta.url));
 const webDir = path.join(appDir, 'web');
@@ -42,6 +43,22 @@ function fixedFilesPlugin(base: string): Plugin {
   };
 }
 
+/**
+ * The service worker is one file. vite-plugin-pwa still asks its build for that with Rollup's
+ * `output.inlineDynamicImports`, which Vite's bundler has renamed to `codeSplitting: false` (and
+ * warns about); this renames it in the worker's build.
+ */
+const singleFileWorker: Plugin = {
+  name: 'sorvane-sw-single-file',
+  config(config) {
+    const output = config.build?.rollupOptions?.output;
+    if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+      delete output.inlineDynamicImports;
+      output.codeSplitting = false;
+    }
+  },
+};
+
 export default defineConfig(({ mode }) => {
   const endpoint = process.env.VITE_SORVANE_ENDPOINT ?? '';
   const base = '/';
@@ -67,6 +84,7 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
           globIgnores: ['runner/**'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          buildPlugins: { vite: [singleFileWorker] },
         },
         devOptions: { enabled: false },
       }),

@@ -1,17 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './shell/appearance/app.css';
-import { afterLayoutPaint } from './core/after-paint';
+import './ui/appearance/app.css';
+import { afterFirstPagePaint, afterLayoutPaint } from './core/after-paint';
 import { configureCloud } from './core/cloud';
-import { sessionStorageAdapter } from './session/storage-adapter';
+import { sessionStorageAdapter, runStartup, startSteps, useSessionStore } from './session';
 import { registerFeatureModules } from './shell/modules';
 import { AppRoot } from './shell/AppRoot';
-import { runStartup } from './session/start';
-import { startSteps } from './session/start-steps';
 import { startRemoteSyncPulse } from './core/resync';
+import { trash } from './core/trash';
 import { startNotifications } from './notify/start';
-import { useSessionStore } from './session/session-store';
-import { startAppLock } from './lock/start';
+import { startAppLock } from './lock';
 
 // Work of load time, before the start routine: the cloud client keeps its session where
 // remember-me says, the feature areas plug into the shell, the app lock
@@ -19,8 +17,9 @@ import { startAppLock } from './lock/start';
 // centre starts listening, the reminder loops and the remote-sync pulse start.
 configureCloud({ storage: sessionStorageAdapter });
 registerFeatureModules();
-// Week-old trash goes once the first page stands (the trash code is not needed to draw it).
-afterLayoutPaint(() => void import('./core/trash').then((m) => m.trash.getState().purgeExpired()));
+// Week-old trash goes once the first page stands. (The trash module itself is in the first
+// bundle anyway: every record store uses it.)
+afterLayoutPaint(() => void trash.getState().purgeExpired());
 startAppLock();
 const onSignedIn = (run: () => void) =>
   useSessionStore.subscribe((s, prev) => {
@@ -28,10 +27,11 @@ const onSignedIn = (run: () => void) =>
   });
 startNotifications({ signedIn: () => useSessionStore.getState().session !== null, onSignedIn });
 startRemoteSyncPulse();
-// The care tick (dose reminders) loads its own code once the first page stands.
-afterLayoutPaint(
+// The care tick (dose reminders) loads its own code once the first page stands (the lock
+// screen counts: its notices are generic while locked).
+afterFirstPagePaint(
   () =>
-    void import('./features/care/tick').then(({ startCareTick }) =>
+    void import('./features/care').then(({ startCareTick }) =>
       startCareTick({
         hasSession: () => useSessionStore.getState().session !== null,
         onSignedIn,

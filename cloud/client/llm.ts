@@ -8,10 +8,12 @@ import {
 } from './errors.js';
 import { readJson, type Transport } from './http.js';
 import { sseData } from './sse.js';
-import type { ChatChunk, ChatCompletionParams, ModelInfo, Result } from './types.js';
+import type { ChatChunk, ChatCompletionParams, LlmUsage, ModelInfo, Result } from './types.js';
 
 export interface LlmApi {
   models: { list(): Promise<Result<ModelInfo[]>> };
+  /** This month's count of completions for the signed-in account, as the server keeps it. */
+  usage(): Promise<Result<LlmUsage>>;
   chat: {
     completions: {
       /**
@@ -59,6 +61,7 @@ export function createLlmApi(transport: Transport): LlmApi {
       list: () =>
         transport.request<ModelInfo[]>({ method: 'GET', path: '/v1/llm/models', auth: true }),
     },
+    usage: () => transport.request<LlmUsage>({ method: 'GET', path: '/v1/llm/usage', auth: true }),
     chat: {
       completions: {
         async create({ signal, ...params }) {

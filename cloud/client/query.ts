@@ -17,6 +17,12 @@ interface QueryState {
   idempotencyKey?: string;
 }
 
+/**
+ * The most rows the server sends for one read (its default page and largest limit). A read
+ * without a limit is asked for page by page until a page comes back short.
+ */
+export const READ_PAGE = 5000;
+
 const multipleRows = {
   message: '查询结果不止一条，无法作为单条记录读取',
   code: 'request_multiple_rows',
@@ -159,8 +165,25 @@ export class QueryBuilder<T extends Row = Row> implements PromiseLike<Result<T[]
     onFulfilled?: ((value: Result<T[] | null>) => A | PromiseLike<A>) | null,
     onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
   ): PromiseLike<A | B> {
-    this.sent ??= this.transport.request<T[] | null>(toRequest(this.state));
+    this.sent ??=
+      this.state.method === 'select' && this.state.limit === undefined
+        ? this.readAll()
+        : this.transport.request<T[] | null>(toRequest(this.state));
     return this.sent.then(onFulfilled, onRejected);
+  }
+
+  /** Every matching row, one page after another in the read's order (ties broken by id). */
+  private async readAll(): Promise<Result<T[] | null>> {
+    const rows: T[] = [];
+    for (let offset = 0; ; offset += READ_PAGE) {
+      const request = toRequest({ ...this.state, limit: READ_PAGE });
+      if (offset > 0) (request.query ??= []).push(['offset', String(offset)]);
+      const page = await this.transport.request<T[] | null>(request);
+      if (page.error) return page;
+      const got = page.data ?? [];
+      for (const row of got) rows.push(row);
+      if (got.length < READ_PAGE) return { data: rows, error: null };
+    }
   }
 }
 

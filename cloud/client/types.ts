@@ -63,6 +63,11 @@ export interface BatchOp {
   onConflict?: string;
   filters?: Array<[string, string, FilterValue | FilterValue[]]>;
   select?: string;
+  /**
+   * update/upsert of one row: written only while the row still has this version (0: no row
+   * yet); otherwise the op fails with code "version_conflict" and writes nothing.
+   */
+  ifVersion?: number;
 }
 
 export type BatchResult =
@@ -102,4 +107,13 @@ export interface ChatChunk {
 export interface ModelInfo {
   id: string;
   disabled: boolean;
+}
+
+/** The account's language-model completions this month, on all its devices together. */
+export interface LlmUsage {
+  used: number;
+  /** The server's monthly quota; null: none. */
+  limit: number | null;
+  /** "YYYY-MM" of UTC. */
+  month: string;
 }

@@ -11,6 +11,7 @@ import { authRoutes } from './auth/routes.js';
 import { llmRoutes } from './llm/routes.js';
 import { loadSite, securityHeaders, staticRoutes } from './static.js';
 import { databaseFailure } from './health.js';
+import { capConnectionsPerAddress, requestTimeouts } from './connections.js';
 
 /** A hop count trusts that many proxies in front of the server; text lists their addresses. */
 function proxyTrust(setting: ServerConfig['trustProxy']) {
@@ -36,6 +37,7 @@ export async function buildServer(config: ServerConfig, database?: Database): Pr
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: 5 * 1024 * 1024,
+    ...requestTimeouts(config),
     trustProxy: proxyTrust(config.trustProxy),
     // Errors found before routing (a malformed percent-escape): the app's format and headers,
     // never the URL echoed back.
@@ -68,6 +70,8 @@ export async function buildServer(config: ServerConfig, database?: Database): Pr
       socket.destroy();
     },
   });
+
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
 
   // Set when the request arrives, so error and not-found answers carry them as well.
   app.addHook('onRequest', (_request, reply, done) => {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_ROW_QUOTA } from './rows/limits.js';
 
 /** Every operator setting of the server. Read once from SORVANE_* variables; see the README. */
 export interface ServerConfig {
@@ -23,8 +24,16 @@ export interface ServerConfig {
   /** alias=upstream pairs, e.g. the companion's fixed id mapped to a local model. */
   llmAliases: Record<string, string>;
   llmRatePerMinute: number;
+  /** Completions one account may have per month (UTC); 0: no quota. */
+  llmMonthlyQuota: number;
+  /** Rows one account may keep in each table (0: no limit). */
+  rowQuotaPerTable: number;
   /** How long the model relay waits for the upstream's first answer, and for each next piece. */
   llmTimeoutMs: number;
+  /** How long a client may take to send one request, headers and body (ms). */
+  requestTimeoutMs: number;
+  /** Open connections one client address may hold (0: no cap; off behind a trusted proxy). */
+  maxConnectionsPerAddress: number;
   /** The built app to serve; empty: no static files. */
   staticDir: string;
   logLevel: string;
@@ -67,6 +76,7 @@ export function loadConfig(
   overrides: Partial<ServerConfig> = {},
 ): ServerConfig {
   const dataDir = path.resolve(env.SORVANE_DATA_DIR || 'data');
+  const trustProxy = parseTrustProxy(env.SORVANE_TRUST_PROXY);
   return {
     host: env.SORVANE_HOST || '127.0.0.1',
     port: int(env.SORVANE_PORT, 8787),
@@ -86,12 +96,17 @@ export function loadConfig(
       .filter(Boolean),
     llmAliases: parseAliases(env.SORVANE_LLM_ALIASES),
     llmRatePerMinute: int(env.SORVANE_LLM_RATE_PER_MINUTE, 20),
+    llmMonthlyQuota: int(env.SORVANE_LLM_MONTHLY_QUOTA, 500),
+    rowQuotaPerTable: int(env.SORVANE_ROW_QUOTA_PER_TABLE, DEFAULT_ROW_QUOTA),
     llmTimeoutMs: int(env.SORVANE_LLM_TIMEOUT_MS, 120_000) || 120_000,
     staticDir: env.SORVANE_STATIC_DIR ?? path.resolve('dist/app'),
     logLevel: env.SORVANE_LOG_LEVEL || 'warn',
     accessTtlSeconds: int(env.SORVANE_ACCESS_TTL_SECONDS, 7200),
     refreshTtlDays: int(env.SORVANE_REFRESH_TTL_DAYS, 30) || 30,
-    trustProxy: parseTrustProxy(env.SORVANE_TRUST_PROXY),
+    trustProxy,
+    requestTimeoutMs: int(env.SORVANE_REQUEST_TIMEOUT_MS, 60_000) || 60_000,
+    // Behind a proxy every connection comes from the proxy's address: the proxy caps clients.
+    maxConnectionsPerAddress: int(env.SORVANE_MAX_CONNECTIONS_PER_ADDRESS, trustProxy ? 0 : 100),
     ...overrides,
   };
 }

@@ -13,7 +13,36 @@ export interface Column {
   type: ColumnType;
   nullable: boolean;
   default?: ColumnDefault;
+  /**
+   * text: most UTF-16 units of the value; text[] and int[]: most items, and for text[] also
+   * most units per item; json: most units of its JSON text. Checked before any SQL.
+   */
+  max?: number;
 }
+
+/**
+ * Length limits, far above real use. Text inside an index stays short enough for PostgreSQL's
+ * btree rows (about 2,700 bytes; 200 UTF-16 units are at most 600 bytes of UTF-8).
+ */
+export const TEXT_LIMITS = {
+  /** names, titles, labels, times of day */
+  short: 1000,
+  /** notes, diary pages, reviews, messages, reports */
+  long: 100_000,
+  /** text that is part of an index or unique key */
+  indexed: 200,
+  /** items of a tag or time list, and ids in a list */
+  items: 1000,
+  /** the JSON text of one object column */
+  json: 200_000,
+} as const;
+
+const DEFAULT_MAX: Partial<Record<ColumnType, number>> = {
+  text: TEXT_LIMITS.short,
+  'text[]': TEXT_LIMITS.items,
+  'int[]': TEXT_LIMITS.items,
+  json: TEXT_LIMITS.json,
+};
 
 export interface Table {
   name: string;
@@ -30,13 +59,18 @@ const NOW = { now: true } as const;
 
 function c(
   type: ColumnType,
-  options: { nullable?: boolean; default?: ColumnDefault } = {},
+  options: { nullable?: boolean; default?: ColumnDefault; max?: number } = {},
 ): Column {
   const column: Column = { type, nullable: options.nullable ?? false };
   if (options.default !== undefined) column.default = options.default;
+  const max = options.max ?? DEFAULT_MAX[type];
+  if (max !== undefined) column.max = max;
   return column;
 }
 const nullable = (type: ColumnType) => c(type, { nullable: true });
+const longText = (options: { nullable?: boolean } = {}) =>
+  c('text', { ...options, max: TEXT_LIMITS.long });
+const keyText = () => c('text', { max: TEXT_LIMITS.indexed });
 
 const common: Record<string, Column> = {
   id: c('id'),
@@ -69,12 +103,12 @@ const planFields = {
   goal_id: nullable('int'),
   tags: tags(),
 };
-const reviewText = { summary: c('text'), highlights: c('text'), improvements: c('text') };
+const reviewText = { summary: longText(), highlights: longText(), improvements: longText() };
 
 const list: Table[] = [
   table('goals', {
     title: c('text'),
-    description: nullable('text'),
+    description: longText({ nullable: true }),
     category: c('text', { default: 'general' }),
     status: c('text', { default: 'active' }),
     target_date: nullable('day'),
@@ -131,7 +165,7 @@ const list: Table[] = [
   }),
   table(
     'habit_logs',
-    { habit_id: c('int'), log_date: c('day'), count: c('int'), note: nullable('text') },
+    { habit_id: c('int'), log_date: c('day'), count: c('int'), note: longText({ nullable: true }) },
     { unique: [['owner_id', 'habit_id', 'log_date']], indexes: [['owner_id', 'log_date']] },
   ),
   table(
@@ -140,25 +174,30 @@ const list: Table[] = [
       entry_date: c('day'),
       mood_score: c('int'),
       mood_label: nullable('text'),
-      note: nullable('text'),
+      note: longText({ nullable: true }),
     },
     { indexes: [['owner_id', 'entry_date']] },
   ),
   table(
     'emotion_entries',
-    { entry_date: c('day'), emotion: c('text'), intensity: c('int'), note: nullable('text') },
+    {
+      entry_date: c('day'),
+      emotion: c('text'),
+      intensity: c('int'),
+      note: longText({ nullable: true }),
+    },
     { indexes: [['owner_id', 'entry_date']] },
   ),
   table(
     'diary_entries',
-    { entry_date: c('day'), content: c('text') },
+    { entry_date: c('day'), content: longText() },
     { indexes: [['owner_id', 'entry_date']] },
   ),
   table('care_medications', {
     name: c('text'),
     dosage: nullable('text'),
     times: c('text[]'),
-    note: nullable('text'),
+    note: longText({ nullable: true }),
     color: c('text', { default: '#7aa2d6' }),
     archived: c('bool', { default: false }),
   }),
@@ -167,7 +206,7 @@ const list: Table[] = [
     {
       medication_id: c('int'),
       log_date: c('day'),
-      scheduled_time: c('text'),
+      scheduled_time: keyText(),
       status: c('text'),
       taken_at: nullable('timestamp'),
     },
@@ -186,7 +225,7 @@ const list: Table[] = [
     {
       conversation_id: c('int'),
       role: c('text'),
-      content: c('text'),
+      content: longText(),
       crisis_flag: c('bool', { default: false }),
     },
     { indexes: [['conversation_id', 'created_at']] },
@@ -204,11 +243,11 @@ const list: Table[] = [
   table(
     'insight_reports',
     {
-      period_type: c('text'),
+      period_type: keyText(),
       period_start: c('day'),
       period_end: c('day'),
       stats: c('json'),
-      narrative: c('text'),
+      narrative: longText(),
     },
     { indexes: [['owner_id', 'period_type', 'period_start']] },
   ),

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   chunk,
   sse,
@@ -12,6 +12,7 @@ import {
   clearModelCacheForTests,
   completeJson,
   describeAiError,
+  fetchQuota,
   monthKey,
   NO_MODEL_MESSAGE,
   QUOTA_KEY,
@@ -269,6 +270,32 @@ describe('monthly quota', () => {
     expect(toastTexts()).toContain('本月 AI 额度已用完（3 次），已降级处理');
     expect(chatCalls()).toHaveLength(0);
     expect(readQuota().used).toBe(3);
+  });
+
+  it("shows the account's count on every device, as the server keeps it", async () => {
+    // Mid-month, so the server's UTC month and the device's local month are the same.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(Date.UTC(2026, 4, 15, 12)));
+    try {
+      const before = (await fetchQuota()).used;
+      const otherDevice = await w.server.tokenFor(w.user);
+      for (let i = 0; i < 2; i++) {
+        const res = await fetch(`${w.server.url}/v1/llm/chat/completions`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${otherDevice}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ model: 'qwen2.5:7b', messages: ask, stream: true }),
+        });
+        expect(await res.text()).toContain('[DONE]');
+      }
+      await withQuota(1, () => streamText({ messages: ask, onDelta: () => {} }));
+      expect(readQuota().used).toBe(1);
+      expect((await fetchQuota()).used).toBe(before + 3);
+      network.setOnline(false);
+      expect((await fetchQuota()).used).toBe(1);
+    } finally {
+      network.setOnline(true);
+      vi.useRealTimers();
+    }
   });
 
   it('the check is made before the call only: a cost of 2 with one use left ends above the limit', async () => {

@@ -27,6 +27,7 @@ export { clearModelCacheForTests, resolveModel } from './models';
 export {
   addQuotaUse,
   DEFAULT_QUOTA_LIMIT,
+  fetchQuota,
   isQuotaExhausted,
   monthKey,
   QUOTA_KEY,
@@ -35,3 +36,7 @@ export {
   withQuota,
   type Quota,
 } from './quota';
+
+/** Quick capture's dialog, loaded when it first opens. */
+export const loadQuickCaptureDialog = () =>
+  import('./capture/QuickCaptureDialog').then((m) => m.QuickCaptureDialog);

@@ -1,9 +1,12 @@
+import { getCloud } from '../core/cloud';
 import { toast } from '../core/ui-status';
 import { persistentKv } from '../platform/kv';
 
 /**
  * The per-device monthly count of AI uses. It lives on this device only (not synchronised);
  * a record of an earlier month reads as 0, so a new month starts fresh without any write.
+ * The server keeps the account's own count on all devices together and refuses completions
+ * past its quota; `fetchQuota` reads that count for the settings.
  */
 
 export const QUOTA_KEY = 'sv:llm-quota';
@@ -50,6 +53,22 @@ function readUsed(month: string): number {
 export function readQuota(): Quota {
   const month = monthKey();
   return { used: readUsed(month), limit: readLimit(), month };
+}
+
+/**
+ * This month's figure with the account's uses on every device, as the server counts them; the
+ * device's own figure when the server cannot be asked or counts another month (its months are
+ * UTC, so the first hours of a local month still belong to the last one there).
+ */
+export async function fetchQuota(): Promise<Quota> {
+  const local = readQuota();
+  try {
+    const { data, error } = await getCloud().llm.usage();
+    if (error || !data || data.month !== local.month || !Number.isFinite(data.used)) return local;
+    return { ...local, used: Math.max(data.used, local.used) };
+  } catch {
+    return local;
+  }
 }
 
 export function addQuotaUse(n = 1): void {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useUiStatus } from '../core/ui-status-hook';
-import { signOut } from '../session/session-actions';
-import { Button } from '../shell/ui/Button';
-import { Dialog } from '../shell/ui/Dialog';
+import { signOut } from '../session';
+import { Button } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
 
 /**
  * The way out of a forgotten PIN: sign out the way the settings screen does (the outbox is

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { markLayoutPainted } from '../core/after-paint';
+import { markFirstPagePainted } from '../core/after-paint';
 import { useLockStore } from './lock-store';
 
 const LockScreen = lazy(() => import('./LockScreen').then((m) => ({ default: m.LockScreen })));
@@ -11,9 +11,10 @@ const LockScreen = lazy(() => import('./LockScreen').then((m) => ({ default: m.L
 export function LockGate({ children }: { children: ReactNode }) {
   const locked = useLockStore((s) => s.locked);
   // A locked start is a first page too: reminders and the dose scan must not wait for the PIN.
+  // It is not the layout, so nothing that reads the records starts behind the lock screen.
   useEffect(() => {
     if (!locked) return;
-    const frame = requestAnimationFrame(() => setTimeout(markLayoutPainted, 0));
+    const frame = requestAnimationFrame(() => setTimeout(markFirstPagePainted, 0));
     return () => cancelAnimationFrame(frame);
   }, [locked]);
   // The PIN field goes with the lock screen: the app drawn back takes the keyboard's focus in its

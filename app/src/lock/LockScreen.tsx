@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Fingerprint, LockKeyhole } from 'lucide-react';
-import { SignInBackdrop } from '../session/sign-in/SignInBackdrop';
-import { Button } from '../shell/ui/Button';
-import { Logo } from '../shell/ui/Logo';
+import { SignInBackdrop } from '../ui/SignInBackdrop';
+import { Button } from '../ui/Button';
+import { Logo } from '../ui/Logo';
 import { ForgotPinDialog } from './ForgotPinDialog';
 import {
   LOCK_BROKEN,

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { resetNotifierForTests, syncScheduled } from '../notify/notifier';
-import { fakePhone } from '../notify/testing';
+import { resetNotifierForTests, syncScheduled } from '../notify';
+import { fakePhone } from '../platform/testing';
 import { createMemoryKv, setKvForTests } from '../platform/kv';
 import { disableLock, enableLock, reloadLock } from './lock-store';
 import { GENERIC_NOTICE, startAppLock } from './start';

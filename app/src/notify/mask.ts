@@ -1,4 +1,3 @@
-import { isNativePhone } from '../platform/phone';
 import type { Reminder } from './channels';
 
 /**
@@ -17,15 +16,4 @@ export function setNoticeMask(mask: NoticeMask | null): void {
 
 export function maskReminder(reminder: Reminder, later: boolean): Reminder {
   return noticeMask(reminder, later);
-}
-
-/**
- * The mask answers differently from now on (the app lock was turned on or off). Reminders
- * already handed to the phone carry the texts of before, so the phone's schedule is redone.
- */
-export function noticeMaskChanged(): Promise<void> {
-  if (!isNativePhone()) return Promise.resolve();
-  return import('./notifier')
-    .then((m) => m.redoPhoneSchedule())
-    .catch((err: unknown) => console.warn('[notifier] schedule 失败', 'redo', err));
 }

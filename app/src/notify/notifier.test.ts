@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uiStatus } from '../core/ui-status';
-import { prefsStore } from '../shell/prefs';
+import { prefsStore } from '../ui/prefs';
 import { notificationCenter } from './center/center-store';
 import { notificationId } from './channels';
 import { resetFiredForTests } from './fired-keys';
@@ -15,7 +15,7 @@ import {
 } from './notifier';
 import { setNoticeMask } from './mask';
 import { isQuietTime } from './quiet';
-import { fakeBrowser, fakeDesktop, fakePhone } from './testing';
+import { fakeBrowser, fakeDesktop, fakePhone } from '../platform/testing';
 
 // The clock runs in the test's own zone; the cases name local times.
 const at = (hhmm: string) => new Date(`2024-05-01T${hhmm}:00`);

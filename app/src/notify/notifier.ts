@@ -2,7 +2,7 @@ import { maskReminder } from './mask';
 import { persistentKv } from '../platform/kv';
 import { requestWebPermission, webPermission } from '../platform/notifications';
 import { isNativePhone, localNotifications } from '../platform/phone';
-import { prefsStore } from '../shell/prefs';
+import { prefsStore } from '../ui/prefs';
 import { notificationCenter } from './center/center-store';
 import {
   CHANNELS,

@@ -1,4 +1,4 @@
-import type { QuietHours } from '../shell/prefs';
+import type { QuietHours } from '../ui/prefs';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

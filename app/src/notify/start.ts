@@ -1,7 +1,13 @@
 import { startNotificationCenter } from './center/center-store';
-import { afterLayoutPaint } from '../core/after-paint';
+import { afterFirstPagePaint } from '../core/after-paint';
 import { isNativePhone } from '../platform/phone';
 import type { ReminderStartOptions } from './reminders/start';
+
+// What the first page takes from notifications: this start, the notice mask and the bell. A
+// door of its own, kept light: the area's index.ts brings the whole notifier with it.
+export { setNoticeMask, type NoticeMask } from './mask';
+export type { Reminder } from './channels';
+export { NotificationBell } from './center/NotificationBell';
 
 /**
  * Load-time start of the notification area: the centre takes every notice at once; the
@@ -21,7 +27,7 @@ export function startNotifications(
   const begin = () => {
     if (started) return;
     started = true;
-    afterLayoutPaint(
+    afterFirstPagePaint(
       () =>
         void import('./reminders/start')
           .then((m) => m.startReminderLoops(options))
@@ -37,4 +43,15 @@ export function startNotifications(
       begin();
     });
   }
+}
+
+/**
+ * The mask answers differently from now on (the app lock was turned on or off). Reminders
+ * already handed to the phone carry the texts of before, so the phone's schedule is redone.
+ */
+export function noticeMaskChanged(): Promise<void> {
+  if (!isNativePhone()) return Promise.resolve();
+  return import('./notifier')
+    .then((m) => m.redoPhoneSchedule())
+    .catch((err: unknown) => console.warn('[notifier] schedule 失败', 'redo', err));
 }

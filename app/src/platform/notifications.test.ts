@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { fakePhone } from '../notify/testing';
+import { fakePhone } from './testing';
 import { followNotificationClicks, iconUrl, setNotificationOpener } from './notifications';
 
 afterEach(() => {

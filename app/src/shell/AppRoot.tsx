@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
-import { LockGate } from '../lock/LockGate';
-import { ThemeFollower } from './appearance/appliers';
+import { LockGate } from '../lock';
+import { ThemeFollower } from '../ui/appearance/appliers';
 import { registry } from './registry';
 import { buildRoutes } from './router';
-import { MotionRoot } from './ui/animated';
+import { MotionRoot } from '../ui/animated';
 
 /**
  * The root: router, theme follower, and reduced animation when the system asks for it. The

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Target } from 'lucide-react';
 import { FEATURE_MODULES, registerFeatureModules } from './modules';
 import { isMoreActive, isEntryActive, pendingBadge, sideEntries, tabEntries } from './nav';
-import { createRegistry, type FeatureModule } from './registry';
+import type { FeatureModule } from '../ui/feature-module';
+import { createRegistry } from './registry';
 
 function filled() {
   const registry = createRegistry();

@@ -7,7 +7,8 @@ describe.each(testDialects())('password sign-in (%s)', (dialect) => {
   let clock: ReturnType<typeof fakeClock>;
 
   beforeAll(async () => {
-    server = await echoServer(dialect);
+    // Its parallel guesses come from one address, more than the connection cap allows.
+    server = await echoServer(dialect, { maxConnectionsPerAddress: 0 });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     clock = fakeClock(server);
     // Accounts: one with a password set at registration, one registered without.

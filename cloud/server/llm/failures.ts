@@ -12,6 +12,7 @@ const FAILURES = {
   rate_limit_exceeded: { status: 429, message: '模型服务繁忙，请稍后再试' },
   rate_limit_user: { status: 429, message: '请求过于频繁，请稍后再试' },
   quota_exceeded: { status: 429, message: '模型服务额度已用尽，请稍后再试' },
+  quota_monthly_exceeded: { status: 429, message: '本月 AI 额度已用完，下个月重新计数' },
   gateway_unavailable: { status: 502, message: '模型服务暂时不可用，请稍后再试' },
   gateway_timeout: { status: 504, message: '模型服务响应超时，请稍后再试' },
 } as const;

@@ -2,8 +2,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { llmError, NO_MODEL_MESSAGE } from './failures.js';
-import { offeredModels, upstreamModel } from './models.js';
-import { checkUserRate } from './rate.js';
+import { offeredModels, upstreamModel, type ModelInfo } from './models.js';
+import { takeCompletion, usageOf } from './quota.js';
+import { checkModelListRate, checkUserRate } from './rate.js';
 import { relayStream } from './relay.js';
 import { parseCompletion } from './request.js';
 import { requestUpstream, startCall } from './upstream.js';
@@ -18,19 +19,35 @@ async function logged<T>(request: FastifyRequest, work: Promise<T>): Promise<T> 
   }
 }
 
+const MODEL_LIST_TTL_MS = 60_000;
+
 /** The language-model relay: the app talks to us, only we talk to the upstream with its key. */
 export function llmRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { config } = ctx;
   return async (app) => {
-    app.get('/v1/llm/models', async (request, reply) => {
-      await ctx.tokens.ownerOf(request);
+    // One listing serves every caller for a minute, and callers arriving while it is asked
+    // for wait for the same answer: the upstream sees one request, however many arrive.
+    let listed: { at: number; models: Promise<ModelInfo[]> } | null = null;
+    const models = () => {
+      if (listed && ctx.now() - listed.at < MODEL_LIST_TTL_MS) return listed.models;
       const call = startCall(config.llmTimeoutMs);
-      reply.raw.on('close', () => call.abort());
-      try {
-        return { data: await logged(request, offeredModels(config, call)) };
-      } finally {
-        call.finish();
-      }
+      const pending = offeredModels(config, call).finally(() => call.finish());
+      const entry = { at: ctx.now(), models: pending };
+      listed = entry;
+      pending.catch(() => {
+        if (listed === entry) listed = null;
+      });
+      return pending;
+    };
+
+    app.get('/v1/llm/models', async (request) => {
+      const owner = await ctx.tokens.ownerOf(request);
+      await checkModelListRate(ctx, owner);
+      return { data: await logged(request, models()) };
+    });
+
+    app.get('/v1/llm/usage', async (request) => {
+      return { data: await usageOf(ctx, await ctx.tokens.ownerOf(request)) };
     });
 
     app.post('/v1/llm/chat/completions', async (request, reply) => {
@@ -40,6 +57,7 @@ export function llmRoutes(ctx: ServerContext): FastifyPluginAsync {
       const model = upstreamModel(config, body.model);
       if (!model) throw llmError('model_not_found');
       await checkUserRate(ctx, owner);
+      const giveBack = await takeCompletion(ctx, owner);
 
       const call = startCall(config.llmTimeoutMs);
       // The caller hanging up (closed tab, cancelled reply) stops the upstream's generation.
@@ -58,6 +76,8 @@ export function llmRoutes(ctx: ServerContext): FastifyPluginAsync {
         );
       } catch (err) {
         call.finish();
+        // Nothing was answered: the completion does not count against the month.
+        await giveBack();
         throw err;
       }
       reply.hijack();

@@ -12,6 +12,15 @@ import {
   type Remembered,
 } from './idempotency.js';
 import { constraintError, readRows, writeRows } from './ops.js';
+import {
+  BatchTooLarge,
+  batchBudget,
+  MAX_BATCH_ROWS,
+  noQuota,
+  singleWriteBudget,
+  type QuotaCheck,
+  type WriteLimits,
+} from './limits.js';
 import type { RowRequest } from './request.js';
 import { rowsJsonSql, selectVersionsSql, type Statement } from './sql.js';
 
@@ -91,11 +100,13 @@ export async function write(
   owner: number,
   req: RowRequest,
   rawKey?: unknown,
+  quota: QuotaCheck = noQuota,
 ): Promise<unknown> {
   const key = checkKey(rawKey);
   try {
     const data = await inTransaction(db, (run) => {
-      const apply = () => writeRows(run, owner, req, db.dialect);
+      const apply = () =>
+        writeRows(run, owner, req, db.dialect, { quota, budget: singleWriteBudget() });
       return key ? once(run, db.dialect, owner, key, requestHash(req), apply) : apply();
     });
     if (key) sweepExpired(runOn(db), db.dialect);
@@ -133,6 +144,7 @@ export async function writeBatch(
   ops: unknown[],
   parse: (op: unknown) => RowRequest,
   describe: (err: unknown) => { message: string; code: string },
+  quota: QuotaCheck = noQuota,
 ): Promise<{ applied: number; results: BatchResult[] }> {
   if (ops.length > MAX_BATCH_OPS) {
     throw new ApiError(
@@ -155,7 +167,16 @@ export async function writeBatch(
       break;
     }
   }
-  const walk = (run: Run) => walkBatch(run, db, owner, parsed, refused, describe);
+  // Rows the inserts carry are known now; rows updates and deletes touch are counted as the
+  // walk meets them, against the same budget.
+  const carried = parsed.reduce(
+    (n, p) =>
+      n + (p.req.method === 'insert' || p.req.method === 'upsert' ? p.req.values.length : 0),
+    0,
+  );
+  if (carried > MAX_BATCH_ROWS) throw new BatchTooLarge();
+  const walk = (run: Run) =>
+    walkBatch(run, db, owner, parsed, refused, describe, { quota, budget: batchBudget() });
   let outcome: { applied: number; results: BatchResult[] };
   try {
     outcome = await inTransaction(db, walk);
@@ -176,6 +197,7 @@ async function walkBatch(
   parsed: ParsedOp[],
   refused: BatchResult | undefined,
   describe: (err: unknown) => { message: string; code: string },
+  limits: WriteLimits,
 ): Promise<{ applied: number; results: BatchResult[] }> {
   const results: BatchResult[] = [];
   let applied = 0;
@@ -200,7 +222,7 @@ async function walkBatch(
     const guarded = db.dialect === 'postgres' || req.values.length > 1;
     if (guarded) await run(statement('savepoint sv_op'));
     try {
-      const data = await writeRows(run, owner, req, db.dialect);
+      const data = await writeRows(run, owner, req, db.dialect, limits);
       if (guarded) await run(statement('release savepoint sv_op'));
       results.push({ key: rawKey, data });
       applied++;
@@ -209,6 +231,8 @@ async function walkBatch(
         known.set(key, { hash, response: data });
       }
     } catch (err) {
+      // Past the batch's row budget: the whole request is refused, its transaction undone.
+      if (err instanceof BatchTooLarge) throw err;
       try {
         if (guarded) {
           await run(statement('rollback to savepoint sv_op'));

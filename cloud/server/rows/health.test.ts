@@ -40,7 +40,7 @@ describe('health signals', () => {
     await sql
       .raw(`pragma max_page_count = ${rows[0]?.page_count ?? 1}`)
       .execute(server.ctx.db.kysely);
-    const big = { entry_date: '2024-05-02', content: '满'.repeat(200_000) };
+    const big = { entry_date: '2024-05-02', content: '满'.repeat(100_000) };
     const single = await api('POST', '/v1/db/diary_entries', big);
     expect(single.body.error.message).toMatch(EXHAUSTED);
     expect(single.body.error.message).not.toMatch(DEGRADED);

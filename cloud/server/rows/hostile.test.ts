@@ -44,7 +44,7 @@ const CASES: [string, string, string, unknown?][] = [
   ['quoted select column', 'GET', `/v1/db/goals?select=${e('"title"')}`],
   ['negative limit', 'GET', '/v1/db/goals?limit=-1'],
   ['limit with a tail', 'GET', `/v1/db/goals?limit=${e('1; drop table goals')}`],
-  ['unknown reserved word', 'GET', '/v1/db/goals?offset=1'],
+  ['unknown reserved word', 'GET', '/v1/db/goals?skip=1'],
   [
     'unknown body column',
     'POST',

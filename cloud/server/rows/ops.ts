@@ -5,6 +5,15 @@ import type { Row, Run } from './exec.js';
 import type { RowRequest } from './request.js';
 import { deleteSql, insertSql, selectSql, updateSql } from './sql.js';
 import { fromStorage, invalid, toStorage, writeParam } from './values.js';
+import {
+  MAX_ROWS_PER_WRITE,
+  noQuota,
+  singleWriteBudget,
+  spend,
+  tooManyRows,
+  type RowBudget,
+  type WriteLimits,
+} from './limits.js';
 
 const ignored = new Set<string>(SERVER_FILLED);
 
@@ -54,6 +63,16 @@ function decode(req: RowRequest, rows: Row[]): Row[] | null {
   return req.select ? rows.map((r) => fromStorage(req.table, r)) : null;
 }
 
+/** A versioned write met a row another write changed since: nothing was written. */
+export const versionConflict = () =>
+  new ApiError(409, 'version_conflict', '这条记录已在别处改过，本次修改未写入');
+
+/** Whether the owner has a row the request's filters match, whatever its version. */
+async function exists(run: Run, owner: number, req: RowRequest, dialect: DialectName) {
+  const probe = { ...req, select: ['id'], order: [], limit: 1, offset: 0 };
+  return (await run(selectSql(probe, owner, dialect))).length > 0;
+}
+
 export async function readRows(
   run: Run,
   owner: number,
@@ -63,36 +82,31 @@ export async function readRows(
   return (await run(selectSql(req, owner, dialect))).map((r) => fromStorage(req.table, r));
 }
 
-/** Rows one insert may carry, and one update or delete may touch. */
-export const MAX_ROWS_PER_WRITE = 1000;
-
-const tooManyRows = () =>
-  new ApiError(
-    400,
-    'request_too_large',
-    `一次写入最多涉及 ${MAX_ROWS_PER_WRITE} 行，请缩小筛选范围后分次进行`,
-  );
-
 /**
- * Refuses an update or delete whose filters match more rows than one write may touch, before
- * it touches any: a bounded probe of ids (at most one more than the limit). Filters on one id
- * or a short list of ids need no probe.
+ * Refuses an update or delete whose filters match more rows than the budget allows, before it
+ * touches any: a bounded probe of ids (at most one more than the budget). Filters on one id or
+ * a short list of ids need no probe: they touch at most that many.
  */
 async function checkReach(
   run: Run,
   owner: number,
   req: RowRequest,
   dialect: DialectName,
+  budget: RowBudget,
 ): Promise<void> {
-  const byId = req.filters.some(
-    (f) =>
-      f.column === 'id' &&
-      (f.op === 'eq' || (f.op === 'in' && f.values.length <= MAX_ROWS_PER_WRITE)),
-  );
-  if (byId) return;
-  const probe = { ...req, select: ['id'], order: [], limit: MAX_ROWS_PER_WRITE + 1 };
-  if ((await run(selectSql(probe, owner, dialect))).length > MAX_ROWS_PER_WRITE)
-    throw tooManyRows();
+  let reach: number | undefined;
+  for (const f of req.filters) {
+    if (f.column !== 'id') continue;
+    const n = f.op === 'eq' ? 1 : f.op === 'in' ? f.values.length : undefined;
+    if (n !== undefined && n <= MAX_ROWS_PER_WRITE) reach = Math.min(reach ?? n, n);
+  }
+  if (reach === undefined || reach > budget.left) {
+    const cap = Math.min(MAX_ROWS_PER_WRITE, budget.left);
+    const probe = { ...req, select: ['id'], order: [], limit: cap + 1, offset: 0 };
+    reach = (await run(selectSql(probe, owner, dialect))).length;
+    if (reach > MAX_ROWS_PER_WRITE) throw tooManyRows();
+  }
+  spend(budget, reach);
 }
 
 /**
@@ -104,6 +118,7 @@ export async function writeRows(
   owner: number,
   req: RowRequest,
   dialect: DialectName,
+  limits: WriteLimits = { quota: noQuota, budget: singleWriteBudget() },
 ): Promise<Row[] | null> {
   const now = new Date().toISOString();
   const { table } = req;
@@ -111,26 +126,39 @@ export async function writeRows(
     if (req.values.length > MAX_ROWS_PER_WRITE) throw tooManyRows();
     const given = req.values.map((v) => supplied(table, v, dialect));
     const rows = given.map((g) => newRow(table, g, owner, now, dialect));
+    spend(limits.budget, rows.length);
+    await limits.quota(run, owner, table, rows.length);
     const out: Row[] = [];
+    const versioned = req.ifVersion !== null;
     for (const [i, row] of rows.entries()) {
       const conflict = new Set(req.conflict ?? []);
       const update = [...(given[i]?.keys() ?? [])].filter(
         (n) => !conflict.has(n) && n !== 'updated_at',
       );
       update.push('updated_at');
-      out.push(...(await run(insertSql(req, row, update, dialect))));
+      const written = await run(insertSql(req, row, update, dialect, versioned));
+      // Neither inserted nor updated: the existing row is at another version.
+      if (versioned && written.length === 0) throw versionConflict();
+      out.push(...written);
+    }
+    if (versioned && req.select) {
+      const keep = req.select;
+      return out.map((r) => fromStorage(req.table, Object.fromEntries(keep.map((c) => [c, r[c]]))));
     }
     return decode(req, out);
   }
   if (req.method === 'update') {
     const changes = Object.fromEntries(supplied(table, req.values[0] ?? {}, dialect));
     changes.updated_at ??= now;
-    await checkReach(run, owner, req, dialect);
-    return decode(req, await run(updateSql(req, owner, changes, dialect)));
+    await checkReach(run, owner, req, dialect, limits.budget);
+    const written = await run(updateSql(req, owner, changes, dialect));
+    if (req.ifVersion !== null && written.length === 0 && (await exists(run, owner, req, dialect)))
+      throw versionConflict();
+    return decode(req, written);
   }
   if (req.method === 'delete') {
     if (req.filters.length === 0) throw invalid('删除请求至少需要一个筛选条件');
-    await checkReach(run, owner, req, dialect);
+    await checkReach(run, owner, req, dialect, limits.budget);
     return decode(req, await run(deleteSql(req, owner, dialect)));
   }
   throw invalid('不支持的写入方式');

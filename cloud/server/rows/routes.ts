@@ -7,6 +7,7 @@ import { fromBatchOp, fromHttp } from './wire.js';
 import type { RowRequest } from './request.js';
 import { invalid, jsonFault, MAX_BODY_DEPTH } from './values.js';
 import { cachedOwner } from './owner.js';
+import { rowQuota } from './limits.js';
 
 function queryOf(request: FastifyRequest): URLSearchParams {
   const url = request.raw.url ?? '';
@@ -30,6 +31,7 @@ function errorOf(app: FastifyInstance, err: unknown): { message: string; code: s
 export function rowRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
   const ownerOf = cachedOwner(ctx.tokens);
+  const quota = rowQuota(db.dialect, ctx.config.rowQuotaPerTable);
   // Checked reads by table and query text: the same list is asked for again and again, and its
   // checked form (and with it the statement) does not depend on who asks.
   const reads = new Map<string, RowRequest>();
@@ -89,7 +91,8 @@ export function rowRoutes(ctx: ServerContext): FastifyPluginAsync {
             request.body,
             db.dialect,
           );
-          return { data: await write(db, owner, req, request.headers['idempotency-key']) };
+          const key = request.headers['idempotency-key'];
+          return { data: await write(db, owner, req, key, quota) };
         },
       });
     }
@@ -111,6 +114,7 @@ export function rowRoutes(ctx: ServerContext): FastifyPluginAsync {
         ops,
         (op) => fromBatchOp(op, db.dialect),
         (err) => errorOf(app, err),
+        quota,
       );
       return { data };
     });

@@ -1,6 +1,6 @@
 import type { DialectName } from '../db/connection.js';
 import { ApiError } from '../errors.js';
-import type { Column, Table } from '../schema.js';
+import { TEXT_LIMITS, type Column, type Table } from '../schema.js';
 
 /** A request the row API refuses before anything is written. Never echoes client text. */
 export const invalid = (message: string) => new ApiError(400, 'request_invalid_parameter', message);
@@ -9,6 +9,7 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIMESTAMP =
   /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 const UTC_ZONE = /^(Z|[+-]00:?00)$/i;
+const SUB_MILLISECOND = /:\d{2}\.\d{4,}/;
 const INTEGER = /^-?\d{1,16}$/;
 
 export function isDay(text: string): boolean {
@@ -136,11 +137,32 @@ export function writeParam(
     if (column.nullable) return null;
     throw invalid(`${table.name}.${name} 不能为空`);
   }
+  // Both databases would keep only milliseconds: refused rather than silently cut.
+  if (column.type === 'timestamp' && typeof value === 'string' && SUB_MILLISECOND.test(value))
+    throw invalid(`${table.name}.${name} 的时间最多精确到毫秒（小数点后 3 位）`);
   if (typeof value === 'object' && jsonFault(value, MAX_VALUE_DEPTH) === 'depth')
     throw invalid(`${table.name}.${name} 的值嵌套过深（最多 ${MAX_VALUE_DEPTH} 层）`);
   const checked = checkJson(column, value);
   if (checked === undefined) throw typeError(table, name, column);
-  return toStorage(column, checked, dialect);
+  const stored = toStorage(column, checked, dialect);
+  const fault = lengthFault(column, checked, stored);
+  if (fault) throw invalid(`${table.name}.${name} ${fault}`);
+  return stored;
+}
+
+/** What is too long about a checked value, if anything: the same refusal on both dialects. */
+function lengthFault(column: Column, value: unknown, stored: unknown): string | null {
+  const max = column.max;
+  if (max === undefined) return null;
+  if (column.type === 'text' && (value as string).length > max) return `过长（最多 ${max} 个字符）`;
+  if (column.type === 'json' && typeof stored === 'string' && stored.length > max)
+    return `过大（最多 ${max} 个字符的 JSON）`;
+  if (Array.isArray(value)) {
+    if (value.length > max) return `的项目过多（最多 ${max} 项）`;
+    if (value.some((item) => typeof item === 'string' && item.length > TEXT_LIMITS.short))
+      return `中的一项过长（每项最多 ${TEXT_LIMITS.short} 个字符）`;
+  }
+  return null;
 }
 
 /**

@@ -2,8 +2,11 @@ import type { DialectName } from '../db/connection.js';
 import type { Table } from '../schema.js';
 import {
   makeFilter,
+  checkVersioned,
   parseConflict,
+  parseIfVersion,
   parseLimit,
+  parseOffset,
   parseOrder,
   parseSelect,
   parseWireFilter,
@@ -12,14 +15,15 @@ import {
   type RowRequest,
 } from './request.js';
 import { invalid } from './values.js';
+import { MAX_READ_ROWS } from './limits.js';
 
 type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 // Which reserved query keys each HTTP method understands; any other key must be a column filter.
 const RESERVED: Record<HttpMethod, readonly string[]> = {
-  GET: ['select', 'order', 'limit'],
-  POST: ['select', 'upsert', 'on_conflict'],
-  PATCH: ['select'],
+  GET: ['select', 'order', 'limit', 'offset'],
+  POST: ['select', 'upsert', 'on_conflict', 'if_version'],
+  PATCH: ['select', 'if_version'],
   DELETE: ['select'],
 };
 const ALL_RESERVED = new Set(Object.values(RESERVED).flat());
@@ -48,9 +52,11 @@ function emptyRequest(table: Table, method: Method): RowRequest {
     filters: [],
     order: [],
     limit: null,
+    offset: 0,
     select: null,
     values: [],
     conflict: null,
+    ifVersion: null,
   };
 }
 
@@ -86,10 +92,17 @@ export function fromHttp(
     if (key === 'select') req.select = parseSelect(table, value);
     else if (key === 'order') req.order = parseOrder(table, value);
     else if (key === 'limit') req.limit = parseLimit(value);
+    else if (key === 'offset') req.offset = parseOffset(value);
     else if (key === 'on_conflict') req.conflict = parseConflict(table, value);
+    else if (key === 'if_version') req.ifVersion = parseIfVersion(value);
   }
-  if (httpMethod === 'GET') req.select ??= parseSelect(table, '*');
+  if (httpMethod === 'GET') {
+    req.select ??= parseSelect(table, '*');
+    // A read without a limit is one page; the client asks for the next with offset.
+    req.limit ??= MAX_READ_ROWS;
+  }
   req.values = bodyValues(req.method, body);
+  checkVersioned(req);
   return req;
 }
 
@@ -122,6 +135,9 @@ export function fromBatchOp(op: unknown, dialect: DialectName): RowRequest {
       throw invalid('onConflict 只用于 upsert，且必须是文本');
     req.conflict = parseConflict(table, op.onConflict);
   }
+  if (op.ifVersion !== undefined && op.ifVersion !== null)
+    req.ifVersion = parseIfVersion(op.ifVersion);
   req.values = bodyValues(req.method, req.method === 'delete' ? undefined : op.values);
+  checkVersioned(req);
   return req;
 }

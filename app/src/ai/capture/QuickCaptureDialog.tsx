@@ -1,11 +1,11 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { toast } from '../../core/ui-status';
-import { useOverlays } from '../../shell/overlays';
-import { Badge } from '../../shell/ui/Badge';
-import { Button } from '../../shell/ui/Button';
-import { cx } from '../../shell/ui/cx';
-import { Dialog } from '../../shell/ui/Dialog';
-import { TextArea, TextField } from '../../shell/ui/fields';
+import { useOverlays } from '../../ui/overlays';
+import { Badge } from '../../ui/Badge';
+import { Button } from '../../ui/Button';
+import { cx } from '../../ui/cx';
+import { Dialog } from '../../ui/Dialog';
+import { TextArea, TextField } from '../../ui/fields';
 import { createFromIntent, DEFAULT_MED_TIME, initialEdits, type CaptureEdits } from './create';
 import { CAPTURE_LIMITS, INTENT_LABELS, parseIntent, type Intent } from './intent';
 

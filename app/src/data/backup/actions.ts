@@ -42,9 +42,21 @@ export async function exportEncrypted(passphrase: string, again: string): Promis
   toast('加密备份已导出——口令不会存储，丢失将无法恢复', 'success');
 }
 
-/** A file with nothing new in it ends in the error tone: the user must not read it as done. */
-export function reportImport({ inserted, skipped }: ImportCounts): void {
-  toast(`导入完成：新增 ${inserted} 条，跳过 ${skipped} 条`, inserted > 0 ? 'success' : 'error');
+/**
+ * A file with nothing new in it ends in the error tone, so the user does not read it as done;
+ * one whose records are all in already says so in plain words.
+ */
+export function reportImport({ inserted, skipped, present }: ImportCounts): void {
+  if (inserted === 0 && present > 0) {
+    const rest = skipped > 0 ? `，跳过 ${skipped} 条` : '';
+    toast(`没有新增：这份备份里的 ${present} 条记录都已在账户中${rest}`, 'info');
+    return;
+  }
+  const already = present > 0 ? `，已在账户中 ${present} 条` : '';
+  toast(
+    `导入完成：新增 ${inserted} 条${already}，跳过 ${skipped} 条`,
+    inserted > 0 ? 'success' : 'error',
+  );
 }
 
 export async function parseBackupFile(file: Blob): Promise<ImportCounts> {

@@ -8,12 +8,12 @@ import { network } from '../../platform/network';
 import { listSnapshots, saveSnapshot, setRestartForTests } from '../snapshots/snapshots';
 import { EXPORT_TABLES } from '../tables';
 import { digest, seedEveryTable } from '../testing/seed';
-import { WIPE_DEGRADED, WIPE_OFFLINE, wipeAccount } from '../health/wipe';
+import { WIPE_DEGRADED, WIPE_OFFLINE, wipeAccount, type WipeProgress } from '../health/wipe';
 import { uiStatus } from '../../core/ui-status';
 import { parseBackupFile, reportImport } from './actions';
 import { asBackup, buildBackup, NEWER_VERSION, NOT_OURS, type BackupObject } from './format';
 import { NOT_JSON, TOO_LARGE } from './files';
-import { IMPORT_OFFLINE, importBackup } from './import';
+import { IMPORT_OFFLINE, importBackup, importCut } from './import';
 
 const w = engineWorldPerFile();
 const TODAY = '2025-03-04';
@@ -70,18 +70,89 @@ describe('export, wipe and import', () => {
     stop();
     expect(restored).toHaveBeenCalledTimes(1);
     // The three rows deleted when the backup was made stay out.
-    expect(counts).toEqual({ inserted: 29, skipped: 3 });
+    expect(counts).toEqual({ inserted: 29, skipped: 3, present: 0 });
     expect(digest(await everything())).toEqual(digest(before));
   });
 
-  it('appends: a second import adds the rows again, except those a unique key refuses', async () => {
-    await insert('goals', [{ title: '一个目标' }]);
-    await insert('weekly_reviews', [
-      { week_start: '2025-03-03', summary: 's', highlights: 'h', improvements: 'i' },
-    ]);
+  it('adds only what the account lacks: a second import adds nothing, a restore only the missing', async () => {
+    await seedEveryTable(insert, TODAY);
+    const before = digest(await everything());
     const backup = await buildBackup({ strict: true });
-    expect(await importBackup(backup)).toEqual({ inserted: 1, skipped: 1 });
-    expect((await w.rows('goals')).map((g) => g.title)).toEqual(['一个目标', '一个目标']);
+    const copy = () => asBackup(JSON.parse(JSON.stringify(backup)));
+    // Every live row is there still, by its own id.
+    expect(await importBackup(copy())).toEqual({ inserted: 0, skipped: 3, present: 29 });
+    expect(digest(await everything())).toEqual(before);
+
+    // One goal (with its children) and a diary page gone: only they come back, once.
+    const [goal] = (await w.rows('goals')).filter((g) => g.deleted_at === null);
+    const children = (await w.rows('goal_milestones')).filter((m) => m.goal_id === goal!.id);
+    await w.cloud.database.from('goal_milestones').delete().eq('goal_id', goal!.id as number);
+    await w.cloud.database.from('goals').delete().eq('id', goal!.id as number);
+    const [page] = await w.rows('diary_entries');
+    await w.cloud.database.from('diary_entries').delete().eq('id', page!.id as number);
+    const back = await importBackup(copy());
+    expect(back).toEqual({ inserted: 2 + children.length, skipped: 3, present: 27 - children.length });
+    // The second round finds the new rows by their content.
+    expect(await importBackup(copy())).toEqual({ inserted: 0, skipped: 3, present: 29 });
+    reportImport({ inserted: 0, skipped: 3, present: 29 });
+    expect(toastTexts()).toContain('没有新增：这份备份里的 29 条记录都已在账户中，跳过 3 条');
+    const live = (rows: Array<Record<string, unknown>>) => rows.filter((r) => r.deleted_at === null);
+    expect(live(await w.rows('goals'))).toHaveLength(2);
+    const newGoal = live(await w.rows('goals')).find((g) => g.title === goal!.title)!;
+    expect((await w.rows('goal_milestones')).filter((m) => m.goal_id === newGoal.id)).toHaveLength(
+      children.length,
+    );
+  });
+
+  it('keeps two equal rows of a file as two, and a row a unique key refuses as skipped', async () => {
+    const mood = { entry_date: TODAY, mood_score: 3, note: '一样' };
+    await insert('mood_entries', [mood]);
+    await insert('weekly_reviews', [
+      { week_start: '2025-03-03', summary: '云端的', highlights: 'h', improvements: 'i' },
+    ]);
+    const file = {
+      app: 'sorvane' as const,
+      version: 1,
+      exportedAt: '',
+      data: {
+        mood_entries: [
+          { id: 1, ...mood },
+          { id: 2, ...mood },
+        ],
+        weekly_reviews: [
+          { id: 3, week_start: '2025-03-03', summary: '文件里的', highlights: 'h', improvements: 'i' },
+        ],
+      },
+    };
+    expect(await importBackup(file)).toEqual({ inserted: 1, skipped: 1, present: 1 });
+    expect(await w.rows('mood_entries')).toHaveLength(2);
+  });
+
+  it('sends a chunk whose answer was lost again under its key: counted once, children linked', async () => {
+    const habits = [{ id: 7, name: '早起' }];
+    const logs = [{ habit_id: 7, log_date: TODAY, count: 1 }];
+    const file = { app: 'sorvane' as const, version: 1, exportedAt: '', data: { habits, habit_logs: logs } };
+    // The read of the live habits passes; the insert reaches the server, its answer does not.
+    w.net.dropAnswers(2, 1);
+    expect(await importBackup(file)).toEqual({ inserted: 2, skipped: 0, present: 0 });
+    const [habit] = await w.rows('habits');
+    expect(await w.rows('habits')).toHaveLength(1);
+    expect(await w.rows('habit_logs')).toMatchObject([{ habit_id: habit!.id }]);
+  });
+
+  it('stops with the true count when the network never answers, and a second run completes it', async () => {
+    const file = {
+      app: 'sorvane' as const,
+      version: 1,
+      exportedAt: '',
+      data: { goals: [{ id: 1, title: '甲' }], mood_entries: [{ id: 2, entry_date: TODAY, mood_score: 4 }] },
+    };
+    // goals: read, insert; mood_entries: read, then every insert answer lost.
+    w.net.dropAnswers(99, 3);
+    await expect(importBackup(file)).rejects.toThrow(importCut(1));
+    w.net.dropAnswers(0);
+    expect(await importBackup(file)).toEqual({ inserted: 0, skipped: 0, present: 2 });
+    expect(await w.rows('mood_entries')).toHaveLength(1);
   });
 
   it('goes up in chunks and still links every child of a long list to its own parent', async () => {
@@ -91,7 +162,7 @@ describe('export, wipe and import', () => {
       { habit_id: h.id, log_date: '2025-03-02', count: i + 1 },
     ]);
     const backup = { app: 'sorvane' as const, version: 1, exportedAt: '', data: { habits, habit_logs: logs } };
-    expect(await importBackup(backup)).toEqual({ inserted: 750, skipped: 0 });
+    expect(await importBackup(backup)).toEqual({ inserted: 750, skipped: 0, present: 0 });
     const names = new Map((await w.rows('habits')).map((h) => [h.id, h.name]));
     for (const log of await w.rows('habit_logs'))
       expect(names.get(log.habit_id)).toBe(`习惯 ${log.log_date === '2025-03-01' ? log.count : Number(log.count) - 1}`);
@@ -125,7 +196,7 @@ describe('export, wipe and import', () => {
         habits: { id: 1, name: '不是列表' },
       },
     };
-    expect(await importBackup(backup)).toEqual({ inserted: 4, skipped: 9 });
+    expect(await importBackup(backup)).toEqual({ inserted: 4, skipped: 9, present: 0 });
     const [goal] = await w.rows('goals');
     expect(goal).toMatchObject({ title: '好目标', owner_id: w.user });
     expect(goal).not.toHaveProperty('evil');
@@ -188,6 +259,19 @@ describe('the account wipe', () => {
     setDegraded(false);
     expect(await w.rows('goals')).toHaveLength(1);
     expect(w.kv.get('sv:goals')).toBe('cached');
+  });
+
+  it('empties tables of more than a thousand rows in chunks, reporting its progress', async () => {
+    const moods = Array.from({ length: 1200 }, (_, i) => ({ entry_date: TODAY, mood_score: (i % 5) + 1 }));
+    const emotions = Array.from({ length: 1001 }, () => ({ entry_date: TODAY, emotion: 'joy', intensity: 2 }));
+    for (let at = 0; at < moods.length; at += 1000) await insert('mood_entries', moods.slice(at, at + 1000));
+    for (let at = 0; at < emotions.length; at += 1000) await insert('emotion_entries', emotions.slice(at, at + 1000));
+    const seen: WipeProgress[] = [];
+    expect(await wipeAccount((p) => seen.push(p))).toEqual({ failed: [] });
+    expect(await w.rows('mood_entries')).toEqual([]);
+    expect(await w.rows('emotion_entries')).toEqual([]);
+    expect(seen.at(-1)).toEqual({ done: seen[0]!.total, total: seen[0]!.total, table: '', removed: 2201 });
+    expect(seen.filter((p) => p.table === '状态记录').map((p) => p.removed)).toEqual([0, 1000, 1200]);
   });
 
   it('names the tables it could not empty and keeps the queued writes', async () => {

@@ -7,9 +7,9 @@ import { unwrap } from '../../core/result';
 import { trash } from '../../core/trash';
 import { toast } from '../../core/ui-status';
 import { persistentKv } from '../../platform/kv';
-import { clearRecords } from '../snapshots/db';
+import { deleteAccountRecords } from '../snapshots/db';
 import { restartApp } from '../snapshots/snapshots';
-import { tableNames, WIPE_TABLES, type ExportTable } from '../tables';
+import { TABLE_NAMES, tableNames, WIPE_TABLES, type ExportTable } from '../tables';
 
 export const WIPE_CONFIRM_WORD = '删除';
 export const WIPE_OFFLINE = '当前离线，无法清空云端数据，请联网后重试';
@@ -59,31 +59,83 @@ function clearLocal(keepOutbox: boolean): void {
   }
 }
 
+/** Rows one delete removes: the cloud refuses a delete that would touch more than 1,000. */
+export const WIPE_CHUNK = 1000;
+
+export interface WipeProgress {
+  /** Tables finished so far, of `total`. */
+  done: number;
+  total: number;
+  /** The table being emptied now, by its Chinese name; empty once all are done. */
+  table: string;
+  /** Rows removed so far, all tables together. */
+  removed: number;
+}
+
+type Db = ReturnType<typeof getCloud>['database'];
+
 /**
- * Deletes every row of the account, table by table, children first; then the device's copies.
- * Only a complete wipe reports success and restarts; otherwise the failed tables are named and
- * the queued writes stay, so nothing the user has not yet uploaded is lost by a half wipe.
+ * Empties one table a chunk at a time: the lowest ids first, deleted by their id range (the
+ * range holds exactly the rows just read, since new rows only ever get higher ids), until a
+ * read comes back empty, telling `onRows` how many went each time; throws when the cloud refuses.
  */
-export async function wipeAccount(): Promise<{ failed: ExportTable[] }> {
+async function emptyTable(db: Db, table: ExportTable, onRows: (n: number) => void): Promise<void> {
+  for (;;) {
+    const rows = await unwrap(db.from(table).select('id').order('id').limit(WIPE_CHUNK));
+    const ids = (rows ?? []).map((r) => r.id as number);
+    if (ids.length === 0) return;
+    const removed = await unwrap(
+      db
+        .from(table)
+        .delete()
+        .gte('id', ids[0]!)
+        .lte('id', ids[ids.length - 1]!)
+        .select('id'),
+    );
+    // Nothing went although rows are there: another try would spin on the same rows.
+    if (!removed || removed.length === 0) throw new Error(`${table} 删除无效`);
+    onRows(removed.length);
+  }
+}
+
+/**
+ * Deletes every row of the account, table by table, children first, each in chunks the cloud
+ * accepts; then the device's copies. Only a complete wipe reports success and restarts;
+ * otherwise the failed tables are named and the queued writes stay, so nothing the user has
+ * not yet uploaded is lost by a half wipe.
+ */
+export async function wipeAccount(
+  onProgress: (p: WipeProgress) => void = () => {},
+): Promise<{ failed: ExportTable[] }> {
   if (isNetworkOffline()) throw new Error(WIPE_OFFLINE);
   if (getDegraded()) throw new Error(WIPE_DEGRADED);
   const db = getCloud().database;
   const failed: ExportTable[] = [];
-  for (const table of WIPE_TABLES) {
+  const total = WIPE_TABLES.length;
+  let removed = 0;
+  for (const [done, table] of WIPE_TABLES.entries()) {
+    const report = () => onProgress({ done, total, table: TABLE_NAMES[table], removed });
+    report();
     try {
-      await unwrap(db.from(table).delete().neq('id', 0));
+      await emptyTable(db, table, (n) => {
+        removed += n;
+        report();
+      });
     } catch {
       failed.push(table);
     }
   }
+  onProgress({ done: total, total, table: '', removed });
   if (failed.length > 0) {
     clearLocal(true);
     emit('sv:restored');
     toast(`清空未完成：${tableNames(failed)}删除失败，待同步的修改已保留，请稍后重试`, 'error');
     return { failed };
   }
+  const me = currentAccount();
   clearLocal(false);
-  await clearRecords().catch(() => undefined);
+  // Another account's snapshots on this device are that account's, not this wipe's.
+  if (me !== null) await deleteAccountRecords(me).catch(() => undefined);
   toast('账户数据已清空', 'success');
   setTimeout(restartApp, WIPE_RESTART_MS);
   return { failed };

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { TextField } from '../../shell/ui/fields';
+import { TextField } from '../../ui/fields';
 import { exportEncrypted, MIN_PASSPHRASE, passphraseLength } from '../backup/actions';
-import { FormDialog } from '../../shell/ui/FormDialog';
-import { errorText } from './use-action';
+import { FormDialog } from '../../ui/FormDialog';
+import { errorText } from '../../ui/use-action';
 
 export function EncryptExportDialog({ open, onClose }: { open: boolean; onClose(): void }) {
   const [pass, setPass] = useState('');

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { onManualSync } from '../../core/resync';
-import { Button } from '../../shell/ui/Button';
-import { Card } from '../../shell/ui/Card';
-import { cx } from '../../shell/ui/cx';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { cx } from '../../ui/cx';
 import { markOf, type HealthItem, type HealthMark } from '../health/checks';
 import { runHealthCheck } from '../health/run';
 

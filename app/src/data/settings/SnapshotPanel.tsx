@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatLocalDateTime } from '../../core/day';
 import { toast } from '../../core/ui-status';
-import { Button } from '../../shell/ui/Button';
-import { ConfirmDialog } from '../../shell/ui/ConfirmDialog';
-import { Skeleton } from '../../shell/ui/Skeleton';
+import { Button } from '../../ui/Button';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { Skeleton } from '../../ui/Skeleton';
 import { reportImport } from '../backup/actions';
 import { importBackup } from '../backup/import';
 import {
@@ -14,15 +14,15 @@ import {
   saveSnapshot,
   type SnapshotInfo,
 } from '../snapshots/snapshots';
-import { DialogError } from '../../shell/ui/DialogError';
-import { useAction } from './use-action';
+import { DialogError } from '../../ui/DialogError';
+import { useAction } from '../../ui/use-action';
 
 const KIND_LABEL = { cloud: '云端数据', 'local-fallback': '本机缓存' } as const;
 const kb = (size: number) => Math.round(size / 1024);
 const whenOf = (snap: SnapshotInfo) => formatLocalDateTime(Date.parse(snap.exportedAt));
 
 const RESTORE_TEXT = {
-  cloud: '这份快照里的记录将以追加方式导入当前账户（不覆盖现有数据，已有的记录会再多一份）。',
+  cloud: '这份快照里、当前账户已经没有的记录会补回来；账户中已有的记录保持不变，不会多出一份。',
   'local-fallback':
     '将用这份快照里的本机缓存覆盖当前缓存，随后应用重启。登录状态与待同步的修改保持不变。',
 } as const;
@@ -183,7 +183,7 @@ export function SnapshotPanel() {
         open={restoring !== null}
         title="恢复本地快照"
         description={restoring ? RESTORE_TEXT[restoring.kind] : undefined}
-        confirmText={restoring?.kind === 'local-fallback' ? '恢复并重启' : '追加导入'}
+        confirmText={restoring?.kind === 'local-fallback' ? '恢复并重启' : '补回记录'}
         loading={restoreBusy}
         onConfirm={() => restoring && restore(restoring)}
         onCancel={() => !restoreBusy && setRestoring(null)}

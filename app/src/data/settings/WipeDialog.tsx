@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { TextField } from '../../shell/ui/fields';
-import { WIPE_CONFIRM_WORD, wipeAccount } from '../health/wipe';
-import { FormDialog } from '../../shell/ui/FormDialog';
-import { errorText } from './use-action';
+import { TextField } from '../../ui/fields';
+import { WIPE_CONFIRM_WORD, wipeAccount, type WipeProgress } from '../health/wipe';
+import { FormDialog } from '../../ui/FormDialog';
+import { errorText } from '../../ui/use-action';
 
 export function WipeDialog({ open, onClose }: { open: boolean; onClose(): void }) {
   const [word, setWord] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const [progress, setProgress] = useState<WipeProgress | null>(null);
 
   const close = () => {
     if (busy) return;
@@ -21,8 +22,9 @@ export function WipeDialog({ open, onClose }: { open: boolean; onClose(): void }
     if (busy || word !== WIPE_CONFIRM_WORD) return;
     setBusy(true);
     setError('');
+    setProgress(null);
     try {
-      const { failed } = await wipeAccount();
+      const { failed } = await wipeAccount(setProgress);
       // A complete wipe restarts the app, busy until then; a partial one allows another try.
       if (failed.length === 0) return;
       setError('部分数据未能清空，可稍后再试一次');
@@ -32,6 +34,7 @@ export function WipeDialog({ open, onClose }: { open: boolean; onClose(): void }
       toast(text, 'error');
     }
     setBusy(false);
+    setProgress(null);
   };
 
   return (
@@ -58,6 +61,13 @@ export function WipeDialog({ open, onClose }: { open: boolean; onClose(): void }
           value={word}
           onChange={(e) => setWord(e.target.value)}
         />
+        {progress && (
+          <p className="text-xs text-muted" role="status">
+            {progress.table
+              ? `正在清空「${progress.table}」（第 ${progress.done + 1}/${progress.total} 类），已删除 ${progress.removed} 条`
+              : `已删除 ${progress.removed} 条，正在清理本机数据…`}
+          </p>
+        )}
     </FormDialog>
   );
 }

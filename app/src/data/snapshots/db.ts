@@ -15,6 +15,11 @@ export interface SnapshotRecord {
   /** Records of older versions have none: they are cloud snapshots. */
   kind?: SnapshotKind;
   stores?: Record<string, string>;
+  /**
+   * The account whose records it holds. Records of older versions have none: nobody can prove
+   * they are theirs, so no account lists or restores them.
+   */
+  account?: number;
 }
 
 const OPEN_FAILED = '本地快照数据库打开失败';
@@ -64,3 +69,9 @@ export const getRecord = (id: string) =>
   run('readonly', (s) => s.get(id) as Promise<SnapshotRecord | undefined>);
 export const deleteRecord = (id: string) => run('readwrite', (s) => s.delete(id));
 export const clearRecords = () => run('readwrite', (s) => s.clear());
+/** Removes one account's snapshots, leaving those of every other account of the device. */
+export async function deleteAccountRecords(account: number): Promise<void> {
+  for (const record of await allRecords()) {
+    if (record.account === account) await deleteRecord(record.id);
+  }
+}

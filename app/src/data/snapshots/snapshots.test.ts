@@ -2,14 +2,16 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineWorldPerFile } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
-import { clearRecords, getRecord, putRecord } from './db';
+import { deleteAccountRecords, clearRecords, getRecord, putRecord } from './db';
 import {
   BACKUP_LAST_KEY,
   listSnapshots,
   loadSnapshot,
+  deleteSnapshot,
   maybeAutoSnapshot,
   NO_SUCH_SNAPSHOT,
   NOT_LOCAL_FALLBACK,
+  OTHER_ACCOUNT,
   restoreLocalFallback,
   saveSnapshot,
   setRestartForTests,
@@ -64,6 +66,8 @@ describe('taking snapshots', () => {
       'sv:outbox-failed': '[]',
       'sv:degraded': '1',
       'sv:sync-last': '123',
+      'sv:lock': '{"state":"on","config":{"pin":"hash"}}',
+      'sv:lock-tries': '{"failures":4}',
       'ostrel-cloud.session.v1': '{"accessToken":"secret"}',
     };
     for (const [k, v] of Object.entries({ ...keep, ...never })) w.kv.set(k, v);
@@ -98,23 +102,67 @@ describe('taking snapshots', () => {
       size: 1,
       payload,
       kind: 'local-fallback',
-      stores: { 'sv:auth.account': 'someone@else', 'sv:outbox': '[1]', 'sv:moods': 'm', x: 'y' },
+      account: w.user,
+      stores: {
+        'sv:auth.account': 'someone@else',
+        'sv:outbox': '[1]',
+        'sv:lock': '{"state":"on","config":{"pin":"old"}}',
+        'sv:lock-tries': '{"failures":0}',
+        'sv:moods': 'm',
+        x: 'y',
+      },
     });
+    w.kv.set('sv:lock-tries', '{"failures":4}');
     const before = w.kv.keys();
     await restoreLocalFallback('snap-1');
     expect(w.kv.keys().filter((k) => !before.includes(k))).toEqual(['sv:moods']);
     expect(w.kv.get('sv:auth.account')).toBeNull();
     expect(w.kv.get('sv:outbox')).toBeNull();
+    expect(w.kv.get('sv:lock')).toBeNull();
+    expect(w.kv.get('sv:lock-tries')).toBe('{"failures":4}');
   });
 
   it('tells cloud snapshots, old records and missing ones apart', async () => {
     const payload = { app: 'sorvane' as const, version: 1, exportedAt: '2024-01-01T00:00:00.000Z', data: {} };
-    await putRecord({ id: 'snap-old', exportedAt: payload.exportedAt, size: 10, payload });
+    await putRecord({ id: 'snap-old', exportedAt: payload.exportedAt, size: 10, payload, account: w.user });
     expect(await listSnapshots()).toEqual([
       { id: 'snap-old', exportedAt: payload.exportedAt, size: 10, kind: 'cloud' },
     ]);
     await expect(restoreLocalFallback('snap-old')).rejects.toThrow(NOT_LOCAL_FALLBACK);
     await expect(restoreLocalFallback('snap-none')).rejects.toThrow(NOT_LOCAL_FALLBACK);
     await expect(loadSnapshot('snap-none')).rejects.toThrow(NO_SUCH_SNAPSHOT);
+  });
+
+  it('belong to their account: another account neither lists, restores nor deletes them', async () => {
+    const a = w.user;
+    await w.cloud.database.from('diary_entries').insert({ entry_date: '2025-03-04', content: '甲的日记' });
+    const mine = await saveSnapshot();
+    network.setOnline(false);
+    const local = await saveSnapshot();
+    network.setOnline(true);
+    // No proof of its owner: a record of an older version is nobody's.
+    const payload = { app: 'sorvane' as const, version: 1, exportedAt: '2024-01-01T00:00:00.000Z', data: {} };
+    await putRecord({ id: 'snap-unowned', exportedAt: payload.exportedAt, size: 1, payload });
+
+    await w.signIn(a + 1000);
+    expect(await listSnapshots()).toEqual([]);
+    await expect(loadSnapshot(mine.id)).rejects.toThrow(OTHER_ACCOUNT);
+    await expect(restoreLocalFallback(local.id)).rejects.toThrow(OTHER_ACCOUNT);
+    await expect(loadSnapshot('snap-unowned')).rejects.toThrow(OTHER_ACCOUNT);
+    await deleteSnapshot(mine.id);
+    const b = await saveSnapshot();
+    // Each account keeps its own four: the second account's snapshots prune only its own.
+    for (let i = 0; i < 4; i += 1) {
+      await new Promise((r) => setTimeout(r, 2));
+      await saveSnapshot();
+    }
+    expect((await listSnapshots()).map((s) => s.id)).not.toContain(b.id);
+    expect(await getRecord(mine.id)).toBeDefined();
+
+    // A wipe of this account takes its snapshots and leaves the first account's.
+    await deleteAccountRecords(w.user);
+    await w.signIn(a);
+    expect((await listSnapshots()).map((s) => s.id).sort()).toEqual([local.id, mine.id].sort());
+    expect((await loadSnapshot(mine.id)).data.diary_entries).toMatchObject([{ content: '甲的日记' }]);
   });
 });

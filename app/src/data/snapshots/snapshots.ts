@@ -1,3 +1,4 @@
+import { currentAccount } from '../../core/account';
 import { getCloud } from '../../core/cloud';
 import { emit } from '../../core/events';
 import { unwrap } from '../../core/result';
@@ -21,6 +22,8 @@ export const BACKUP_LAST_KEY = 'sv:backup-last';
 export const RESTART_DELAY_MS = 400;
 export const NO_SUCH_SNAPSHOT = '快照不存在';
 export const NOT_LOCAL_FALLBACK = '该快照不是本机回退类型';
+export const OTHER_ACCOUNT = '这份快照不属于当前登录的账户，不能恢复到这里';
+export const NO_ACCOUNT = '请先登录，再拍本地快照';
 
 export interface SnapshotInfo {
   id: string;
@@ -32,9 +35,11 @@ export interface SnapshotInfo {
 /**
  * Keys a snapshot never holds and a restore never writes: the sign-in state and credentials,
  * the queued and refused writes, and the device's sync bookkeeping. Rolling any of these back
- * would sign the user out, replay or drop writes, or lie about the last sync.
+ * would sign the user out, replay or drop writes, or lie about the last sync; the app lock's PIN
+ * and its wrong-try count are credentials too, and an old snapshot must not bring them back.
  */
-const SESSION_OR_SYNC = /^sv:(auth\.|account$|outbox|degraded$|sync-last$|backup-last$)/;
+const SESSION_OR_SYNC =
+  /^sv:(auth\.|account$|outbox|degraded$|sync-last$|backup-last$|lock$|lock-tries$)/;
 
 export const isSnapshotKey = (key: string): boolean =>
   key.startsWith('sv:') && !SESSION_OR_SYNC.test(key);
@@ -64,7 +69,24 @@ export const lastAutoSnapshotAt = (): number | null => readStoredTime(BACKUP_LAS
 const byNewest = (a: { exportedAt: string }, b: { exportedAt: string }) =>
   a.exportedAt < b.exportedAt ? 1 : a.exportedAt > b.exportedAt ? -1 : 0;
 
+/** The signed-in account's own record, else nothing: another account's reads as missing. */
+async function ownRecord(id: string): Promise<SnapshotRecord | undefined> {
+  const record = await getRecord(id);
+  const me = currentAccount();
+  return record && me !== null && record.account === me ? record : undefined;
+}
+
+/** Refuses another account's snapshot in plain words, a missing one as missing. */
+async function restorable(id: string): Promise<SnapshotRecord> {
+  const record = await ownRecord(id);
+  if (record) return record;
+  if (await getRecord(id)) throw new Error(OTHER_ACCOUNT);
+  throw new Error(NO_SUCH_SNAPSHOT);
+}
+
 export async function saveSnapshot(): Promise<Pick<SnapshotInfo, 'id' | 'size' | 'kind'>> {
+  const account = currentAccount();
+  if (account === null) throw new Error(NO_ACCOUNT);
   const first = lastAutoSnapshotAt() === null;
   const reachable = await cloudReachable();
   const now = Date.now();
@@ -77,6 +99,7 @@ export async function saveSnapshot(): Promise<Pick<SnapshotInfo, 'id' | 'size' |
       size: JSON.stringify(payload).length,
       payload,
       kind: 'cloud',
+      account,
     };
   } else {
     const stores = collectLocalStores();
@@ -93,10 +116,12 @@ export async function saveSnapshot(): Promise<Pick<SnapshotInfo, 'id' | 'size' |
       payload,
       kind: 'local-fallback',
       stores,
+      account,
     };
   }
   await putRecord(record);
-  const all = (await allRecords()).sort(byNewest);
+  // Each account of the device keeps its own four.
+  const all = (await allRecords()).filter((r) => r.account === account).sort(byNewest);
   for (const old of all.slice(SNAPSHOT_KEEP)) await deleteRecord(old.id);
   writeStoredTime(BACKUP_LAST_KEY);
   // The device's own copies are only worth keeping if the browser will not evict them.
@@ -104,20 +129,22 @@ export async function saveSnapshot(): Promise<Pick<SnapshotInfo, 'id' | 'size' |
   return { id: record.id, size: record.size, kind: record.kind ?? 'cloud' };
 }
 
+/** The signed-in account's snapshots only. */
 export async function listSnapshots(): Promise<SnapshotInfo[]> {
+  const me = currentAccount();
+  if (me === null) return [];
   return (await allRecords())
+    .filter((r) => r.account === me)
     .map((r) => ({ id: r.id, exportedAt: r.exportedAt, size: r.size, kind: r.kind ?? 'cloud' }))
     .sort(byNewest);
 }
 
 export async function loadSnapshot(id: string): Promise<BackupObject> {
-  const record = await getRecord(id);
-  if (!record) throw new Error(NO_SUCH_SNAPSHOT);
-  return record.payload;
+  return (await restorable(id)).payload;
 }
 
 export async function deleteSnapshot(id: string): Promise<void> {
-  await deleteRecord(id);
+  if (await ownRecord(id)) await deleteRecord(id);
 }
 
 /** Tests replace the reload; the app restarts so every store starts from the restored caches. */
@@ -128,8 +155,10 @@ export function setRestartForTests(next: () => void): void {
 export const restartApp = (): void => restart();
 
 export async function restoreLocalFallback(id: string): Promise<void> {
-  const record = await getRecord(id);
-  if (!record?.stores) throw new Error(NOT_LOCAL_FALLBACK);
+  const record = await restorable(id).catch((err: Error) => {
+    throw new Error(err.message === NO_SUCH_SNAPSHOT ? NOT_LOCAL_FALLBACK : err.message);
+  });
+  if (!record.stores) throw new Error(NOT_LOCAL_FALLBACK);
   const kv = persistentKv();
   for (const [key, value] of Object.entries(record.stores)) {
     if (!isSnapshotKey(key) || typeof value !== 'string') continue;

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { HandHeart, MessageCircle, Pill } from 'lucide-react';
-import type { FeatureModule } from '../../shell/registry';
+import type { FeatureModule } from '../../ui/feature-module';
 
 /** The care area as the shell sees it: its seven screens, the tab and the companion card. */
 export const careModule: FeatureModule = {

@@ -1,4 +1,4 @@
-import type { PaletteFeed } from '../../shell/registry';
+import type { PaletteFeed } from '../../ui/feature-module';
 import { careStore } from './store';
 
 const s = () => careStore.getState();

@@ -1,4 +1,4 @@
-import { DEFAULT_MAX_TAGS, normaliseTag } from '../../shell/ui/tag-entry';
+import { DEFAULT_MAX_TAGS, normaliseTag } from '../../ui/tag-entry';
 
 /** The goal form's limits; share-code imports are held to them too. */
 export const TITLE_MAX = 80;

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { Plus, Target } from 'lucide-react';
-import type { FeatureModule } from '../../shell/registry';
+import type { FeatureModule } from '../../ui/feature-module';
 
 /** The goals area as the shell sees it: routes, navigation and its two cockpit cards. */
 export const goalsModule: FeatureModule = {

@@ -1,4 +1,4 @@
-import { storeFeed } from '../../shell/palette/feed';
+import { storeFeed } from '../../ui/palette-feed';
 import { goalsStore } from './store';
 
 export const goalsFeed = storeFeed(goalsStore, (s) =>

@@ -1,4 +1,4 @@
-import { storeFeed } from '../../shell/palette/feed';
+import { storeFeed } from '../../ui/palette-feed';
 import { habitsStore } from './store';
 
 export const habitsFeed = storeFeed(habitsStore, (s) =>

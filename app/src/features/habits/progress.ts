@@ -1,5 +1,5 @@
 import { addDays, computeStreaks, isDayKey } from '../../core/day';
-import type { HeatLevel } from '../../shell/charts';
+import type { HeatLevel } from '../../ui/charts';
 import { LOG_WINDOW_DAYS } from './templates';
 import type { Habit, HabitLog, HabitProgress } from './types';
 

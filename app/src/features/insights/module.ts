@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { ChartLine } from 'lucide-react';
-import type { FeatureModule } from '../../shell/registry';
+import type { FeatureModule } from '../../ui/feature-module';
 
 /** The insights area as the shell sees it: its screen, its place in the menu and its home card. */
 export const insightsModule: FeatureModule = {

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { CalendarCheck, ListPlus, Repeat2 } from 'lucide-react';
-import type { FeatureModule } from '../../shell/registry';
+import type { FeatureModule } from '../../ui/feature-module';
 
 /** The plans area as the shell sees it: its page, navigation, cockpit card and quick action. */
 export const plansModule: FeatureModule = {

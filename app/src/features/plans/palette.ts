@@ -1,5 +1,5 @@
-import { storeFeed } from '../../shell/palette/feed';
-import type { PaletteFeed, PaletteRecord } from '../../shell/registry';
+import type { PaletteFeed, PaletteRecord } from '../../ui/feature-module';
+import { storeFeed } from '../../ui/palette-feed';
 import { repeatLabelOf, scheduleKey } from './occurrences';
 import { plansStore } from './store';
 import type { PlanRule } from './types';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { diaryRecords } from './diary/palette';
 import { emotionRecords } from './emotions/palette';
 
-const row = (id: number, extra: Record<string, unknown>) => ({
+const row = <T extends object>(id: number, extra: T) => ({
   id,
   entry_date: '2024-05-06',
   created_at: '2024-05-06T01:00:00.000Z',

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { BookOpen } from 'lucide-react';
-import type { FeatureModule } from '../../shell/registry';
+import type { FeatureModule } from '../../ui/feature-module';
 
 const monthly = () => import('./screens/MonthlyReviewPage').then((m) => m.MonthlyReviewPage);
 

@@ -1,4 +1,4 @@
-import { storeFeed } from '../../shell/palette/feed';
+import { storeFeed } from '../../ui/palette-feed';
 import { weeklyReviewsStore } from './store';
 import type { WeeklyReview } from './types';
 

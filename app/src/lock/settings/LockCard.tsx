@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { useAction } from '../../data/settings/use-action';
-import { Button } from '../../shell/ui/Button';
-import { Card } from '../../shell/ui/Card';
-import { Select } from '../../shell/ui/fields';
-import { SwitchRow } from '../../shell/ui/SwitchRow';
+import { useAction } from '../../ui/use-action';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Select } from '../../ui/fields';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { DELAY_LABELS, LOCK_DELAYS, type LockDelay } from '../config';
 import { addPasskey, lockNow, removePasskey, setLockDelay, useLockStore } from '../lock-store';
 import { passkeyOffered } from '../passkey';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { errorText } from '../../data/settings/use-action';
-import { FormDialog } from '../../shell/ui/FormDialog';
-import { TextField } from '../../shell/ui/fields';
+import { errorText } from '../../ui/use-action';
+import { FormDialog } from '../../ui/FormDialog';
+import { TextField } from '../../ui/fields';
 import type { LockDelay } from '../config';
 import { changePin, disableLock, enableLock } from '../lock-store';
 

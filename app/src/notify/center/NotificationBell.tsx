@@ -6,7 +6,7 @@ import {
   followNotificationClicks,
   setNotificationOpener,
 } from '../../platform/notification-clicks';
-import { cx } from '../../shell/ui/cx';
+import { cx } from '../../ui/cx';
 import { notificationCenter, unreadCount } from './center-store';
 import { badgeText, bellLabels } from './labels';
 import { usePanel } from './panel-store';

@@ -13,14 +13,14 @@ import {
   Trash2,
   X,
 } from 'lucide-react';
-import { Badge } from '../../shell/ui/Badge';
-import { Spinner } from '../../shell/ui/Spinner';
-import { cx } from '../../shell/ui/cx';
-import { trapTab } from '../../shell/ui/focus-trap';
-import { Presence, useCanEnter } from '../../shell/ui/animated';
-import { useMotionTokens } from '../../shell/ui/motion';
-import { lockPageScroll } from '../../shell/ui/scroll-lock';
-import { fade } from '../../shell/ui/transitions';
+import { Badge } from '../../ui/Badge';
+import { Spinner } from '../../ui/Spinner';
+import { cx } from '../../ui/cx';
+import { trapTab } from '../../ui/focus-trap';
+import { Presence, useCanEnter } from '../../ui/animated';
+import { useMotionTokens } from '../../ui/motion';
+import { lockPageScroll } from '../../ui/scroll-lock';
+import { fade } from '../../ui/transitions';
 import { notificationCenter, unreadCount, type NotificationItem } from './center-store';
 import { badgeText, KIND_LABELS, relativeTime } from './labels';
 import { usePanel } from './panel-store';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKv, type MemoryKeyValueStore } from '../../platform/kv';
 import { ruleRow, taskRow } from '../../features/plans/testing';
-import type { PlanTask } from '../../features/plans/types';
+import type { PlanTask } from '../../features/plans';
 import type { PlanCopy } from './plan-reminders';
-import { fakeBrowser, fakePhone } from '../testing';
+import { fakeBrowser, fakePhone } from '../../platform/testing';
 
 /**
  * The reminder loops over the real notifier, preferences and notification centre; only the
@@ -25,7 +25,7 @@ async function boot() {
   (await import('../../platform/kv')).setKvForTests({ persistent: device });
   const notifier = await import('../notifier');
   const fired = await import('../fired-keys');
-  const { prefsStore } = await import('../../shell/prefs');
+  const { prefsStore } = await import('../../ui/prefs');
   const { notificationCenter } = await import('../center/center-store');
   const { uiStatus } = await import('../../core/ui-status');
   const { createPlanLoop } = await import('./plan-loop');

@@ -1,5 +1,5 @@
 import { todayKey } from '../../core/day';
-import type { ReminderLead, ReminderSwitches } from '../../shell/prefs';
+import type { ReminderLead, ReminderSwitches } from '../../ui/prefs';
 import type { TimedReminder } from '../channels';
 import { dueNow, type Occurrence } from './due';
 import { planOccurrences, type PlanCopy, type PlanKind } from './plan-reminders';

@@ -1,5 +1,5 @@
 import { todayKey, weekStartOf } from '../../core/day';
-import type { ReminderSwitches, ReviewReminder } from '../../shell/prefs';
+import type { ReminderSwitches, ReviewReminder } from '../../ui/prefs';
 import { dueNow, momentOf } from './due';
 
 export const REVIEW_FIRST_MS = 4000;

@@ -2,7 +2,7 @@ import { onAccountChange } from '../../core/account';
 import { on } from '../../core/events';
 import { onWake } from '../../platform/desktop';
 import { network } from '../../platform/network';
-import { prefsStore } from '../../shell/prefs';
+import { prefsStore } from '../../ui/prefs';
 import { markFired, wasFired } from '../fired-keys';
 import { notifyOnce, syncScheduled } from '../notifier';
 import { createPlanLoop, SCAN_MS } from './plan-loop';

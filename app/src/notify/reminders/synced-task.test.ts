@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replay } from '../../core/outbox';
 import { engineWorldPerFile } from '../../core/testing/cloud-kit';
-import { plansStore } from '../../features/plans/store';
+import { plansStore } from '../../features/plans';
 import { network } from '../../platform/network';
-import { prefsStore } from '../../shell/prefs';
+import { prefsStore } from '../../ui/prefs';
 import { notificationCenter } from '../center/center-store';
 import { markFired, resetFiredForTests, wasFired } from '../fired-keys';
 import { notifyOnce, resetNotifierForTests, syncScheduled } from '../notifier';
-import { fakeBrowser, fakePhone } from '../testing';
+import { fakeBrowser, fakePhone } from '../../platform/testing';
 import { createPlanLoop } from './plan-loop';
 import { planSource } from './sources';
 

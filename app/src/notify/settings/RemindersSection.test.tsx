@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { uiStatus } from '../../core/ui-status';
-import { defaultPrefs, prefsStore } from '../../shell/prefs';
-import { fakeBrowser, fakeDesktop, fakePhone } from '../testing';
+import { defaultPrefs, prefsStore } from '../../ui/prefs';
+import { fakeBrowser, fakeDesktop, fakePhone } from '../../platform/testing';
 import { RemindersSection } from './RemindersSection';
 import { captionFor } from './texts';
 

@@ -2,11 +2,11 @@ import { useState, type ChangeEvent, type ReactNode } from 'react';
 import { toast } from '../../core/ui-status';
 import { isDesktop } from '../../platform/desktop';
 import { isNativePhone } from '../../platform/phone';
-import { prefsStore, usePrefs } from '../../shell/prefs';
-import { Button } from '../../shell/ui/Button';
-import { Card } from '../../shell/ui/Card';
-import { SwitchRow } from '../../shell/ui/SwitchRow';
-import { cx } from '../../shell/ui/cx';
+import { prefsStore, usePrefs } from '../../ui/prefs';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { SwitchRow } from '../../ui/SwitchRow';
+import { cx } from '../../ui/cx';
 import { requestReminderPermission } from '../notifier';
 import { captionFor, LEAD_CHOICES, WEEKDAY_CHOICES } from './texts';
 

@@ -1,5 +1,5 @@
 import { APP_NAME, SLOGAN } from '../../core/brand';
-import { Logo } from '../../shell/ui/Logo';
+import { Logo } from '../../ui/Logo';
 
 /** Logo, name and the line under them. */
 export function Brand() {

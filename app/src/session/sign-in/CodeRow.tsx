@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Button } from '../../shell/ui/Button';
+import { Button } from '../../ui/Button';
 import { Field } from './Field';
 
 /** The code field and its request button ("获取验证码", "发送中…", "{n}s"). */

@@ -1,5 +1,5 @@
 import { useId, type InputHTMLAttributes } from 'react';
-import { TextField } from '../../shell/ui/fields';
+import { TextField } from '../../ui/fields';
 
 /** A text field named for screen readers (the placeholder says it for the eye), with its error. */
 export function Field({

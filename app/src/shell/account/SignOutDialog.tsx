@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
 import { useUiStatus } from '../../core/ui-status-hook';
-import { signOut } from '../../session/session-actions';
-import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { signOut } from '../../session';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 
 export const SIGN_OUT_TEXT =
   '退出后本机不再保留登录凭证，需要重新登录。云端数据不会删除；本地尚未上传的改动会尽量先补传。';

@@ -1,7 +1,7 @@
 import { Link } from 'react-router';
 import { TriangleAlert } from 'lucide-react';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
 import { useLoggedError } from './useLoggedError';
 
 /** Error of one page, shown inside the layout: side bar, header and tab bar stay usable. */

@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import { Logo } from '../ui/Logo';
+import { Logo } from '../../ui/Logo';
 import { useLoggedError } from './useLoggedError';
 
 /** Whole-app error: for the sign-in route and the layout route, when nothing else can show. */

@@ -1,7 +1,7 @@
 import { useLocation } from 'react-router';
 import { Sparkles } from 'lucide-react';
-import { usePrefs, prefsStore } from '../prefs/store';
-import { Button } from '../ui/Button';
+import { usePrefs, prefsStore } from '../../ui/prefs/store';
+import { Button } from '../../ui/Button';
 import { guideForPath, isSeen } from './lookup';
 import { useGuidePlayer } from './player-store';
 

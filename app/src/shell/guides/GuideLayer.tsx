@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { setGuideOpener } from '../ui/guide-link';
+import { setGuideOpener } from '../../ui/guide-link';
 import { FirstVisitHint } from './FirstVisitHint';
 import { GuidePlayer } from './GuidePlayer';
 import { useGuidePlayer } from './player-store';

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
-import { prefsStore } from '../prefs/store';
-import { Button } from '../ui/Button';
-import { cx } from '../ui/cx';
-import { trapTab } from '../ui/focus-trap';
-import { useVisualViewport } from '../ui/visual-viewport';
+import { prefsStore } from '../../ui/prefs/store';
+import { Button } from '../../ui/Button';
+import { cx } from '../../ui/cx';
+import { trapTab } from '../../ui/focus-trap';
+import { useVisualViewport } from '../../ui/visual-viewport';
 import { guideById } from './lookup';
 import {
   bubblePosition,

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { Link } from 'react-router';
 import { ArrowRight } from 'lucide-react';
-import { usePrefs } from '../prefs/store';
-import { Badge } from '../ui/Badge';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { PageHeader } from '../ui/PageHeader';
-import { SectionHeading } from '../ui/SectionHeading';
+import { usePrefs } from '../../ui/prefs/store';
+import { Badge } from '../../ui/Badge';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { PageHeader } from '../../ui/PageHeader';
+import { SectionHeading } from '../../ui/SectionHeading';
 import { GUIDES } from './catalog';
 import { guideIcon } from './icons';
 import { guideGroups, isSeen } from './lookup';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { CloudOff, Palette, ShieldCheck, Sparkles, BellRing, type LucideIcon } from 'lucide-react';
-import { prefsStore, usePrefs } from '../prefs/store';
-import { Button } from '../ui/Button';
-import { cx } from '../ui/cx';
-import { Dialog } from '../ui/Dialog';
+import { prefsStore, usePrefs } from '../../ui/prefs/store';
+import { Button } from '../../ui/Button';
+import { cx } from '../../ui/cx';
+import { Dialog } from '../../ui/Dialog';
 
 interface Slide {
   icon: LucideIcon;

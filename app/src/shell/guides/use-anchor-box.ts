@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { GUIDE_ANCHOR_ATTR } from '../ui/guide-link';
+import { GUIDE_ANCHOR_ATTR } from '../../ui/guide-link';
 import type { Box } from './placement';
 
 const sameBox = (a: Box | null, b: Box | null) =>

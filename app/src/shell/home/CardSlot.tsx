@@ -1,8 +1,8 @@
 import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { TriangleAlert } from 'lucide-react';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Skeleton } from '../ui/Skeleton';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Skeleton } from '../../ui/Skeleton';
 
 interface BoundaryProps {
   children: ReactNode;

@@ -7,7 +7,7 @@ import type { OwnedCockpitBlock } from '../registry';
 
 const launch = createMemoryKv();
 const restore = setKvForTests({ persistent: createMemoryKv(), launch });
-const { prefsStore } = await import('../prefs/store');
+const { prefsStore } = await import('../../ui/prefs/store');
 const { Cockpit, NO_BLOCKS } = await import('./Cockpit');
 const { QuoteBanner } = await import('./QuoteBanner');
 const { QUOTE_KEY } = await import('./quote-of-day');

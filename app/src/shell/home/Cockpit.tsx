@@ -1,8 +1,8 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { hasUndo, undoLatest } from '../../core/undo';
-import { usePrefs } from '../prefs/store';
+import { usePrefs } from '../../ui/prefs/store';
 import type { OwnedCockpitBlock } from '../registry';
-import { Button } from '../ui/Button';
+import { Button } from '../../ui/Button';
 import { CardSlot } from './CardSlot';
 import { EditFrame, type FrameControl } from './EditFrame';
 import {

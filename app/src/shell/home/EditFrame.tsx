@@ -1,6 +1,6 @@
 import { useId, useRef, type DragEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { ArrowDown, ArrowUp, Eye, EyeOff, GripVertical } from 'lucide-react';
-import { cx } from '../ui/cx';
+import { cx } from '../../ui/cx';
 
 export type FrameControl = 'handle' | 'up' | 'down' | 'toggle';
 

@@ -14,7 +14,7 @@ import { QUOTE_KEY, nextQuote, quoteOfDay } from './quote-of-day';
 import { QUOTES } from './quotes';
 
 const restore = setKvForTests({ persistent: createMemoryKv() });
-const { prefsStore } = await import('../prefs/store');
+const { prefsStore } = await import('../../ui/prefs/store');
 const prefs = () => prefsStore.getState();
 
 const DEFAULTS = [

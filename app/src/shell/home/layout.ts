@@ -1,6 +1,6 @@
 import { pushUndo } from '../../core/undo';
 import { toast } from '../../core/ui-status';
-import { prefsStore } from '../prefs/store';
+import { prefsStore } from '../../ui/prefs/store';
 
 /**
  * The user's order over the registry's: stored ids that still name a block, in stored order,

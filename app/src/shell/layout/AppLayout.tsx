@@ -1,12 +1,12 @@
 import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useLocation, useOutlet } from 'react-router';
-import { AppearanceApplier } from '../appearance/appliers';
-import { StarField } from '../appearance/StarField';
-import { WallpaperLayer } from '../appearance/WallpaperLayer';
+import { AppearanceApplier } from '../../ui/appearance/appliers';
+import { StarField } from '../../ui/appearance/StarField';
+import { WallpaperLayer } from '../../ui/appearance/WallpaperLayer';
 import { layoutPainted, markLayoutPainted } from '../../core/after-paint';
-import { startFreshnessWatcher } from '../../session/keepalive';
+import { startFreshnessWatcher } from '../../session';
 import { OverlayBoundary } from '../palette/OverlayBoundary';
-import { PageTransition } from '../ui/animated';
+import { PageTransition } from '../../ui/animated';
 import { Header } from './Header';
 import { SideBar } from './SideBar';
 import { TabBar } from './TabBar';

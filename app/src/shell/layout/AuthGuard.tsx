@@ -1,6 +1,6 @@
 import { Navigate } from 'react-router';
-import { useSessionStore } from '../../session/session-store';
-import { Spinner } from '../ui/Spinner';
+import { useSessionStore } from '../../session';
+import { Spinner } from '../../ui/Spinner';
 import { AppLayout } from './AppLayout';
 
 /** Signed-out visitors go to the sign-in screen; until start-up knows, only a spinner. */

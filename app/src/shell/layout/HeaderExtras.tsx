@@ -1,5 +1,5 @@
-import { NotificationBell } from '../../notify/center/NotificationBell';
-import { ThemeToggle } from '../appearance/ThemeToggle';
+import { NotificationBell } from '../../notify/start';
+import { ThemeToggle } from '../../ui/appearance/ThemeToggle';
 import { SyncStatusButton } from '../sync/SyncStatusButton';
 
 /** The header's right-hand pieces owned by other areas. */

@@ -1,6 +1,6 @@
 import { m } from 'motion/react';
-import { useMotionTokens } from '../ui/motion';
-import { GLIDE_SPRING } from '../ui/transitions';
+import { useMotionTokens } from '../../ui/motion';
+import { GLIDE_SPRING } from '../../ui/transitions';
 
 /** The marker that glides to the active entry of a navigation list. */
 export function NavHighlight({ group, className }: { group: string; className: string }) {

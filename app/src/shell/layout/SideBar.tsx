@@ -1,8 +1,8 @@
 import { Link, useLocation } from 'react-router';
 import { isEntryActive, sideEntries } from '../nav';
 import { registry } from '../registry';
-import { cx } from '../ui/cx';
-import { Logo } from '../ui/Logo';
+import { cx } from '../../ui/cx';
+import { Logo } from '../../ui/Logo';
 import { NavHighlight } from './NavHighlight';
 
 /** Wide screens: the wordmark and every area. */

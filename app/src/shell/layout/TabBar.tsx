@@ -3,7 +3,7 @@ import { Link, useLocation } from 'react-router';
 import { useUiStatus } from '../../core/ui-status-hook';
 import { HOME_ENTRY, isEntryActive, pendingBadge, tabEntries } from '../nav';
 import { registry } from '../registry';
-import { cx } from '../ui/cx';
+import { cx } from '../../ui/cx';
 import { NavHighlight } from './NavHighlight';
 
 /** Publishes the bar's height as --tabbar-h while it is shown, so overlays can sit above it. */

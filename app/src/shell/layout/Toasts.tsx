@@ -3,8 +3,8 @@ import { AnimatePresence, m } from 'motion/react';
 import { CircleAlert, CircleCheck, Info } from 'lucide-react';
 import { useUiStatus } from '../../core/ui-status-hook';
 import { uiStatus, type ToastTone } from '../../core/ui-status';
-import { useCanEnter } from '../ui/animated';
-import { cx } from '../ui/cx';
+import { useCanEnter } from '../../ui/animated';
+import { cx } from '../../ui/cx';
 
 const TONE: Record<ToastTone, { icon: typeof Info; className: string }> = {
   info: { icon: Info, className: 'bg-ink text-bg' },

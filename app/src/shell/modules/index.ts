@@ -1,5 +1,6 @@
 import { foldOnRestore } from '../../core/trash';
-import type { FeatureModule, Registry } from '../registry';
+import type { FeatureModule } from '../../ui/feature-module';
+import type { Registry } from '../registry';
 import { registry } from '../registry';
 import { careModule } from './care';
 import { diaryModule } from './diary';

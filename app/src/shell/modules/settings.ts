@@ -1,5 +1,5 @@
 import { Settings } from 'lucide-react';
-import type { FeatureModule } from '../registry';
+import type { FeatureModule } from '../../ui/feature-module';
 
 const NAME = '设置';
 

@@ -7,10 +7,10 @@ import { APP_NAME } from '../../core/brand';
 import { registry, type NavEntry } from '../registry';
 import { SUPPORT_ENTRIES } from '../nav';
 import { SyncStatusButton } from '../sync/SyncStatusButton';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { PageHeader } from '../ui/PageHeader';
-import { SectionHeading } from '../ui/SectionHeading';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { PageHeader } from '../../ui/PageHeader';
+import { SectionHeading } from '../../ui/SectionHeading';
 
 function EntrySection({ title, entries }: { title: string; entries: readonly NavEntry[] }) {
   if (entries.length === 0) return null;

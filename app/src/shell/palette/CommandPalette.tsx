@@ -2,12 +2,12 @@ import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 
 import { createPortal } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { CornerDownLeft, Search } from 'lucide-react';
-import { useOverlays } from '../overlays';
-import { prefsStore, usePrefs } from '../prefs/store';
+import { useOverlays } from '../../ui/overlays';
+import { prefsStore, usePrefs } from '../../ui/prefs/store';
 import { registry } from '../registry';
-import { cx } from '../ui/cx';
-import { trapTab } from '../ui/focus-trap';
-import { lockPageScroll } from '../ui/scroll-lock';
+import { cx } from '../../ui/cx';
+import { trapTab } from '../../ui/focus-trap';
+import { lockPageScroll } from '../../ui/scroll-lock';
 import { buildPaletteItems, type PaletteItem } from './items';
 import { usePaletteRecords } from './use-palette-records';
 

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { toast } from '../../core/ui-status';
-import { useOverlays } from '../overlays';
+import { useOverlays } from '../../ui/overlays';
 
 /**
  * A chunk that fails to load (the network went, or a new version replaced the files) costs that

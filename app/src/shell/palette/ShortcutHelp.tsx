@@ -1,5 +1,5 @@
-import { useOverlays } from '../overlays';
-import { Dialog } from '../ui/Dialog';
+import { useOverlays } from '../../ui/overlays';
+import { Dialog } from '../../ui/Dialog';
 import { SHORTCUT_SECTIONS } from './shortcuts';
 
 export const SHORTCUT_HELP_NOTE = '输入框聚焦时，除 Ctrl/⌘ 组合外的单键快捷键会自动让位给打字。';

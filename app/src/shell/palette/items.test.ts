@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { Target } from 'lucide-react';
 import { registerFeatureModules } from '../modules';
-import { createRegistry, type PaletteRecord, type PaletteSource } from '../registry';
+import type { PaletteRecord, PaletteSource } from '../../ui/feature-module';
+import { createRegistry } from '../registry';
 import type { PaletteInput } from './items';
 import { buildPaletteItems, MAX_ITEMS } from './items';
 

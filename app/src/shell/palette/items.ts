@@ -9,7 +9,8 @@ import {
   SunMedium,
   type LucideIcon,
 } from 'lucide-react';
-import type { NavEntry, OwnedQuickAction, PaletteRecord, PaletteSource } from '../registry';
+import type { PaletteRecord, PaletteSource } from '../../ui/feature-module';
+import type { NavEntry, OwnedQuickAction } from '../registry';
 
 export type PaletteAction =
   { kind: 'go'; to: string } | { kind: 'shortcut-help' } | { kind: 'capture'; text: string };

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { PaletteFeed, PaletteRecord, PaletteSource } from '../registry';
+import type { PaletteFeed, PaletteRecord, PaletteSource } from '../../ui/feature-module';
 import { registry } from '../registry';
 
 // Resolved once: later openings search at once while the fresh loads run.

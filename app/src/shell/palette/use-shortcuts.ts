@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { useOverlays } from '../overlays';
+import { useOverlays } from '../../ui/overlays';
 import { createShortcutHandler } from './shortcuts';
 
 /** The app's keyboard shortcuts, listening on the whole window while the layout is shown. */

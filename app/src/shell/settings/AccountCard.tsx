@@ -4,9 +4,9 @@ import { formatLocalTime } from '../../core/day';
 import { useUiStatus } from '../../core/ui-status-hook';
 import { useManualSync } from '../account/manual-sync';
 import { SignOutDialog } from '../account/SignOutDialog';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { cx } from '../ui/cx';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { cx } from '../../ui/cx';
 import { AiLimitField } from './AiLimitField';
 
 /** "账户与同步": the manual pull, the monthly AI limit and the way out. */

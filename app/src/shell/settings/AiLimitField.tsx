@@ -1,15 +1,24 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useState, type FormEvent } from 'react';
 import { toast } from '../../core/ui-status';
-import { Button } from '../ui/Button';
-import { cx } from '../ui/cx';
-import { DEFAULT_QUOTA_LIMIT, readQuota } from '../../ai/quota';
+import { Button } from '../../ui/Button';
+import { cx } from '../../ui/cx';
+import { DEFAULT_QUOTA_LIMIT, fetchQuota, readQuota } from '../../ai';
 import { parseQuotaLimit, writeQuotaLimit } from './ai-limit';
 
 const LIMIT_HINT = `本设备每月可调用 AI 的次数（默认 ${DEFAULT_QUOTA_LIMIT}）；用完后各处 AI 功能改用本地的简化结果，下个月重新计数。`;
 
 /** The monthly AI limit the gateway's "额度已用完" message points the user to. */
 export function AiLimitField() {
-  const [{ used, limit }] = useState(readQuota);
+  const [{ used: usedHere, limit }] = useState(readQuota);
+  // The device's own figure at once, then the account's on all devices from the server.
+  const [used, setUsed] = useState(usedHere);
+  useEffect(() => {
+    let live = true;
+    void fetchQuota().then((q) => live && setUsed(q.used));
+    return () => {
+      live = false;
+    };
+  }, []);
   const [saved, setSaved] = useState(limit);
   const [text, setText] = useState(() => String(saved));
   const [error, setError] = useState<string | null>(null);

@@ -2,9 +2,9 @@ import { Link } from 'react-router';
 import { BookMarked, RotateCcw, Sparkles } from 'lucide-react';
 import { toast } from '../../core/ui-status';
 import { APP_NAME } from '../../core/brand';
-import { prefsStore } from '../prefs/store';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
+import { prefsStore } from '../../ui/prefs/store';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
 
 const linkButton =
   'inline-flex h-10 items-center gap-2 rounded-xl border border-line bg-surface px-4 text-sm font-medium text-ink hover:bg-accent-soft/60 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';

@@ -3,8 +3,8 @@ import { ChevronRight } from 'lucide-react';
 import { toast } from '../../core/ui-status';
 import { isDesktop, keepaliveGet, keepaliveSet } from '../../platform/desktop';
 import { isNativePhone } from '../../platform/phone';
-import { Card } from '../ui/Card';
-import { SwitchRow } from '../ui/SwitchRow';
+import { Card } from '../../ui/Card';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { ReloginBox } from './ReloginBox';
 
 const STEPS = [

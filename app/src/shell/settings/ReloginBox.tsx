@@ -1,11 +1,7 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
-import {
-  autoReloginAccount,
-  disableAutoRelogin,
-  enableAutoRelogin,
-} from '../../session/relogin-settings';
-import { Button } from '../ui/Button';
-import { TextField } from '../ui/fields';
+import { autoReloginAccount, disableAutoRelogin, enableAutoRelogin } from '../../session';
+import { Button } from '../../ui/Button';
+import { TextField } from '../../ui/fields';
 
 const INTRO = {
   phone:

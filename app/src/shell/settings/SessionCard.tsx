@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { getRememberMe, setRememberMe } from '../../session/remember';
-import { Card } from '../ui/Card';
-import { SwitchRow } from '../ui/SwitchRow';
+import { getRememberMe, setRememberMe } from '../../session';
+import { Card } from '../../ui/Card';
+import { SwitchRow } from '../../ui/SwitchRow';
 
 /** "登录与会话": whether the sign-in outlives the browser tab. */
 export function SessionCard() {

@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
-import { Card } from '../ui/Card';
-import { PageHeader } from '../ui/PageHeader';
-import { Skeleton } from '../ui/Skeleton';
+import { Card } from '../../ui/Card';
+import { PageHeader } from '../../ui/PageHeader';
+import { Skeleton } from '../../ui/Skeleton';
 import { SETTINGS_SECTIONS, type SettingsSection } from './sections';
 
 function SectionFallback({ title }: { title: string }) {

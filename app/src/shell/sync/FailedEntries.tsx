@@ -3,7 +3,7 @@ import { discardFailed, failedEntries, retryFailed, replay } from '../../core/ou
 import { tableLabel } from '../../core/trash';
 import { toast } from '../../core/ui-status';
 import { useUiStatus } from '../../core/ui-status-hook';
-import { Button } from '../ui/Button';
+import { Button } from '../../ui/Button';
 
 const OP_LABELS: Record<string, string> = {
   insert: '新增',

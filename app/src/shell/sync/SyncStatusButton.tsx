@@ -2,7 +2,7 @@ import { CircleCheck, CloudUpload, RefreshCw, TriangleAlert, WifiOff } from 'luc
 import { lazy, Suspense, useRef, useState, type KeyboardEvent } from 'react';
 import { replay } from '../../core/outbox';
 import { useUiStatus } from '../../core/ui-status-hook';
-import { cx } from '../ui/cx';
+import { cx } from '../../ui/cx';
 import { syncLabel, syncState, syncTooltip } from './sync-label';
 
 // The list of refused entries loads when it is opened.

@@ -3,10 +3,10 @@ import { useStore } from 'zustand';
 import { formatDayLabel, localDayOf } from '../../core/day';
 import { tableLabel, trash } from '../../core/trash';
 import { toast } from '../../core/ui-status';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { EmptyState } from '../ui/EmptyState';
-import { PageHeader } from '../ui/PageHeader';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import { PageHeader } from '../../ui/PageHeader';
 
 /** Route "/settings/trash": deleted items for 7 days, newest first. */
 export function TrashScreen() {

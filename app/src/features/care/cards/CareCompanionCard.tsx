@@ -1,7 +1,7 @@
 import { HeartHandshake, MessageCircle, Pill } from 'lucide-react';
 import { Link } from 'react-router';
 import { todayKey } from '../../../core/day';
-import { Card } from '../../../shell/ui';
+import { Card } from '../../../ui';
 import { dosesOf, isOpen } from '../meds/doses';
 import { HelpButton } from '../screens/HelpButton';
 import { useMedsLoad } from '../screens/use-meds-load';

@@ -1,6 +1,6 @@
 import { todayKey } from '../../../core/day';
 import { notificationCenter, notifyOnce, isQuietTime, syncScheduled } from '../../../notify';
-import { prefsStore } from '../../../shell/prefs';
+import { prefsStore } from '../../../ui/prefs';
 import type { Dose } from '../types';
 import { dosesOf, dueNow, isOpen } from './doses';
 import { minuteOfDay, showTime } from './times';

@@ -9,7 +9,7 @@ import {
   Pill,
   Sparkles,
 } from 'lucide-react';
-import { PageHeader } from '../../../shell/ui';
+import { PageHeader } from '../../../ui';
 import { affirmationOfDay } from '../affirmations';
 import { DueDosesPanel } from './DueDosesPanel';
 import { HelpButton } from './HelpButton';

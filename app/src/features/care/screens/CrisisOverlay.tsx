@@ -1,5 +1,5 @@
 import { HeartHandshake } from 'lucide-react';
-import { Button, Dialog } from '../../../shell/ui';
+import { Button, Dialog } from '../../../ui';
 import type { CrisisResult } from '../crisis';
 import { HotlineList } from './HotlineList';
 

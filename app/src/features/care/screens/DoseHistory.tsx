@@ -1,5 +1,5 @@
 import { formatDayLabel, todayKey } from '../../../core/day';
-import { Card } from '../../../shell/ui';
+import { Card } from '../../../ui';
 import { historyDays } from '../meds/history';
 import { statusLabel } from '../meds/doses';
 import { showTime } from '../meds/times';

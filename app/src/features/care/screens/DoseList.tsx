@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Check, SkipForward } from 'lucide-react';
-import { Badge } from '../../../shell/ui';
+import { Badge } from '../../../ui';
 import { isOpen, statusLabel } from '../meds/doses';
 import { showTime } from '../meds/times';
 import { careStore } from '../store';

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { toast } from '../../../core/ui-status';
-import { Button, cx, Dialog, TextArea, TextField } from '../../../shell/ui';
+import { Button, cx, Dialog, TextArea, TextField } from '../../../ui';
 import { showTime } from '../meds/times';
 import { careStore } from '../store';
 import type { Medication } from '../types';

@@ -1,5 +1,5 @@
 import { Archive, Pencil, Trash2 } from 'lucide-react';
-import { Card } from '../../../shell/ui';
+import { Card } from '../../../ui';
 import type { Medication } from '../types';
 import { ColorBar } from './ColorBar';
 

@@ -4,14 +4,7 @@ import { todayKey } from '../../../core/day';
 import { toast } from '../../../core/ui-status';
 import { ensureNotifyPermission } from '../../../notify';
 import { webPermission } from '../../../platform/notifications';
-import {
-  Button,
-  Card,
-  ConfirmDialog,
-  PageHeader,
-  SectionHeading,
-  Skeleton,
-} from '../../../shell/ui';
+import { Button, Card, ConfirmDialog, PageHeader, SectionHeading, Skeleton } from '../../../ui';
 import { dosesOf } from '../meds/doses';
 import { careStore, useCare } from '../store';
 import type { Medication } from '../types';

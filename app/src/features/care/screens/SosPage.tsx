@@ -1,5 +1,5 @@
 import { Wind } from 'lucide-react';
-import { Card, PageHeader } from '../../../shell/ui';
+import { Card, PageHeader } from '../../../ui';
 import { HotlineList } from './HotlineList';
 
 /** Works with no network: everything it shows is in the page (the worker caches the app). */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ChevronLeft, ChevronRight, Lightbulb } from 'lucide-react';
-import { Badge, Button, Card, cx, EmptyState, PageHeader } from '../../../shell/ui';
+import { Badge, Button, Card, cx, EmptyState, PageHeader } from '../../../ui';
 import { TIPS, type Tip } from '../tips/content';
 
 const FOOTER =

@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import { Card, EmptyState, Skeleton } from '../../../shell/ui';
+import { Card, EmptyState, Skeleton } from '../../../ui';
 import { useGoalsWhenIdle } from '../screens/use-goals-load';
 import { useGoals } from '../store';
 import { GoalProgressLink } from './GoalProgressLink';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Check } from 'lucide-react';
-import { Button, Dialog, cx } from '../../../shell/ui';
+import { Button, Dialog, cx } from '../../../ui';
 import { FOCUS_LIMIT } from '../focus-stats';
 import type { Goal } from '../types';
 

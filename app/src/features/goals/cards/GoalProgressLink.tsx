@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
-import { ProgressBar } from '../../../shell/ui/ProgressBar';
+import { ProgressBar } from '../../../ui/ProgressBar';
 import { milestonesOf, progressOf, type Goal, type Milestone } from '../types';
 
 /** One goal in a cockpit card: its title and milestone progress, leading to its page. */

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { nextWeekStart, todayKey, weekStartOf } from '../../../core/day';
 import { toast } from '../../../core/ui-status';
-import { Button, Card, EmptyState, Skeleton } from '../../../shell/ui';
+import { Button, Card, EmptyState, Skeleton } from '../../../ui';
 import { listWeekTasks } from '../api';
 import { focusIdsFor, focusStore, useFocus } from '../focus-store';
 import { weeklyTaskStats, type GoalTaskStat } from '../focus-stats';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { MultiSeriesChart, chartColors, type ChartSeries } from '../../../shell/charts';
-import { Card } from '../../../shell/ui';
+import { MultiSeriesChart, chartColors, type ChartSeries } from '../../../ui/charts';
+import { Card } from '../../../ui';
 import { burndown } from '../burndown';
 import type { Goal, Milestone } from '../types';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from '../../../core/ui-status';
-import { Button, Card, ConfirmDialog } from '../../../shell/ui';
+import { Button, Card, ConfirmDialog } from '../../../ui';
 import { goalsStore } from '../store';
 import type { Goal, GoalStatus } from '../types';
 

@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { toast } from '../../../core/ui-status';
-import { Button, Card, EmptyState } from '../../../shell/ui';
+import { Button, Card, EmptyState } from '../../../ui';
 import { goalsStore } from '../store';
 import {
   milestonesOf,

@@ -1,6 +1,6 @@
 import { Link, Navigate, useParams } from 'react-router';
 import { formatDayLabel, formatDayLabelWithYear, localDayOf } from '../../../core/day';
-import { Card, EmptyState, PageHeader, ProgressBar, Skeleton } from '../../../shell/ui';
+import { Card, EmptyState, PageHeader, ProgressBar, Skeleton } from '../../../ui';
 import { uploadedGoalId, useGoals } from '../store';
 import { milestonesOf, progressOf, type Goal, type Milestone } from '../types';
 import { BurndownCard } from './BurndownCard';

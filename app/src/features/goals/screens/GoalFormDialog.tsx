@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { toast } from '../../../core/ui-status';
-import { Button, Dialog, Select, TagInput, TextArea, TextField, cx } from '../../../shell/ui';
+import { Button, Dialog, Select, TagInput, TextArea, TextField, cx } from '../../../ui';
 import {
   applyTemplate,
   createDraft,

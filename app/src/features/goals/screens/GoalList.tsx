@@ -1,4 +1,4 @@
-import { SectionHeading, StaggerItem, StaggerList } from '../../../shell/ui';
+import { SectionHeading, StaggerItem, StaggerList } from '../../../ui';
 import { milestonesOf, STATUS_LABELS, STATUS_ORDER, type Goal, type Milestone } from '../types';
 import { GoalListCard } from './GoalListCard';
 

@@ -1,7 +1,7 @@
 import { Link } from 'react-router';
 import { Pencil, Share2 } from 'lucide-react';
 import { formatDayLabelWithYear } from '../../../core/day';
-import { Card } from '../../../shell/ui';
+import { Card } from '../../../ui';
 import { copyGoalShare } from '../share-actions';
 import type { Goal, Milestone } from '../types';
 import { GoalStatusBadge } from './GoalStatusBadge';

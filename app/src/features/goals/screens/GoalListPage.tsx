@@ -8,7 +8,7 @@ import {
   SegmentedSwitch,
   Skeleton,
   TagFilter,
-} from '../../../shell/ui';
+} from '../../../ui';
 import { allTags, withTags } from '../filters';
 import { WeeklyFocusCard } from '../cards/WeeklyFocusCard';
 import { useGoals } from '../store';

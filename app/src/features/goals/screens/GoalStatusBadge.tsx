@@ -1,4 +1,4 @@
-import { Badge } from '../../../shell/ui';
+import { Badge } from '../../../ui';
 import { STATUS_LABELS, STATUS_TONES, type GoalStatus } from '../types';
 
 export function GoalStatusBadge({ status }: { status: GoalStatus }) {

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { Button, Dialog, TextArea } from '../../../shell/ui';
+import { Button, Dialog, TextArea } from '../../../ui';
 import { toast } from '../../../core/ui-status';
 import type { ShareRecord } from '../share';
 import { importGoal, importQuestion, readShareCode } from '../share-actions';

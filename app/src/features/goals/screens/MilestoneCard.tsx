@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Check, Trash2 } from 'lucide-react';
 import { toast } from '../../../core/ui-status';
-import { Button, Card, cx } from '../../../shell/ui';
+import { Button, Card, cx } from '../../../ui';
 import { goalsStore } from '../store';
 import type { Goal, Milestone } from '../types';
 

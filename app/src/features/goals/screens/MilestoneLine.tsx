@@ -1,4 +1,4 @@
-import { ProgressBar } from '../../../shell/ui';
+import { ProgressBar } from '../../../ui';
 import { progressOf, type Milestone } from '../types';
 
 /** The small progress bar and "里程碑 done/total" of a goal card. */

@@ -3,7 +3,7 @@ import { Minus, Plus } from 'lucide-react';
 import { formatDayLabel, todayKey } from '../../../core/day';
 import { toast } from '../../../core/ui-status';
 import { undoLatest } from '../../../core/undo';
-import { Button, Dialog, TextField } from '../../../shell/ui';
+import { Button, Dialog, TextField } from '../../../ui';
 import { checkInRefusal, earliestCheckInDay, logOf, targetOf } from '../progress';
 import { habitsStore, useHabits } from '../store';
 import type { Habit } from '../types';

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { toast } from '../../../core/ui-status';
-import { Button, cx, Dialog, Select, TagInput, TextField } from '../../../shell/ui';
+import { Button, cx, Dialog, Select, TagInput, TextField } from '../../../ui';
 import { habitsStore } from '../store';
 import { HABIT_NAME_MAX, HABIT_TEMPLATES, TARGET_CHOICES } from '../templates';
 import type { Habit } from '../types';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ActivityHeatmap, HeatmapLegend, type HeatScale } from '../../../shell/charts';
+import { ActivityHeatmap, HeatmapLegend, type HeatScale } from '../../../ui/charts';
 import { habitDayCounts, habitHeatLabel, habitHeatLevel } from '../progress';
 import { HEATMAP_WEEKS } from '../templates';
 import type { HabitLog } from '../types';

@@ -9,7 +9,7 @@ import {
   StaggerItem,
   StaggerList,
   TagFilter,
-} from '../../../shell/ui';
+} from '../../../ui';
 import { distinctTags, filterByTags } from '../progress';
 import { habitsStore, useHabits } from '../store';
 import type { Habit } from '../types';

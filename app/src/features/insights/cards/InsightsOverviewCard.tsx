@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ChevronRight, TrendingUp } from 'lucide-react';
 import { Link } from 'react-router';
-import { Card } from '../../../shell/ui';
+import { Card } from '../../../ui';
 import { loadInsightData } from '../api';
 import type { InsightDataset } from '../types';
 

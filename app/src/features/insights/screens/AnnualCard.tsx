@@ -3,7 +3,7 @@ import { Download, Sparkles } from 'lucide-react';
 import { describeAiError } from '../../../ai';
 import { toast } from '../../../core/ui-status';
 import { downloadFile } from '../../../platform/files';
-import { Button, Card, Skeleton } from '../../../shell/ui';
+import { Button, Card, Skeleton } from '../../../ui';
 import { findReports, insertReport, loadInsightData } from '../api';
 import { periodStats } from '../period';
 import {

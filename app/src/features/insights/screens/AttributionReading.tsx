@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Sparkles } from 'lucide-react';
 import { describeAiError } from '../../../ai';
 import { toast } from '../../../core/ui-status';
-import { Button } from '../../../shell/ui';
+import { Button } from '../../../ui';
 import type { Hypothesis } from '../attribution';
 import { generateText } from '../reports/generate';
 import { ATTRIBUTION_PROMPT } from '../reports/prompts';

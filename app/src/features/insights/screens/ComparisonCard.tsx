@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ArrowDown, ArrowUp, Minus } from 'lucide-react';
-import { Card, cx } from '../../../shell/ui';
+import { Card, cx } from '../../../ui';
 import { compareWithPast, type ComparisonMetric } from '../period';
 import { round2 } from '../stats';
 import type { InsightDataset } from '../types';

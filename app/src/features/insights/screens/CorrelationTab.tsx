@@ -1,8 +1,8 @@
 import { TAB_STACK } from './stack';
 import { useMemo, type ReactNode } from 'react';
 import { TriangleAlert } from 'lucide-react';
-import { DistributionChart, type ValueRange } from '../../../shell/charts';
-import { Card } from '../../../shell/ui';
+import { DistributionChart, type ValueRange } from '../../../ui/charts';
+import { Card } from '../../../ui';
 import { lowMoodAttribution, MIN_LOW_DAYS } from '../attribution';
 import {
   describeCorrelation,

@@ -1,7 +1,7 @@
 import { TAB_STACK } from './stack';
 import { useMemo, useState } from 'react';
 import { HeartPulse } from 'lucide-react';
-import { Card, cx, EmptyState } from '../../../shell/ui';
+import { Card, cx, EmptyState } from '../../../ui';
 import {
   barPercent,
   emotionReadings,
@@ -9,7 +9,7 @@ import {
   emotionStats,
   monthLabel,
 } from '../emotions';
-import { textTint } from '../../records/shared/tint';
+import { textTint } from '../../records';
 import type { InsightEmotion } from '../types';
 import { Tile } from './Tile';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RefreshCw } from 'lucide-react';
 import { formatDayLabel } from '../../../core/day';
-import { Button, Card } from '../../../shell/ui';
+import { Button, Card } from '../../../ui';
 import { listReports } from '../api';
 import { isNarrative } from '../reports/kinds';
 import type { InsightReport } from '../types';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Card, PageHeader, Skeleton } from '../../../shell/ui';
+import { Card, PageHeader, Skeleton } from '../../../ui';
 import { CorrelationTab } from './CorrelationTab';
 import { EmotionTab } from './EmotionTab';
 import { ActivityTab } from './ActivityTab';

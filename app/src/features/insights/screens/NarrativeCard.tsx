@@ -3,7 +3,7 @@ import { BookOpenText } from 'lucide-react';
 import { describeAiError } from '../../../ai';
 import { addDays, formatDayLabel, todayKey, weekStartOf } from '../../../core/day';
 import { toast } from '../../../core/ui-status';
-import { Button, Card } from '../../../shell/ui';
+import { Button, Card } from '../../../ui';
 import { findReports, insertReport, listDiarySince } from '../api';
 import { generateText } from '../reports/generate';
 import { isNarrative } from '../reports/kinds';

@@ -4,7 +4,7 @@ import { describeAiError } from '../../../ai';
 import { formatDayLabel } from '../../../core/day';
 import { pushNotice } from '../../../core/notices';
 import { toast } from '../../../core/ui-status';
-import { Button, Card } from '../../../shell/ui';
+import { Button, Card } from '../../../ui';
 import { insertReport } from '../api';
 import { periodStats, reportRange } from '../period';
 import { generateText } from '../reports/generate';

@@ -1,4 +1,4 @@
-import { Spinner } from '../../../shell/ui';
+import { Spinner } from '../../../ui';
 
 /** An AI text as it grows: the waiting line with a spinner until the first piece arrives. */
 export function StreamedText({

@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent } from 'react';
-import { cx } from '../../../shell/ui';
+import { cx } from '../../../ui';
 import { TABS, type InsightTab } from './tabs';
 
 export const tabId = (tab: InsightTab) => `insights-tab-${tab}`;

@@ -1,7 +1,7 @@
 import { TAB_STACK } from './stack';
 import { useMemo } from 'react';
 import { formatDayLabel } from '../../../core/day';
-import { Badge, Card, Select } from '../../../shell/ui';
+import { Badge, Card, Select } from '../../../ui';
 import {
   buildTimeline,
   groupByDate,

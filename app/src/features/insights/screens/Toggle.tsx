@@ -1,4 +1,4 @@
-import { cx } from '../../../shell/ui';
+import { cx } from '../../../ui';
 
 /** A small row of pressed-or-not buttons: the trend period, the comparison's week or month. */
 export function Toggle<T extends string | number>({

@@ -1,7 +1,7 @@
 import { TAB_STACK } from './stack';
 import { useMemo, useState } from 'react';
-import { TrendChart, type ValueRange } from '../../../shell/charts';
-import { Card } from '../../../shell/ui';
+import { TrendChart, type ValueRange } from '../../../ui/charts';
+import { Card } from '../../../ui';
 import {
   adherenceSeries,
   habitSeries,

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { formatDayLabel } from '../../../core/day';
-import { ActivityHeatmap, HeatmapLegend } from '../../../shell/charts';
-import { Card, Skeleton } from '../../../shell/ui';
+import { ActivityHeatmap, HeatmapLegend } from '../../../ui/charts';
+import { Card, Skeleton } from '../../../ui';
 import type { YearActivity } from '../types';
 import { Tile } from './Tile';
 

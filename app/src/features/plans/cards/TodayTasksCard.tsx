@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Link } from 'react-router';
 import { Check } from 'lucide-react';
 import { clipTime, todayKey } from '../../../core/day';
-import { Card, EmptyState, ProgressBar, Skeleton, cx } from '../../../shell/ui';
+import { Card, EmptyState, ProgressBar, Skeleton, cx } from '../../../ui';
 import { isRuleDone, repeatLabelOf, rulesOfDay } from '../occurrences';
 import { plansStore, usePlans } from '../store';
 import type { PlanRule } from '../types';

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { todayKey } from '../../../core/day';
 import { toast } from '../../../core/ui-status';
-import { Button, Dialog, Select, SwitchRow, TagInput, TextField } from '../../../shell/ui';
+import { Button, Dialog, Select, SwitchRow, TagInput, TextField } from '../../../ui';
 import {
   TAGS_MAX,
   TITLE_MAX,

@@ -1,6 +1,6 @@
 import { Repeat } from 'lucide-react';
 import { clipTime } from '../../../core/day';
-import { Badge, Button, Card, EmptyState, cx } from '../../../shell/ui';
+import { Badge, Button, Card, EmptyState, cx } from '../../../ui';
 import { isOccurrenceId } from '../occurrences';
 import type { PlanTask, TaskStatus } from '../types';
 import type { PlanActions } from './actions';

@@ -1,6 +1,6 @@
 import { ArrowRightToLine } from 'lucide-react';
 import { useState } from 'react';
-import { Button } from '../../../shell/ui';
+import { Button } from '../../../ui';
 import { plansStore } from '../store';
 import { run } from './report';
 

@@ -1,4 +1,4 @@
-import { Card, EmptyState } from '../../../shell/ui';
+import { Card, EmptyState } from '../../../ui';
 import type { DayItems } from '../day-items';
 import { occurrenceOf, weekdayChar, weekdayOf } from '../occurrences';
 import type { PlanTask } from '../types';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ChevronLeft, ChevronRight, Repeat } from 'lucide-react';
 import { addDays, monthStartOf, todayKey } from '../../../core/day';
-import { Badge, Card, Spinner, cx } from '../../../shell/ui';
+import { Badge, Card, Spinner, cx } from '../../../ui';
 import { listTasksInRange } from '../api';
 import {
   MONTH_HEADER,

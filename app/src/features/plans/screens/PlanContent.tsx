@@ -1,5 +1,5 @@
 import { CalendarPlus } from 'lucide-react';
-import { Button, EmptyState, Skeleton, TagFilter } from '../../../shell/ui';
+import { Button, EmptyState, Skeleton, TagFilter } from '../../../ui';
 import type { DayItems } from '../day-items';
 import type { PlanActions } from './actions';
 import { BoardView } from './BoardView';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { todayKey } from '../../../core/day';
-import { Button, PageHeader } from '../../../shell/ui';
+import { Button, PageHeader } from '../../../ui';
 import { offersCarryOver } from '../carry-over';
 import { buildDayItems } from '../day-items';
 import { plansStore, usePlans } from '../store';

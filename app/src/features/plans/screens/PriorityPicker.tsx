@@ -1,4 +1,4 @@
-import { cx, onRadioGroupKey, radioTabIndex } from '../../../shell/ui';
+import { cx, onRadioGroupKey, radioTabIndex } from '../../../ui';
 import { PRIORITY_CHOICES } from '../form';
 
 export function PriorityPicker({ value, onChange }: { value: number; onChange(v: number): void }) {

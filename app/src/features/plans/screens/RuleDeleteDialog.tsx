@@ -1,4 +1,4 @@
-import { ConfirmDialog } from '../../../shell/ui';
+import { ConfirmDialog } from '../../../ui';
 import { weekdayChar } from '../occurrences';
 import { plansStore } from '../store';
 import type { PlanRule } from '../types';

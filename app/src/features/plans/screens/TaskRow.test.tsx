@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { prefsStore } from '../../../shell/prefs';
+import { prefsStore } from '../../../ui/prefs';
 import { taskRow } from '../testing';
 import { TaskRow } from './TaskRow';
 

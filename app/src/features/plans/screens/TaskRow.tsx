@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Check, Pin, Repeat, Target, Trash2 } from 'lucide-react';
 import { clipTime } from '../../../core/day';
-import { Badge, cx } from '../../../shell/ui';
+import { Badge, cx } from '../../../ui';
 import type { PlanTask } from '../types';
-import { Celebration } from './Celebration';
+import { Celebration } from '../../../ui/Celebration';
 import { PriorityLabel } from './labels';
 
 export interface TaskRowProps {

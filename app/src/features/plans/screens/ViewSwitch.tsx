@@ -1,4 +1,4 @@
-import { cx } from '../../../shell/ui';
+import { cx } from '../../../ui';
 
 export type PlanView = 'list' | 'board' | 'calendar';
 

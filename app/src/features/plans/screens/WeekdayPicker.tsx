@@ -1,4 +1,4 @@
-import { cx } from '../../../shell/ui';
+import { cx } from '../../../ui';
 import { chosenDaysText, toggleWeekday } from '../form';
 import { WEEKDAY_CHARS } from '../occurrences';
 

@@ -1,5 +1,5 @@
 import { Flag } from 'lucide-react';
-import { cx } from '../../../shell/ui';
+import { cx } from '../../../ui';
 
 /** Priority 1 and 2 carry a flag; normal tasks carry none. */
 const PRIORITY = [

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { NotebookPen } from 'lucide-react';
-import type { FeatureModule } from '../../../shell/registry';
+import type { FeatureModule } from '../../../ui/feature-module';
 
 const NAME = '一日一记';
 

@@ -1,6 +1,6 @@
 import { formatDayLabel } from '../../../core/day';
-import { storeFeed } from '../../../shell/palette/feed';
-import type { PaletteRecord } from '../../../shell/registry';
+import { storeFeed } from '../../../ui/palette-feed';
+import type { PaletteRecord } from '../../../ui/feature-module';
 import type { DiaryEntry } from './api';
 import { diaryStore } from './store';
 

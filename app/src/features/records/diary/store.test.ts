@@ -2,12 +2,12 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { addDays, todayKey } from '../../../core/day';
 import { pendingCount, replay } from '../../../core/outbox';
 import { engineWorldPerFile, toastTexts } from '../../../core/testing/cloud-kit';
-import { trash } from '../../../core/trash';
+import { foldOnRestore, trash } from '../../../core/trash';
 import { uiStatus } from '../../../core/ui-status';
 import { undo } from '../../../core/undo';
 import { network } from '../../../platform/network';
-import { registerFeatureModules } from '../../../shell/modules';
 import { CONFLICT_MESSAGE, updateDiary, type DiaryEntry } from './api';
+import { diaryModule } from './module';
 import { diaryStore, RESTORED_MARK } from './store';
 
 const w = engineWorldPerFile();
@@ -107,8 +107,8 @@ describe('editing against a newer cloud version', () => {
 });
 
 describe('a deleted page restored after its day was written again', () => {
-  // The fold comes in through the diary's module, as in the app.
-  beforeAll(() => registerFeatureModules());
+  // The fold comes in through the diary's module, as the frame wires it in the app.
+  beforeAll(() => foldOnRestore('diary_entries', diaryModule.restoreFolds!.diary_entries!));
   const live = async () => (await cloudPages()).filter((p) => p.deleted_at === null);
   const joined = (now: string, old: string) => `${now}\n\n${RESTORED_MARK}\n${old}`;
   /** Today's page "旧的一页" is deleted online; the caller writes the day again. */

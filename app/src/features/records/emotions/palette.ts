@@ -1,5 +1,5 @@
-import { storeFeed } from '../../../shell/palette/feed';
-import type { PaletteRecord } from '../../../shell/registry';
+import { storeFeed } from '../../../ui/palette-feed';
+import type { PaletteRecord } from '../../../ui/feature-module';
 import { emotionOf, type EmotionEntry } from './catalog';
 import { emotionStore } from './store';
 

@@ -1,4 +1,4 @@
-import { storeFeed } from '../../../shell/palette/feed';
+import { storeFeed } from '../../../ui/palette-feed';
 import type { MoodEntry } from './levels';
 import { moodStore } from './store';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatDayLabel } from '../../../core/day';
-import { Card, EmptyState, Skeleton } from '../../../shell/ui';
+import { Card, EmptyState, Skeleton } from '../../../ui';
 import { splitToday } from './days';
 import type { RecordRow } from './types';
 

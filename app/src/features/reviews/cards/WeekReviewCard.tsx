@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Card, Skeleton } from '../../../shell/ui';
+import { Card, Skeleton } from '../../../ui';
 import { thisWeekStart, weekRangeLabel } from '../period';
 import { loadWeeklyWhenIdle, useWeeklyReviews } from '../store';
 import { PeriodEntryCard } from '../screens/PeriodLinks';

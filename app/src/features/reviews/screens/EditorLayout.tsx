@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Card, PageHeader, Skeleton } from '../../../shell/ui';
+import { Card, PageHeader, Skeleton } from '../../../ui';
 
 /**
  * The frame of both editors: header, then the numbers column beside the writing column on wide

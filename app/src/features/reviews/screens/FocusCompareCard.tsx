@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import { Card } from '../../../shell/ui';
+import { Card } from '../../../ui';
 import type { FocusCompareEntry } from '../types';
 
 /** How the week's focus goals fared in its tasks; only shown when the week had a focus. */

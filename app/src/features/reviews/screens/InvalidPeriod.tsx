@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { CalendarX } from 'lucide-react';
-import { Card, EmptyState, PageHeader } from '../../../shell/ui';
+import { Card, EmptyState, PageHeader } from '../../../ui';
 
 const shown = (raw: string) => {
   const chars = Array.from(raw);

@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { cx } from '../../../shell/ui';
+import { cx } from '../../../ui';
 import { nextMonthStart, previousMonthStart, thisMonthStart } from '../period';
 
 const STEP =

@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { ChevronRight } from 'lucide-react';
-import { Badge, Card, EmptyState, SectionHeading, Skeleton } from '../../../shell/ui';
+import { Badge, Card, EmptyState, SectionHeading, Skeleton } from '../../../ui';
 
 export function WrittenBadge({ written }: { written: boolean }) {
   return <Badge tone={written ? 'green' : 'amber'}>{written ? '已写' : '待写'}</Badge>;

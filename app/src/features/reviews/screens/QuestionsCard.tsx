@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Sparkles } from 'lucide-react';
-import { Button, Card } from '../../../shell/ui';
+import { Button, Card } from '../../../ui';
 import { generateQuestions, type QuestionInput, type QuestionsResult } from '../questions';
 
 /**

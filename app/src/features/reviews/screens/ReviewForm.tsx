@@ -1,6 +1,6 @@
 import type { FormEvent } from 'react';
 import { useBlocker } from 'react-router';
-import { Button, Card, ConfirmDialog, TextArea } from '../../../shell/ui';
+import { Button, Card, ConfirmDialog, TextArea } from '../../../ui';
 import { CONFLICT_MESSAGE } from '../api';
 import type { ReviewFields } from '../types';
 import type { ReviewEditor } from './use-review-editor';

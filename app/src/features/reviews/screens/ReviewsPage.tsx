@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useRefresh } from '../../../core/resync-hook';
-import { PageHeader, SegmentedSwitch } from '../../../shell/ui';
+import { PageHeader, SegmentedSwitch } from '../../../ui';
 import { monthLabel, thisMonthStart, thisWeekStart, weekRangeLabel } from '../period';
 import {
   monthlyReviewsStore,

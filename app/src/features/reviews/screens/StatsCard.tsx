@@ -1,4 +1,4 @@
-import { Card } from '../../../shell/ui';
+import { Card } from '../../../ui';
 
 export interface Stat {
   value: string;

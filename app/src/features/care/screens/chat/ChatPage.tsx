@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { History, LifeBuoy, MessageSquarePlus, RotateCcw } from 'lucide-react';
 import { Link } from 'react-router';
 import { toast } from '../../../../core/ui-status';
-import { Card, PageHeader } from '../../../../shell/ui';
+import { Card, PageHeader } from '../../../../ui';
 import { careStore, useCare } from '../../store';
 import { CrisisOverlay } from '../CrisisOverlay';
 import { ChatPlaceholder } from './ChatPlaceholder';

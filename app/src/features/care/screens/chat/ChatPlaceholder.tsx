@@ -1,4 +1,4 @@
-import { Button, Skeleton } from '../../../../shell/ui';
+import { Button, Skeleton } from '../../../../ui';
 import type { CareData } from '../../state';
 
 /**

@@ -1,4 +1,4 @@
-import { cx } from '../../../../shell/ui';
+import { cx } from '../../../../ui';
 import { timeLabel } from '../../chat/time-label';
 import type { Conversation } from '../../types';
 

@@ -1,5 +1,5 @@
 import { Phone } from 'lucide-react';
-import { cx } from '../../../../shell/ui';
+import { cx } from '../../../../ui';
 import type { Message } from '../../types';
 
 /** The user's words on the right; the companion (and the re-check note) on the left. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { todayKey } from '../../../../core/day';
 import { toast } from '../../../../core/ui-status';
-import { Button, Card, TextArea, TextField } from '../../../../shell/ui';
+import { Button, Card, TextArea, TextField } from '../../../../ui';
 import { failText } from '../../shared/fail-text';
 import { DIARY_MAX } from '../api';
 import { clipDiary, pageOfDay } from '../order';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { toast } from '../../../../core/ui-status';
-import { Button, Dialog, TextArea } from '../../../../shell/ui';
+import { Button, Dialog, TextArea } from '../../../../ui';
 import { failText } from '../../shared/fail-text';
 import { DIARY_MAX, type DiaryEntry } from '../api';
 import { clipDiary } from '../order';

@@ -1,6 +1,6 @@
 import { Pencil, Trash2 } from 'lucide-react';
 import { formatDayLabel, localDayOf, todayKey } from '../../../../core/day';
-import { Card, EmptyState, Skeleton } from '../../../../shell/ui';
+import { Card, EmptyState, Skeleton } from '../../../../ui';
 import { groupByDay } from '../../shared/days';
 import type { DiaryEntry } from '../api';
 import { diaryDayLabel } from '../labels';

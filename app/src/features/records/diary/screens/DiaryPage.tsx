@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { toast } from '../../../../core/ui-status';
-import { ConfirmDialog, PageHeader } from '../../../../shell/ui';
+import { ConfirmDialog, PageHeader } from '../../../../ui';
 import { failText } from '../../shared/fail-text';
 import { useRecordsLoad } from '../../shared/use-records-load';
 import type { DiaryEntry } from '../api';

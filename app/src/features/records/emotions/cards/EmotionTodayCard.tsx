@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { todayKey } from '../../../../core/day';
-import { Card, Skeleton } from '../../../../shell/ui';
+import { Card, Skeleton } from '../../../../ui';
 import { textTint } from '../../shared/tint';
 import { useRecordsLoad } from '../../shared/use-records-load';
 import { emotionOf, strengthTag } from '../catalog';

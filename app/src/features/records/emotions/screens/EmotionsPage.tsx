@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Plus, SmilePlus } from 'lucide-react';
 import { todayKey } from '../../../../core/day';
-import { Badge, Button, Card, EmptyState, PageHeader } from '../../../../shell/ui';
+import { Badge, Button, Card, EmptyState, PageHeader } from '../../../../ui';
 import { textTint } from '../../shared/tint';
 import { EntryRow } from '../../shared/EntryRow';
 import { RecordLists } from '../../shared/RecordLists';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Link } from 'react-router';
 import { todayKey } from '../../../../core/day';
 import { toast } from '../../../../core/ui-status';
-import { Card, Skeleton } from '../../../../shell/ui';
+import { Card, Skeleton } from '../../../../ui';
 import { failText } from '../../shared/fail-text';
 import { useRecordsLoad } from '../../shared/use-records-load';
 import { moodLevel } from '../levels';

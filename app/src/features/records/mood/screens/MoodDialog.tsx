@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { toast } from '../../../../core/ui-status';
-import { Button, cx, Dialog, TextArea } from '../../../../shell/ui';
+import { Button, cx, Dialog, TextArea } from '../../../../ui';
 import { failText } from '../../shared/fail-text';
 import { MOOD_CHIPS } from '../levels';
 import { moodStore } from '../store';

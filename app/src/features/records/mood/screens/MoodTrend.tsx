@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { todayKey } from '../../../../core/day';
-import { chartColors, LABEL_FONT_SIZE, useContainerWidth } from '../../../../shell/charts';
+import { chartColors, LABEL_FONT_SIZE, useContainerWidth } from '../../../../ui/charts';
 import { moodLevel, type MoodEntry } from '../levels';
 import { moodTrendLayout, TREND_HEIGHT } from '../trend';
 

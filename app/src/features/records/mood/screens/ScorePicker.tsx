@@ -1,5 +1,5 @@
 import { motion } from 'motion/react';
-import { cx } from '../../../../shell/ui';
+import { cx } from '../../../../ui';
 import { MOOD_LEVELS } from '../levels';
 
 /** Five levels side by side; the chosen one is marked and its emoji briefly grows. */
