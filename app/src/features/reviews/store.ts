@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { nowIso } from '../../core/day';
-import { enqueue, hasPendingWrite, isOffline } from '../../core/outbox';
+import type { Row } from '../../../../cloud/client';
+import { enqueue, hasPendingWrite, isOffline, upsertBase } from '../../core/outbox';
 import type { StoreApi } from 'zustand/vanilla';
 import { defineRecordStore, type RecordKit, type RecordStatus } from '../../core/record-store';
 import { tempId } from '../../core/temp-id';
@@ -64,13 +65,18 @@ function reviewActions<R extends AnyReview>(spec: ReviewStoreSpec<R>) {
       const queued = hasPendingWrite(spec.kind.table, (e) => e.payload[col] === start);
       if (isOffline() || queued) {
         const now = nowIso();
-        // Queue first: a full store changes nothing and the caller hears why.
-        enqueue({
-          table: spec.kind.table,
-          op: 'upsert',
-          payload: { [col]: start, ...text, updated_at: now, deleted_at: null },
-          onConflict: spec.kind.conflict,
-        });
+        // Queue first: a full store changes nothing and the caller hears why. The save is made
+        // from the version on show (0: none known), so a newer save elsewhere is kept too.
+        const base = upsertBase(entry as unknown as Row | undefined, text);
+        enqueue(
+          {
+            table: spec.kind.table,
+            op: 'upsert',
+            payload: { [col]: start, ...text, updated_at: now, deleted_at: null },
+            onConflict: spec.kind.conflict,
+          },
+          { base },
+        );
         // The stamp matches the queued one, so it stays a valid base once the save is replayed.
         const local = entry
           ? ({ ...entry, ...text, updated_at: now } as R)
