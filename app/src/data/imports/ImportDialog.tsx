@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { isOffline } from '../../core/outbox';
-import { toast } from '../../core/ui-status';
 import { MOOD_LEVELS } from '../../features/records';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
@@ -88,7 +87,7 @@ export function ImportDialog({ open, onClose }: ImportDialogProps) {
     try {
       const result = await writePlan(plan, (progress) => setStep({ at: 'running', progress }));
       setStep({ at: 'done', result, plan, local });
-      toast(`导入完成：新增 ${countsText(result.added)}`, totalOf(result.added) > 0 ? 'success' : 'info');
+      // The summary says it all; a toast would cover it on a phone.
     } catch (err) {
       setError(errorText(err, '导入失败'));
       setStep({ at: 'pick' });

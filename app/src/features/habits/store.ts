@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { nowIso, todayKey } from '../../core/day';
-import { enqueue, isOffline } from '../../core/outbox';
+import type { Row } from '../../../../cloud/client';
+import { enqueue, isOffline, upsertBase } from '../../core/outbox';
 import { defineRecordStore, type RecordKit } from '../../core/record-store';
 import { tempId } from '../../core/temp-id';
 import { toast } from '../../core/ui-status';
@@ -32,13 +33,14 @@ function habitActions(kit: RecordKit<HabitLists>) {
     logs().map((l) => (l === log ? { ...l, count } : l));
   const putRow = (old: HabitLog | undefined, row: HabitLog) =>
     setLogs(old ? logs().map((l) => (l === old ? row : l)) : [row, ...logs()]);
-  const queueUpsert = (habitId: number, day: string, count: number) =>
-    enqueue({
-      table: 'habit_logs',
-      op: 'upsert',
-      payload: api.logUpsert(habitId, day, count),
-      onConflict: api.LOG_CONFLICT,
-    });
+  // Made from the day's check-in on show: a count changed elsewhere meanwhile is not lost unseen.
+  const queueUpsert = (habitId: number, day: string, count: number, log?: HabitLog) => {
+    const payload = api.logUpsert(habitId, day, count);
+    enqueue(
+      { table: 'habit_logs', op: 'upsert', payload, onConflict: api.LOG_CONFLICT },
+      { base: upsertBase(log as unknown as Row | undefined, payload) },
+    );
+  };
 
   return {
     async create(name: string, target?: number, tags?: readonly string[]): Promise<Habit> {
@@ -65,7 +67,7 @@ function habitActions(kit: RecordKit<HabitLists>) {
       const log = todayLogOf(logs(), habitId, day);
       const count = (log?.count ?? 0) + 1;
       if (mustQueue(log)) {
-        queueUpsert(habitId, day, count);
+        queueUpsert(habitId, day, count, log);
         if (log) setLogs(withCount(log, count));
         else {
           const local: HabitLog = {
@@ -104,7 +106,7 @@ function habitActions(kit: RecordKit<HabitLists>) {
         return;
       }
       if (mustQueue(log)) {
-        queueUpsert(habitId, day, log.count - 1);
+        queueUpsert(habitId, day, log.count - 1, log);
         setLogs(withCount(log, log.count - 1));
         return;
       }
