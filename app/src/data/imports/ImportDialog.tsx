@@ -306,11 +306,11 @@ function Preview({ step, plan, options, setOptions, labels, setLabels }: Preview
           将新增：<span className="font-medium text-ink">{countsText(plan.adds)}</span>
         </p>
         {totalOf(plan.already) > 0 && <p className="text-muted">已在账户中（不会重复添加）：{countsText(plan.already)}</p>}
-        {plan.leftOut.map((l) => (
-          <p key={l.reason} className="text-muted">
-            不导入：{l.reason} {l.count}
-          </p>
-        ))}
+        {plan.leftOut.map((t) => (
+<p key={t} className="text-muted">
+不导入：{t}
+</p>
+))}
         {plan.problems.length > 0 && (
           <details className="text-muted">
             <summary className="cursor-pointer">有 {plan.problems.length} 行无法读取，将跳过</summary>
