@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { GoalListPageModel, toast } from './pages/goals.page';
+import { cloudRows, GoalListPageModel, toast } from './pages/goals.page';
 import { NotificationCentre } from './pages/notifications.page';
 import { signIn } from './pages/records-kit';
 
@@ -15,6 +15,12 @@ test('the notification centre of each tab follows what the other tab pushed and 
   const here = new NotificationCentre(page);
   const there = new NotificationCentre(other);
   await expect(there.bell).toBeVisible();
+  // The panel's code comes with its first opening: fetch it while the network is there.
+  for (const centre of [here, there]) {
+    await centre.open();
+    await centre.button('关闭通知').click();
+    await expect(centre.panel).toBeHidden();
+  }
 
   // A change made offline goes up when the network returns: one tab pushes the notice.
   await context.setOffline(true);
@@ -35,7 +41,8 @@ test('the notification centre of each tab follows what the other tab pushed and 
   await context.setOffline(true);
   await goals.create({ title: '再来一个' });
   await context.setOffline(false);
-  await expect(toast(page, '离线修改已同步')).toBeVisible();
+  // Either tab may replay (one at a time): wait for the goal in the cloud instead of a toast.
+  await expect.poll(async () => (await cloudRows(page, 'goals')).length).toBe(2);
   await here.open();
   await expect(here.item('离线修改已同步')).toHaveCount(1);
   await expect(here.badge).toBeHidden();
