@@ -10,6 +10,7 @@ import {
   type LineScale,
 } from './geometry';
 import { ChartTooltip } from './ChartTooltip';
+import { LiveReadout } from './LiveReadout';
 import { chartColors, LABEL_FONT_SIZE } from './theme';
 
 export interface ActiveDetail {
@@ -17,6 +18,8 @@ export interface ActiveDetail {
   /** Where the accent dot sits; no dot when absent. */
   dotY?: number;
   content: ReactNode;
+  /** The same read-out as one line of text, for screen readers. */
+  spoken: string;
 }
 
 interface LineChartFrameProps {
@@ -123,6 +126,7 @@ export function LineChartFrame(props: LineChartFrameProps) {
           {detail.content}
         </ChartTooltip>
       )}
+      <LiveReadout text={detail?.spoken ?? ''} />
     </div>
   );
 }
