@@ -265,11 +265,17 @@ async function bigReads(dialect: 'sqlite' | 'postgres') {
   t = performance.now();
   const sorted = await api(s, token, 'GET', '/v1/db/plan_tasks?order=title.desc&offset=50000');
   const sortedMs = performance.now() - t;
-  const health = watchHealth(s.url);
+  let health = watchHealth(s.url);
   t = performance.now();
   await Promise.all(Array.from({ length: 30 }, () => api(s, token, 'GET', '/v1/db/plan_tasks')));
   const thirty = performance.now() - t;
   const during = await health();
+  health = watchHealth(s.url);
+  t = performance.now();
+  await Promise.all(
+    Array.from({ length: 30 }, () => api(s, token, 'GET', '/v1/db/plan_tasks?order=title.desc')),
+  );
+  const thirtySorted = `30 sorted on title at once ${ms(performance.now() - t)}, ${await health()}`;
   const storage = memoryStorage({
     [SESSION_KEY]: JSON.stringify({
       accessToken: token,
@@ -286,8 +292,9 @@ async function bigReads(dialect: 'sqlite' | 'postgres') {
   console.log(
     `${dialect} big table (${opts.rows} rows, seeded in ${ms(seeded)}): a read without limit ` +
       `${one.json().data.length} rows, ${(one.text.length / 1e6).toFixed(1)} MB in ${ms(oneMs)}; ` +
-      `a page sorted on an unindexed column at offset 50,000: ${ms(sortedMs)} (${sorted.status}); ` +
-      `30 at once ${ms(thirty)}, ${during}; the SDK's paged read of all ${all.data?.length} rows ` +
+      `a page sorted on title (no index) at offset 50,000: ${ms(sortedMs)} (${sorted.status}); ` +
+      `30 at once ${ms(thirty)}, ${during}; ${thirtySorted}; ` +
+      `the SDK's paged read of all ${all.data?.length} rows ` +
       `${ms(fullMs)}; server peak ${Math.round(peak)} MB`,
   );
   await s.stop();

@@ -71,6 +71,25 @@ export function medActions(kit: RecordKit<CareData>, deps: MedDeps) {
       return row;
     },
 
+    /** Online or queued: an edit needs no new id, and the marks keep pointing at the plan. */
+    updateMed(id: number, draft: MedDraft): Promise<void> {
+      const changes: api.MedicationChanges = {
+        name: draft.name,
+        dosage: draft.dosage,
+        times: timesToSave(draft.times),
+        note: draft.note,
+        color: draft.color,
+      };
+      return kit.update({
+        list: 'medications',
+        table: 'care_medications',
+        id,
+        changes: { ...changes },
+        online: (cloudId) => api.updateMedication(cloudId, changes),
+        successToast: '用药方案已更新',
+      });
+    },
+
     async archiveMed(id: number): Promise<void> {
       await api.archiveMedication(id);
       keepName(id);
