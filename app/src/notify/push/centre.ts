@@ -1,13 +1,13 @@
 import { currentAccount } from '../../core/account';
 import { getCloud } from '../../core/cloud';
 import { notificationCenter } from '../center/center-store';
-import { markFired, wasFired } from '../fired-keys';
+import { claimFired } from '../fired-keys';
 import { readRecord } from './device';
 
 /**
  * Puts what the server pushed while the app was closed into the notification centre, with the
  * time it was sent. A key an open tab already delivered (it is in the fired record) is skipped,
- * and every key taken in is marked fired, so a tab's loop does not bring it again and a
+ * and every key taken in is claimed in that record, so a tab's loop does not bring it again and a
  * cleared centre stays clear.
  */
 export async function recordPushed(): Promise<number> {
@@ -17,8 +17,8 @@ export async function recordPushed(): Promise<number> {
   if (!res.data) return 0;
   let added = 0;
   for (const r of res.data) {
-    if (wasFired(r.key)) continue;
-    markFired(r.key);
+    // Claimed across open tabs: every tab hears of a push, one records it.
+    if (!(await claimFired(r.key))) continue;
     const at = Date.parse(r.sent_at);
     notificationCenter.getState().push({
       kind: 'reminder',
