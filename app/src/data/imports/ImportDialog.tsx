@@ -134,7 +134,7 @@ export function ImportDialog({ open, onClose }: ImportDialogProps) {
               选择文件
             </Button>
             <p className="text-xs text-muted">
-              文件只在本机读取；同一个文件再导入一次不会重复添加（按日期、习惯名称与时间比对）。
+              文件在本机读取，只有导入的记录会同步到云端；同一个文件再导入一次不会重复添加（按日期、习惯名称与时间比对）。
             </p>
           </>
         )}
