@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { signInFresh, toast } from './pages/goals.page';
 import { PlansPageModel } from './pages/plans.page';
 import { SettingsPage } from './pages/settings.page';
@@ -7,7 +7,7 @@ import { SettingsPage } from './pages/settings.page';
  * The phone wrapper, as far as reminders reach it: its local notifications, which the user has
  * not allowed. It records what the app asks of it.
  */
-async function phoneWithoutPermission(page: import('@playwright/test').Page) {
+async function phoneWithoutPermission(page: Page) {
   await page.addInitScript(() => {
     const asked: unknown[] = [];
     (window as unknown as { __phoneAsked: unknown[] }).__phoneAsked = asked;
