@@ -152,9 +152,15 @@ test.describe('with notification permission', () => {
     const [worker] = page.context().serviceWorkers();
     expect(worker).toBeTruthy();
     await worker!.evaluate(async (tag) => {
-      const sw = self as unknown as ServiceWorkerGlobalScope;
+      const sw = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
       const [notification] = await sw.registration.getNotifications({ tag });
-      sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+      sw.dispatchEvent(
+        new sw.NotificationEvent('notificationclick', { notification: notification! }),
+      );
     }, key);
     await expect(page).toHaveURL(/\/care\/medications$/);
     await expect
