@@ -4,6 +4,7 @@ import { z } from 'zod/mini';
 import { accountStorage } from '../../core/persisted';
 import { localDayOf } from '../../core/day';
 import { setNoticeSink, type NoticePush } from '../../core/notices';
+import { persistentKv } from '../../platform/kv';
 
 /**
  * The in-app inbox: everything the app wanted to say while the user was not looking. Kept on the
@@ -81,10 +82,12 @@ export const notificationCenter = createStore<CenterState>()(
           ...(push.body ? { body: push.body } : {}),
           ...(push.href ? { href: push.href } : {}),
           ...(push.dedupeKey ? { dedupeKey: push.dedupeKey } : {}),
-          createdAt: now,
+          createdAt: push.at !== undefined && push.at < now ? push.at : now,
           read: false,
         };
-        set({ items: [item, ...items].slice(0, MAX_ITEMS) });
+        // Newest first, also when an earlier event arrives late.
+        const next = [item, ...items].sort((a, b) => b.createdAt - a.createdAt);
+        set({ items: next.slice(0, MAX_ITEMS) });
       },
       markRead(id) {
         set({ items: get().items.map((i) => (i.id === id ? { ...i, read: true } : i)) });
@@ -108,8 +111,18 @@ export const notificationCenter = createStore<CenterState>()(
 export const unreadCount = (items: NotificationItem[]): number =>
   items.filter((i) => !i.read).length;
 
-/** Makes the centre the receiver of every notice pushed by the rest of the app. */
+/**
+ * Makes the centre the receiver of every notice pushed by the rest of the app, and has it
+ * follow the other open tabs: what one tab pushes or marks read is read back here at once, so
+ * no tab writes its stale list over another's and a day's dedupe key holds across tabs.
+ */
 export function startNotificationCenter(): () => void {
   setNoticeSink((push) => notificationCenter.getState().push(push));
-  return () => setNoticeSink(null);
+  const stop = persistentKv().subscribe((key) => {
+    if (key === NOTIFICATIONS_KEY || key === null) void notificationCenter.persist.rehydrate();
+  });
+  return () => {
+    stop();
+    setNoticeSink(null);
+  };
 }

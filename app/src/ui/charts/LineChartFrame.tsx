@@ -33,6 +33,10 @@ interface LineChartFrameProps {
   children: ReactNode;
 }
 
+/** A point near the top edge would sit under a tooltip there: it moves to the foot instead. */
+const tooltipAtFoot = (detail: ActiveDetail, scale: LineScale) =>
+  detail.dotY !== undefined && detail.dotY < MARGIN_TOP + scale.plotHeight * 0.3;
+
 /**
  * Axes, labels and pointer handling shared by the line charts. Only the active index is
  * state here, so moving the pointer never recomputes the callers' paths.
@@ -122,7 +126,12 @@ export function LineChartFrame(props: LineChartFrameProps) {
         )}
       </svg>
       {detail && (
-        <ChartTooltip left={`${(detail.x / W) * 100}%`} top="0">
+        <ChartTooltip
+          left={`${(detail.x / W) * 100}%`}
+          {...(tooltipAtFoot(detail, scale)
+            ? { top: `${((H - MARGIN_BOTTOM) / H) * 100}%`, above: true }
+            : { top: '0' })}
+        >
           {detail.content}
         </ChartTooltip>
       )}

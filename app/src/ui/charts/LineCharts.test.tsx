@@ -37,8 +37,11 @@ describe('TrendChart', () => {
     fireEvent.mouseMove(chart, { clientX: 0 });
     expect(tooltip()?.textContent).toBe('3/4 · 3%');
     expect(tooltip()?.style.left).toBe(`${(34 / 320) * 100}%`);
+    expect(tooltip()?.style.top).toBe('0px');
     fireEvent.mouseMove(chart, { clientX: 320 });
     expect(tooltip()?.textContent).toBe('3/6 · 4%');
+    // The highest point would sit under a tooltip at the top edge: it shows at the foot.
+    expect(tooltip()?.style.top).toBe(`${(168 / 190) * 100}%`);
     expect(screen.getByTestId('chart-active').querySelector('circle')?.getAttribute('cx')).toBe(
       '310',
     );
