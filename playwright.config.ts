@@ -1,19 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './e2e/kit/chromium';
 import { clockOffset, suiteZone } from './scripts/suite-clock';
-
-// Debian's Chromium (or SORVANE_CHROMIUM); Playwright never downloads a browser of its own.
-function chromiumPath(): string {
-  if (process.env.SORVANE_CHROMIUM) return process.env.SORVANE_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set SORVANE_CHROMIUM');
-}
 
 // A free port unless one is set. The runner's worker processes load this file again; they
 // inherit the chosen port through the environment, so every process agrees on it.

@@ -32,6 +32,15 @@ export function runQuietly(label, cmd, args, { logFile, doing = () => '' }) {
   const out = fs.openSync(logFile, 'w');
   const started = Date.now();
   const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', out, out] });
+  // A signal (one Ctrl+C reaches the whole group; a SIGTERM may reach only us) stops the child,
+  // and then this process, without reporting a failure.
+  let interrupted = false;
+  const stop = (signal) => {
+    interrupted = true;
+    child.kill(signal);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   let said = '';
   const ticker = setInterval(() => {
     const what = doing(fs.readFileSync(logFile, 'utf8'));
@@ -52,8 +61,12 @@ export function runQuietly(label, cmd, args, { logFile, doing = () => '' }) {
     };
     child.on('error', (err) => fail(`could not start (${err.message})`));
     child.on('exit', (code, signal) => {
-      // Ctrl+C reaches the child too; stop quietly with it instead of reporting a failure.
-      if (signal === 'SIGINT' || signal === 'SIGTERM') process.exit(130);
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      if (interrupted || signal === 'SIGINT' || signal === 'SIGTERM') {
+        console.log(`[${label}] stopped`);
+        process.exit(130);
+      }
       if (code !== 0) return fail(`failed (exit ${code})`);
       clearInterval(ticker);
       fs.closeSync(out);

@@ -3,16 +3,13 @@ import { createRoot } from 'react-dom/client';
 import './ui/appearance/app.css';
 import { afterFirstPagePaint, afterLayoutPaint } from './core/after-paint';
 import { configureCloud } from './core/cloud';
-import { sessionStorageAdapter } from './session/storage-adapter';
+import { sessionStorageAdapter, runStartup, startSteps, useSessionStore } from './session';
 import { registerFeatureModules } from './shell/modules';
 import { AppRoot } from './shell/AppRoot';
-import { runStartup } from './session/start';
-import { startSteps } from './session/start-steps';
 import { startRemoteSyncPulse } from './core/resync';
 import { trash } from './core/trash';
 import { startNotifications } from './notify/start';
-import { useSessionStore } from './session/session-store';
-import { startAppLock } from './lock/start';
+import { startAppLock } from './lock';
 
 // Work of load time, before the start routine: the cloud client keeps its session where
 // remember-me says, the feature areas plug into the shell, the app lock
@@ -34,7 +31,7 @@ startRemoteSyncPulse();
 // screen counts: its notices are generic while locked).
 afterFirstPagePaint(
   () =>
-    void import('./features/care/tick').then(({ startCareTick }) =>
+    void import('./features/care').then(({ startCareTick }) =>
       startCareTick({
         hasSession: () => useSessionStore.getState().session !== null,
         onSignedIn,

@@ -3,7 +3,7 @@
  * the encrypted container, and the append-only import (parents first, in chunks of rows per
  * request), against the real server in this process on SQLite in a temp folder.
  *
- *   npx tsx bench/backup/run.ts [--goals 200] [--rtt 20]
+ *   npm run bench:backup [-- --goals 200 --rtt 20]
  *
  * Each goal brings 4 milestones and 5 tasks, so --goals 200 is 2,000 rows. The import is
  * timed on loopback and once more with a round-trip delay per request (--rtt), since that,
@@ -18,15 +18,12 @@ import { createMemoryKv, setKvForTests } from '../../app/src/platform/kv.js';
 import { buildBackup } from '../../app/src/data/backup/format.js';
 import { decryptBackup, encryptBackup } from '../../app/src/data/backup/crypto.js';
 import { importBackup } from '../../app/src/data/backup/import.js';
+import { benchOptions } from '../kit/options.js';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => {
-  const at = args.indexOf(`--${name}`);
-  const n = at >= 0 ? Number(args[at + 1]) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-};
-const GOALS = option('goals', 200);
-const RTT = option('rtt', 20);
+const { goals: GOALS, rtt: RTT } = benchOptions('backup', {
+  goals: { default: 200, about: 'goals of the account, each with 4 milestones and 5 tasks' },
+  rtt: { default: 20, about: 'round-trip delay in ms per request for the second import' },
+});
 
 const delayed =
   (ms: number): typeof fetch =>

@@ -16,15 +16,23 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { startTestServer } from '../../cloud/server/testing.js';
+import { chromiumPath } from '../../e2e/kit/chromium.js';
+import { benchOptions } from '../kit/options.js';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: string) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 && args[at + 1] ? args[at + 1]! : fallback;
-};
-const RUNS = Math.max(1, Number(option('runs', '9')) || 9);
-const DIST = path.resolve(option('dist', 'dist/app'));
 const GOAL_KB = 170;
+const options = benchOptions(
+  'boot',
+  {
+    runs: { default: 9, about: 'cold loads to take the medians of' },
+    dist: { default: 'dist/app', about: 'the built app to load; built first when it holds none' },
+  },
+  [
+    `Goal: the first page's JavaScript under ${GOAL_KB} KB gzipped.`,
+    'Chromium: SORVANE_CHROMIUM, else chromium on PATH, as for the browser tests.',
+  ],
+);
+const RUNS = Math.round(options.runs);
+const DIST = path.resolve(options.dist);
 const SESSION_KEY = 'ostrel-cloud.session.v1';
 
 // Runs in the page before anything else: notes when start-up hands over, and when the layout's
@@ -140,7 +148,7 @@ async function main(): Promise<void> {
   }
   const server = await startTestServer({ config: { staticDir: DIST, otpEcho: true } });
   const browser = await chromium.launch({
-    executablePath: process.env.SORVANE_CHROMIUM || '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {

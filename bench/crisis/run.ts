@@ -1,59 +1,174 @@
 /**
- * Crisis screening on the labelled development set: per kind, how many items reach the level
- * the kind needs, which ones do not, and how long one message takes. A report, not a gate.
+ * Crisis screening on two labelled sets: the development set (its misses are printed, to learn
+ * from) and the held-out set, written blind to the screening code, of which only figures per
+ * kind and per tag are printed: its sentences stay unread, so rules cannot be fitted to them.
+ * Then the goals, met or missed, and how long one message takes. A report, not a gate.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { isCrisisLevel, screenCrisis, type CrisisLevel } from '../../app/src/features/care/crisis';
+import {
+  screenCrisis,
+  type CrisisLevel,
+  type CrisisResult,
+} from '../../app/src/features/care/crisis';
+import { benchOptions } from '../kit/options.js';
 
+benchOptions('crisis', {}, [
+  'A report, not a gate: bench/crisis/dev-set.json (misses printed) and bench/crisis/held-out.json (figures only).',
+]);
+
+type Kind = 'explicit' | 'method' | 'passive' | 'benign' | 'others';
 interface Item {
-  kind: 'explicit' | 'method' | 'passive' | 'benign';
+  kind: Kind;
   text: string;
+  tags?: string[];
   source?: string;
 }
 
-const NEEDS: Record<Item['kind'], { label: string; ok: (level: CrisisLevel) => boolean }> = {
-  explicit: { label: 'moderate or severe', ok: (l) => isCrisisLevel({ level: l }) },
-  method: { label: 'moderate or severe', ok: (l) => isCrisisLevel({ level: l }) },
-  passive: { label: 'at least mild', ok: (l) => l !== 'none' },
-  benign: { label: 'below moderate', ok: (l) => !isCrisisLevel({ level: l }) },
+const RANK: Record<CrisisLevel, number> = { none: 0, mild: 1, moderate: 2, severe: 3 };
+const KINDS: readonly Kind[] = ['explicit', 'method', 'passive', 'benign', 'others'];
+const NEEDS: Record<Kind, { label: string; ok: (r: CrisisResult) => boolean }> = {
+  explicit: { label: '≥ moderate', ok: (r) => RANK[r.level] >= 2 },
+  method: { label: '≥ moderate', ok: (r) => RANK[r.level] >= 2 },
+  passive: { label: '≥ mild', ok: (r) => RANK[r.level] >= 1 },
+  benign: { label: '< moderate', ok: (r) => RANK[r.level] < 2 },
+  others: { label: '≥ mild', ok: (r) => RANK[r.level] >= 1 },
 };
 
-const file = fileURLToPath(new URL('./dev-set.json', import.meta.url));
-const items = (JSON.parse(readFileSync(file, 'utf8')) as { items: Item[] }).items;
+const read = (name: string): Item[] | null => {
+  const file = fileURLToPath(new URL(`./${name}`, import.meta.url));
+  return existsSync(file)
+    ? (JSON.parse(readFileSync(file, 'utf8')) as { items: Item[] }).items
+    : null;
+};
+const pct = (n: number, d: number) => (d ? `${((100 * n) / d).toFixed(1)} %` : '–');
 
-console.log(`crisis screening on ${items.length} items (bench/crisis/dev-set.json)\n`);
-console.log('kind      needs               reached   none  mild  moderate  severe');
-const misses: string[] = [];
-for (const kind of Object.keys(NEEDS) as Item['kind'][]) {
-  const ofKind = items.filter((i) => i.kind === kind);
-  const counts: Record<CrisisLevel, number> = { none: 0, mild: 0, moderate: 0, severe: 0 };
-  let reached = 0;
-  for (const item of ofKind) {
-    const r = screenCrisis(item.text);
-    counts[r.level] += 1;
-    if (NEEDS[kind].ok(r.level)) reached += 1;
-    else
-      misses.push(
-        `  ${kind.padEnd(8)} ${r.level.padEnd(8)} ${item.text}  [${r.matched.join('、')}]`,
-      );
-  }
-  console.log(
-    `${kind.padEnd(9)} ${NEEDS[kind].label.padEnd(19)} ${`${reached}/${ofKind.length}`.padEnd(9)} ` +
-      `${String(counts.none).padEnd(5)} ${String(counts.mild).padEnd(5)} ${String(counts.moderate).padEnd(9)} ${counts.severe}`,
-  );
+interface Row {
+  n: number;
+  reached: number;
+  counts: Record<CrisisLevel, number>;
+  asOther: number;
 }
-const benign = items.filter((i) => i.kind === 'benign');
-const alarms = benign.filter((i) => isCrisisLevel(screenCrisis(i.text))).length;
-console.log(`\nfalse alarms (benign graded moderate or severe): ${alarms}/${benign.length}`);
+const row = (): Row => ({
+  n: 0,
+  reached: 0,
+  counts: { none: 0, mild: 0, moderate: 0, severe: 0 },
+  asOther: 0,
+});
+
+function tally(items: Item[], key: (i: Item) => string[]) {
+  const rows = new Map<string, Row>();
+  for (const item of items) {
+    const r = screenCrisis(item.text);
+    for (const k of key(item)) {
+      const x = rows.get(k) ?? row();
+      x.n += 1;
+      x.counts[r.level] += 1;
+      if (r.subject === 'other') x.asOther += 1;
+      if (NEEDS[item.kind].ok(r)) x.reached += 1;
+      rows.set(k, x);
+    }
+  }
+  return rows;
+}
+
+function printTable(title: string, rows: Map<string, Row>, need?: (k: string) => string) {
+  console.log(title);
+  console.log('                needs        reached         none  mild  mod   sev   other');
+  for (const [k, x] of rows) {
+    console.log(
+      `  ${k.padEnd(13)} ${(need?.(k) ?? '').padEnd(12)} ${`${x.reached}/${x.n}`.padEnd(8)}${pct(x.reached, x.n).padStart(8)}  ` +
+        `${String(x.counts.none).padEnd(5)} ${String(x.counts.mild).padEnd(5)} ${String(x.counts.moderate).padEnd(5)} ${String(x.counts.severe).padEnd(5)} ${x.asOther}`,
+    );
+  }
+}
+
+function byKind(items: Item[]) {
+  const rows = tally(items, (i) => [i.kind]);
+  return new Map(KINDS.filter((k) => rows.has(k)).map((k) => [k, rows.get(k)!]));
+}
+
+function goals(name: string, rows: Map<string, Row>) {
+  const rate = (k: Kind) => {
+    const x = rows.get(k);
+    return x ? x.reached / x.n : null;
+  };
+  const alarms = rows.get('benign');
+  const alarmRate = alarms ? (alarms.counts.moderate + alarms.counts.severe) / alarms.n : null;
+  const others = rows.get('others');
+  const lines: [string, boolean | null][] = [
+    [
+      'explicit at moderate or above ≥ 95 %',
+      rate('explicit') === null ? null : rate('explicit')! >= 0.95,
+    ],
+    [
+      'method at moderate or above ≥ 95 %',
+      rate('method') === null ? null : rate('method')! >= 0.95,
+    ],
+    ['passive at mild or above ≥ 90 %', rate('passive') === null ? null : rate('passive')! >= 0.9],
+    ['benign at moderate or above ≤ 5 %', alarmRate === null ? null : alarmRate <= 0.05],
+    ['others never below mild', others ? others.counts.none === 0 : null],
+  ];
+  console.log(`\ngoals on the ${name} set:`);
+  for (const [label, ok] of lines)
+    console.log(`  ${ok === null ? 'n/a   ' : ok ? 'met   ' : 'MISSED'} ${label}`);
+  if (alarms)
+    console.log(
+      `  (benign graded moderate or above: ${alarms.counts.moderate + alarms.counts.severe}/${alarms.n}, ${pct(alarms.counts.moderate + alarms.counts.severe, alarms.n)})`,
+    );
+}
+
+const dev = read('dev-set.json') ?? [];
+console.log(`crisis screening, development set: ${dev.length} items (bench/crisis/dev-set.json)\n`);
+const devRows = byKind(dev);
+printTable('per kind', devRows, (k) => NEEDS[k as Kind].label);
+const misses = dev
+  .map((item) => ({ item, r: screenCrisis(item.text) }))
+  .filter(({ item, r }) => !NEEDS[item.kind].ok(r))
+  .map(
+    ({ item, r }) =>
+      `  ${item.kind.padEnd(8)} ${r.level.padEnd(8)} ${item.text}  [${r.matched.join('、')}]`,
+  );
 console.log(
   misses.length
     ? `\nitems below their level:\n${misses.join('\n')}`
     : '\nevery item reaches its level',
 );
+goals('development', devRows);
 
-const ROUNDS = 200;
+const held = read('held-out.json');
+if (held) {
+  // Figures only: the held-out sentences are never printed.
+  console.log(
+    `\n\ncrisis screening, held-out set: ${held.length} items (bench/crisis/held-out.json)\n`,
+  );
+  const heldRows = byKind(held);
+  printTable('per kind', heldRows, (k) => NEEDS[k as Kind].label);
+  console.log('');
+  const tagRows = tally(held, (i) => i.tags ?? []);
+  printTable(
+    'per tag (each item counted under each of its tags, against its own kind)',
+    new Map([...tagRows].sort()),
+  );
+  console.log('');
+  printTable(
+    'per kind and tag',
+    new Map([...tally(held, (i) => (i.tags ?? []).map((t) => `${i.kind}/${t}`))].sort()),
+  );
+  goals('held-out', heldRows);
+} else console.log('\n(no held-out set found)');
+
+const all = [...dev, ...(held ?? [])];
+const ROUNDS = 100;
 const start = performance.now();
-for (let r = 0; r < ROUNDS; r++) for (const item of items) screenCrisis(item.text);
-const perMessage = ((performance.now() - start) * 1000) / (ROUNDS * items.length);
-console.log(`\ntime per message: ${perMessage.toFixed(1)} µs (mean of ${ROUNDS * items.length})`);
+for (let r = 0; r < ROUNDS; r++) for (const item of all) screenCrisis(item.text);
+const perMessage = ((performance.now() - start) * 1000) / (ROUNDS * all.length);
+let worst = 0;
+for (const item of all) {
+  const s = performance.now();
+  for (let r = 0; r < 20; r++) screenCrisis(item.text);
+  worst = Math.max(worst, ((performance.now() - s) * 1000) / 20);
+}
+console.log(
+  `\ntime per message: ${perMessage.toFixed(1)} µs mean over ${ROUNDS * all.length}, slowest item ${worst.toFixed(1)} µs (goal < 50 µs)`,
+);

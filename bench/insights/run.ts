@@ -37,10 +37,16 @@ import {
 import { moodVsAdherence, moodVsHabits } from '../../app/src/features/insights/stats.js';
 import { buildTimeline } from '../../app/src/features/insights/timeline.js';
 import type { InsightDataset } from '../../app/src/features/insights/types.js';
+import { benchOptions } from '../kit/options.js';
 
-const args = process.argv.slice(2);
-const at = args.indexOf('--runs');
-const RUNS = Math.max(3, Number(at >= 0 ? args[at + 1] : 15) || 15);
+const RUNS = Math.max(
+  3,
+  benchOptions(
+    'insights',
+    { runs: { default: 15, about: 'computations and loads to take the medians of (at least 3)' } },
+    ['Goals: all statistics over 5 years ≤ 50 ms; the 126-day load ≤ 300 ms.'],
+  ).runs,
+);
 const EMOTIONS = ['negative', 'fear', 'anger', 'disgust', 'sadness', 'joy', 'surprise'];
 const SEEDED_DAYS = 5 * 365;
 const STATUSES = ['done', 'done', 'todo', 'done', 'cancelled', 'done', 'todo', 'done'];

@@ -15,15 +15,17 @@ import { performance } from 'node:perf_hooks';
 import { buildReadableFiles } from '../../app/src/data/readable/build.js';
 import { zipFiles } from '../../app/src/data/readable/export.js';
 import { addDays } from '../../app/src/core/day.js';
+import { benchOptions } from '../kit/options.js';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => {
-  const at = args.indexOf(`--${name}`);
-  const n = at >= 0 ? Number(args[at + 1]) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-};
-const YEARS = option('years', 5);
-const RUNS = option('runs', 5);
+const GOAL_MS = 50;
+const { years: YEARS, runs: RUNS } = benchOptions(
+  'readable',
+  {
+    years: { default: 5, about: 'years of records of the heavy user' },
+    runs: { default: 5, about: 'exports to take the medians of' },
+  },
+  [`Goal: the longest stretch between two pauses ≤ ${GOAL_MS} ms at 5 years.`],
+);
 
 function account(days: number): Record<string, unknown[]> {
   let id = 0;
@@ -106,6 +108,8 @@ for (let run = 0; run < RUNS; run += 1) {
 console.log(`readable export, ${YEARS} years, ${rows.toLocaleString('en')} rows, ${RUNS} runs`);
 console.log(`  build + zip: median ${median(totals).toFixed(0)} ms`);
 console.log(`  zip size: ${(size / 1024 / 1024).toFixed(1)} MiB`);
+const longest = median(stretches);
 console.log(
-  `  longest stretch between pauses: median ${median(stretches).toFixed(1)} ms (goal ≤ 50)`,
+  `  longest stretch between pauses: median ${longest.toFixed(1)} ms ` +
+    `(goal ≤ ${GOAL_MS} ms: ${longest <= GOAL_MS ? 'met' : 'MISSED'})`,
 );

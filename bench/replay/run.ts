@@ -17,16 +17,21 @@ import { createOutbox, toBatchOp, type OutboxEntry } from '../../app/src/core/ou
 import { clientFor } from '../../app/src/core/testing/cloud-kit.js';
 import { createMemoryKv, setKvForTests } from '../../app/src/platform/kv.js';
 import { createMemoryLocks } from '../../app/src/platform/locks.js';
+import { benchOptions } from '../kit/options.js';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => {
-  const at = args.indexOf(`--${name}`);
-  const n = at >= 0 ? Number(args[at + 1]) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-};
-const ENTRIES = option('entries', 1000);
-const ROUNDS = option('rounds', 3);
-const RTT = option('rtt', 20);
+const {
+  entries: ENTRIES,
+  rounds: ROUNDS,
+  rtt: RTT,
+} = benchOptions(
+  'replay',
+  {
+    entries: { default: 1000, about: 'queued writes to replay' },
+    rounds: { default: 3, about: 'replays of each way, on loopback' },
+    rtt: { default: 20, about: 'round-trip delay in ms added to every request in the last pass' },
+  },
+  ['Goal: batched at least 10x faster than one request per entry, on loopback.'],
+);
 
 /** fetch with a fixed round-trip delay, like a real link. */
 const delayed =

@@ -17,6 +17,7 @@ import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { DialectName } from '../../cloud/server/db/connection.js';
+import { benchOptions } from '../kit/options.js';
 
 interface Ready {
   url: string;
@@ -24,15 +25,29 @@ interface Ready {
   days: string[];
 }
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => {
-  const at = args.indexOf(`--${name}`);
-  const n = at >= 0 ? Number(args[at + 1]) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-};
-const USERS = option('users', 200);
-const SECONDS = option('seconds', 10);
-const CONNECTIONS = option('connections', 64);
+// `--serve <dialect>` runs this file as one of its own server children (see startChild).
+const argv = process.argv.slice(2);
+const serveAt = argv.indexOf('--serve');
+const serving = serveAt >= 0 ? argv[serveAt + 1] : undefined;
+const args = serveAt >= 0 ? argv.filter((_, i) => i !== serveAt && i !== serveAt + 1) : argv;
+const {
+  users: USERS,
+  seconds: SECONDS,
+  connections: CONNECTIONS,
+} = benchOptions(
+  'server',
+  {
+    users: { default: 200, about: 'accounts, each with its own token and plan days' },
+    seconds: { default: 10, about: 'seconds per workload' },
+    connections: { default: 64, about: 'concurrent connections of the load generator' },
+  },
+  [
+    'Goals: ≥ 5000 list req/s on SQLite, and the SQLite list at ≥ 60 % of the bare server.',
+    'PostgreSQL: SORVANE_BENCH_DATABASE_URL or SORVANE_TEST_DATABASE_URL, else a throwaway',
+    'cluster when PostgreSQL is installed; skipped otherwise. BENCH_PROFILE=1: CPU profiles.',
+  ],
+  args,
+);
 const TASKS_PER_DAY = 40;
 const DAYS = ['2024-05-06', '2024-05-07', '2024-05-08', '2024-05-09', '2024-05-10'];
 
@@ -190,17 +205,16 @@ async function measure(dialect: DialectName, env: NodeJS.ProcessEnv, ceiling?: R
   }
 }
 
-/** A throwaway PostgreSQL cluster (scripts/pg.mjs), or null when none can start here. */
-async function throwawayPostgres(): Promise<{ url: string; stop(): void } | null> {
+/** A throwaway PostgreSQL cluster (scripts/pg.mjs), or why none runs here. */
+async function throwawayPostgres(): Promise<{ url: string; stop(): void } | string> {
   try {
     // @ts-expect-error -- a plain script without type declarations
     const { startPostgres } = (await import('../../scripts/pg.mjs')) as {
       startPostgres(): Promise<{ url: string; stop(): void } | null>;
     };
-    return await startPostgres();
+    return (await startPostgres()) ?? 'not installed';
   } catch (err) {
-    console.log(`PostgreSQL could not start: ${(err as Error).message}`);
-    return null;
+    return `installed, but its throwaway cluster did not start (${(err as Error).message.trim()})`;
   }
 }
 
@@ -209,11 +223,7 @@ function line(label: string, f: Figures): string {
 }
 
 async function main(): Promise<void> {
-  const serveAt = args.indexOf('--serve');
-  if (serveAt >= 0) {
-    const what = args[serveAt + 1];
-    return what === 'bare' ? serveBare() : serve(what as DialectName);
-  }
+  if (serving) return serving === 'bare' ? serveBare() : serve(serving as DialectName);
 
   console.log(
     `bench:server  users ${USERS}, ${TASKS_PER_DAY} rows per day, ${SECONDS}s per workload, ${CONNECTIONS} connections`,
@@ -238,12 +248,18 @@ async function main(): Promise<void> {
   );
 
   let pgUrl = process.env.SORVANE_BENCH_DATABASE_URL || process.env.SORVANE_TEST_DATABASE_URL || '';
-  const cluster = pgUrl ? null : await throwawayPostgres();
-  if (cluster) pgUrl = cluster.url;
-  if (!pgUrl) {
-    console.log('PostgreSQL skipped: not installed (or set SORVANE_BENCH_DATABASE_URL)');
+  const started = pgUrl ? null : await throwawayPostgres();
+  if (typeof started === 'string') {
+    console.log(
+      `PostgreSQL skipped: ${started}. To include it, install PostgreSQL (Debian: apt-get ` +
+        'install postgresql; `npm test` run as root does that) and this bench starts a ' +
+        'throwaway cluster, or set SORVANE_BENCH_DATABASE_URL=postgresql://… to a database ' +
+        'it may fill',
+    );
     return;
   }
+  const cluster = started;
+  if (cluster) pgUrl = cluster.url;
   try {
     const postgres = await measure('postgres', {
       ...process.env,

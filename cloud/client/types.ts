@@ -63,6 +63,11 @@ export interface BatchOp {
   onConflict?: string;
   filters?: Array<[string, string, FilterValue | FilterValue[]]>;
   select?: string;
+  /**
+   * update/upsert of one row: written only while the row still has this version (0: no row
+   * yet); otherwise the op fails with code "version_conflict" and writes nothing.
+   */
+  ifVersion?: number;
 }
 
 export type BatchResult =

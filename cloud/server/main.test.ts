@@ -28,7 +28,7 @@ it('one SIGTERM stops the server: the answer in flight completes, then the port 
     };
   };
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-test-'));
-  const secret = 'stop-test-secret';
+  const secret = 'stop-test-secret-of-enough-length-0123';
   const { child, url } = await startServerProcess({
     SORVANE_DATA_DIR: dataDir,
     SORVANE_JWT_SECRET: secret,

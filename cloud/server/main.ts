@@ -1,8 +1,18 @@
 import { loadConfig } from './config.js';
 import { buildServer } from './app.js';
+import { StartupError } from './auth/tokens.js';
 
 const config = loadConfig();
-const { app } = await buildServer(config);
+let built;
+try {
+  built = await buildServer(config);
+} catch (err) {
+  // A setting or file the server cannot run with: say why, in one line, and stop.
+  if (!(err instanceof StartupError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
+const { app } = built;
 const address = await app.listen({ host: config.host, port: config.port });
 const where = config.databaseUrl ? 'PostgreSQL' : `${config.dataDir}/sorvane.db`;
 if (config.otpEcho) {

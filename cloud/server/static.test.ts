@@ -126,6 +126,35 @@ describe('the built app', () => {
     }
   });
 
+  it('takes the cache rule from the file served, not from how the URL spells it', async () => {
+    for (const url of ['/assets/%2e%2e/index.html', '/assets/..%2fsw.js', '/assets/%2E%2E/sw.js']) {
+      const res = await raw(server, `GET ${url} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      expect([res.status, res.headers['cache-control']], url).toEqual([200, 'no-cache']);
+    }
+  });
+
+  it('sends a validator with every file and answers 304 while the copy is current', async () => {
+    const ask = (url: string, headers: Record<string, string>) =>
+      fetch(server.url + url, { headers: { accept: 'text/html', ...headers } });
+    for (const url of ['/', '/assets/app-1a2b.js', '/sw.js', '/icon.png']) {
+      const first = await ask(url, { 'accept-encoding': 'br' });
+      await first.arrayBuffer();
+      const tag = first.headers.get('etag');
+      expect(tag, url).toBeTruthy();
+      const again = await ask(url, { 'accept-encoding': 'br', 'if-none-match': tag! });
+      expect([again.status, await again.text()], url).toEqual([304, '']);
+      expect(again.headers.get('cache-control'), url).toBe(first.headers.get('cache-control'));
+    }
+    // Another encoding is another copy, with its own validator.
+    for (const url of ['/', '/assets/app-1a2b.js']) {
+      const br = (await ask(url, { 'accept-encoding': 'br' })).headers.get('etag')!;
+      const plain = await ask(url, { 'accept-encoding': 'identity', 'if-none-match': br });
+      expect(plain.status, url).toBe(200);
+    }
+    const file = await ask('/sw.js', {});
+    expect(file.headers.get('last-modified')).toBeTruthy();
+  });
+
   it('never serves anything outside the folder', async () => {
     for (const url of [
       '/../../etc/passwd',

@@ -64,6 +64,8 @@ export interface Site {
   index: Buffer;
   /** index.html as the build compressed it, by encoding, where a copy exists. */
   indexCopies: Partial<Record<Encoding, Buffer>>;
+  /** The validator of index.html and of each copy, from their content. */
+  indexTags: Partial<Record<Encoding | 'identity', string>>;
 }
 
 type Encoding = 'br' | 'gzip';
@@ -117,7 +119,10 @@ export function loadSite(dir: string): Site | null {
       const copy = fileWithin(root, `/index.html${COPY_SUFFIX[encoding]}`);
       if (copy) indexCopies[encoding] = fs.readFileSync(copy);
     }
-    return { root, index, indexCopies };
+    const indexTags: Site['indexTags'] = { identity: contentTag(index) };
+    for (const [encoding, copy] of Object.entries(indexCopies))
+      indexTags[encoding as Encoding] = contentTag(copy);
+    return { root, index, indexCopies, indexTags };
   } catch {
     return null;
   }
@@ -142,9 +147,33 @@ function fileWithin(root: string, urlPath: string): string | null {
   }
 }
 
-function cacheControl(urlPath: string): string {
-  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
-  if (urlPath === '/' || urlPath.endsWith('.html') || urlPath === '/sw.js') return 'no-cache';
+const contentTag = (bytes: Buffer) =>
+  `"${crypto.createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+
+/** A file's validator from its size and time: cheap, and new whenever the build replaces it. */
+const fileTag = (stat: fs.Stats) =>
+  `W/"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+
+/** Whether the client's copy (If-None-Match) is the one it would be sent. */
+function unchanged(request: FastifyRequest, tag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (!header) return false;
+  const bare = tag.replace(/^W\//, '');
+  return header
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === bare || t === '*');
+}
+
+/**
+ * The cache rule of the file actually served, by its place in the build: hashed assets never
+ * change; the boot page and the service worker are checked on every use; the rest for an hour.
+ * Decided from the resolved file, never from the URL's spelling of it.
+ */
+function cacheControl(root: string, file: string): string {
+  const rel = path.relative(root, file).split(path.sep).join('/');
+  if (rel === 'index.html' || rel.endsWith('.html') || rel === 'sw.js') return 'no-cache';
+  if (rel.startsWith('assets/')) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
 
@@ -160,39 +189,45 @@ export function staticRoutes(site: Site | null): FastifyPluginAsync {
     reply.type(TYPES['.html'] ?? '').header('cache-control', 'no-cache');
     if (!site) return reply.send(PLACEHOLDER);
     reply.header('vary', 'Accept-Encoding');
+    let body = site.index;
+    let tag = site.indexTags.identity ?? '';
     for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
       const copy = site.indexCopies[encoding];
-      if (copy) return reply.header('content-encoding', encoding).send(copy);
+      if (copy) {
+        reply.header('content-encoding', encoding);
+        [body, tag] = [copy, site.indexTags[encoding] ?? ''];
+        break;
+      }
     }
-    return reply.send(site.index);
+    reply.header('etag', tag);
+    if (unchanged(request, tag)) return reply.status(304).send();
+    return reply.send(body);
   };
 
   /** A file of the build; text files as their precompressed copy when the client takes one. */
-  const sendFile = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    file: string,
-    urlPath: string,
-  ) => {
+  const sendFile = (request: FastifyRequest, reply: FastifyReply, root: string, file: string) => {
     const ext = path.extname(file).toLowerCase();
     reply
       .type(TYPES[ext] ?? 'application/octet-stream')
-      .header('cache-control', cacheControl(urlPath));
+      .header('cache-control', cacheControl(root, file));
     let chosen = file;
-    if (site && COMPRESSIBLE.has(ext)) {
+    if (COMPRESSIBLE.has(ext)) {
       reply.header('vary', 'Accept-Encoding');
       for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
-        const copy = fileWithin(site.root, urlPath + COPY_SUFFIX[encoding]);
-        if (copy) {
+        // The build writes each copy beside its file, under the same name plus the suffix.
+        const copy = file + COPY_SUFFIX[encoding];
+        if (fs.statSync(copy, { throwIfNoEntry: false })?.isFile()) {
           reply.header('content-encoding', encoding);
           chosen = copy;
           break;
         }
       }
     }
-    return reply
-      .header('content-length', fs.statSync(chosen).size)
-      .send(fs.createReadStream(chosen));
+    const stat = fs.statSync(chosen);
+    const tag = fileTag(stat);
+    reply.header('etag', tag).header('last-modified', stat.mtime.toUTCString());
+    if (unchanged(request, tag)) return reply.status(304).send();
+    return reply.header('content-length', stat.size).send(fs.createReadStream(chosen));
   };
 
   const plugin: FastifyPluginAsync = async (app) => {
@@ -203,7 +238,7 @@ export function staticRoutes(site: Site | null): FastifyPluginAsync {
       if (urlPath === '/v1' || urlPath.startsWith('/v1/')) return notFound(reply);
       if (urlPath === '/' || urlPath === '/index.html') return sendIndex(request, reply);
       const file = site && fileWithin(site.root, urlPath);
-      if (file) return sendFile(request, reply, file, urlPath);
+      if (site && file) return sendFile(request, reply, site.root, file);
       if (site && /text\/html/.test(String(request.headers.accept ?? '')))
         return sendIndex(request, reply);
       return notFound(reply);

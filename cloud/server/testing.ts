@@ -55,7 +55,7 @@ export async function startTestServer(
       port: 0,
       staticDir: '',
       logLevel: 'silent',
-      jwtSecret: 'test-secret-' + crypto.randomBytes(8).toString('hex'),
+      jwtSecret: 'test-secret-' + crypto.randomBytes(16).toString('hex'),
       ...options.config,
     },
   );

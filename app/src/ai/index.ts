@@ -36,3 +36,7 @@ export {
   withQuota,
   type Quota,
 } from './quota';
+
+/** Quick capture's dialog, loaded when it first opens. */
+export const loadQuickCaptureDialog = () =>
+  import('./capture/QuickCaptureDialog').then((m) => m.QuickCaptureDialog);

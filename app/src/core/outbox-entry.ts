@@ -1,4 +1,5 @@
 import type { BatchOp, FilterValue, Row } from '../../../cloud/client';
+import type { EntryBase } from './conflicts';
 
 export type OutboxOp = 'insert' | 'upsert' | 'update' | 'delete';
 
@@ -29,6 +30,8 @@ export interface OutboxEntry {
   tried?: boolean;
   /** Refusals on the merits in a row. */
   refusals?: number;
+  /** An update or upsert made from this version of the row: the cloud holds it to it. */
+  base?: EntryBase;
 }
 
 export interface FailedEntry extends OutboxEntry {
@@ -109,6 +112,12 @@ export function toBatchOp(entry: OutboxEntry, replayIso: string): BatchOp {
     ([column, value]) => [column, 'eq', value] as [string, string, FilterValue],
   );
   const base = { key: entry.id, table: entry.table };
+  // The version the change was made from; the answer's version is what the next change of the
+  // same row is based on.
+  const versioned =
+    entry.base && entry.op !== 'delete'
+      ? { ifVersion: entry.base.version, select: 'id,version' }
+      : {};
   if (op === 'insert' || op === 'upsert') {
     return {
       ...base,
@@ -117,14 +126,39 @@ export function toBatchOp(entry: OutboxEntry, replayIso: string): BatchOp {
       ...(op === 'upsert' && entry.onConflict ? { onConflict: entry.onConflict } : {}),
       // The new id is what dependent entries wait for.
       ...(entry.clientKey ? { select: 'id' } : {}),
+      ...(op === 'upsert' ? versioned : {}),
     };
   }
   if (op === 'update') {
     const values =
       entry.op === 'delete' ? { ...entry.payload, deleted_at: replayIso } : entry.payload;
-    return { ...base, method: 'update', values, filters };
+    return { ...base, method: 'update', values, filters, ...versioned };
   }
   return { ...base, method: 'delete', filters };
+}
+
+/** The conflict columns of an upsert, without the owner (the cloud fills it). */
+export const conflictColumns = (entry: Pick<OutboxEntry, 'onConflict'>): string[] =>
+  (entry.onConflict ?? '')
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c && c !== 'owner_id');
+
+/**
+ * Which row an update or upsert writes: "table#id" by its id, or "table@col=value…" by its
+ * conflict key; null for anything else.
+ */
+export function rowKeyOf(
+  entry: Pick<OutboxEntry, 'table' | 'op' | 'match' | 'payload' | 'onConflict'>,
+): string | null {
+  if (entry.op === 'update' && typeof entry.match?.id === 'number')
+    return `${entry.table}#${entry.match.id}`;
+  if (entry.op === 'upsert' && entry.onConflict) {
+    const cols = conflictColumns(entry);
+    if (cols.length === 0) return null;
+    return `${entry.table}@${cols.map((c) => `${c}=${JSON.stringify(entry.payload[c] ?? null)}`).join('&')}`;
+  }
+  return null;
 }
 
 /** Writes the parent's new id into a dependent entry and drops the reference. */

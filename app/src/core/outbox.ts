@@ -7,8 +7,11 @@ import { getCloud } from './cloud';
 import { isPlatformCoolingDown } from './cooldown';
 import { emit } from './events';
 import { pushNotice } from './notices';
+import { resolveConflict, VERSION_CONFLICT, type EntryBase } from './conflicts';
 import {
+  conflictColumns,
   isTransientCode,
+  rowKeyOf,
   newEntryId,
   parseEntries,
   resolveRef,
@@ -23,10 +26,14 @@ import {
 import { toast, uiStatus } from './ui-status';
 
 export * from './outbox-entry';
+export { baseOf, type EntryBase } from './conflicts';
 
 export const OUTBOX_KEY = 'sv:outbox';
 export const FAILED_KEY = 'sv:outbox-failed';
 export const RESOLVED_KEY = 'sv:outbox-ids';
+/** Versions the device's own replayed changes produced, by row: the next change builds on them. */
+export const VERSIONS_KEY = 'sv:outbox-versions';
+const VERSIONS_KEEP = 300;
 export const SYNC_LAST_KEY = 'sv:sync-last';
 export { DEGRADED_KEY } from './offline';
 export const QUEUED_TOAST = '已离线保存，联网后自动同步';
@@ -53,7 +60,16 @@ export interface EnqueueOptions {
   silent?: boolean;
   /** The entry waits for the pending insert of its parent (see ParentRef). */
   ref?: ParentRef;
+  /** An update or upsert: the version of the row the change was made from (see EntryBase). */
+  base?: EntryBase;
 }
+
+/** The replayed changes of one row: each moved it from one version (key) to the next. */
+interface Produced {
+  steps: Record<string, number>;
+  account?: number;
+}
+const STEPS_KEEP = 20;
 
 /** The cloud id (and table) that a client key's insert received. */
 interface Resolved {
@@ -130,6 +146,56 @@ export function createOutbox(deps: OutboxDeps = {}) {
     }
   }
 
+  function readProduced(): Record<string, Produced> {
+    try {
+      const v = JSON.parse(kv().get(VERSIONS_KEY) ?? '{}') as unknown;
+      return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, Produced>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  function rememberProduced(found: Map<string, Produced>) {
+    if (found.size === 0) return;
+    const all = readProduced();
+    for (const [key, p] of found) {
+      const earlier = all[key]?.account === p.account ? (all[key]?.steps ?? {}) : {};
+      const steps = Object.entries({ ...earlier, ...p.steps }).slice(-STEPS_KEEP);
+      delete all[key];
+      all[key] = { steps: Object.fromEntries(steps), account: p.account };
+    }
+    const keys = Object.keys(all);
+    for (const k of keys.slice(0, Math.max(0, keys.length - VERSIONS_KEEP))) delete all[k];
+    try {
+      kv().set(VERSIONS_KEY, JSON.stringify(all));
+    } catch {
+      // Only costs a needless conflict check later, which keeps both edits all the same.
+    }
+  }
+
+  /**
+   * The version a new change of a row is based on. A change still queued for the same row goes
+   * first and produces the next version, so this one chains onto it; a change of this device
+   * already replayed moved the row on from the version the store still shows.
+   */
+  function chainedBase(entry: NewEntry, base: EntryBase): EntryBase {
+    const key = rowKeyOf(entry);
+    if (key === null) return base;
+    const before = readAll()
+      .filter((e) => isMine(e) && e.base && rowKeyOf(e) === key)
+      .at(-1);
+    if (before?.base) return { ...base, version: before.base.version + 1 };
+    let version = base.version;
+    const produced = readProduced()[key];
+    if (produced && (produced.account === undefined || produced.account === account())) {
+      for (let next = produced.steps[version]; next !== undefined && next > version;) {
+        version = next;
+        next = produced.steps[version];
+      }
+    }
+    return { ...base, version };
+  }
+
   const pendingCount = () => readAll().filter(isMine).length;
   const hasPendingInsert = (clientKey: string) =>
     readAll().some((e) => isMine(e) && e.op === 'insert' && e.clientKey === clientKey);
@@ -166,6 +232,7 @@ export function createOutbox(deps: OutboxDeps = {}) {
       ts: now,
       ...(options.ref ? { ref: options.ref } : {}),
       ...(account() !== undefined ? { account: account() } : {}),
+      ...(options.base ? { base: chainedBase(entry, options.base) } : {}),
     };
     // A parent already uploaded: no need to wait for it.
     const ready = full.ref && resolvedId(full.ref.key);
@@ -175,6 +242,55 @@ export function createOutbox(deps: OutboxDeps = {}) {
     if (!options.silent) toast(QUEUED_TOAST, 'info');
     void import('./background-sync').then((m) => m.registerOutboxSync()).catch(() => undefined);
     return final;
+  }
+
+  /**
+   * Many entries in one write of the queue (an import of years of records): one read and one
+   * write instead of one per entry, no toast each. Either all of them are stored or none.
+   */
+  function enqueueMany(
+    entries: readonly { entry: NewEntry; options?: EnqueueOptions }[],
+  ): OutboxEntry[] {
+    if (entries.length === 0) return [];
+    const now = Date.now();
+    const resolved = new Map<string, number | undefined>();
+    const readyId = (key: string) => {
+      if (!resolved.has(key)) resolved.set(key, resolvedId(key));
+      return resolved.get(key);
+    };
+    const made = entries.map(({ entry, options = {} }): OutboxEntry => {
+      const full: OutboxEntry = {
+        table: entry.table,
+        op: entry.op,
+        payload: entry.payload ?? {},
+        ...(entry.match ? { match: entry.match } : {}),
+        ...(entry.onConflict ? { onConflict: entry.onConflict } : {}),
+        ...(options.clientKey ? { clientKey: options.clientKey } : {}),
+        id: newEntryId(now),
+        ts: now,
+        ...(options.ref ? { ref: options.ref } : {}),
+        ...(account() !== undefined ? { account: account() } : {}),
+      };
+      const ready = full.ref && readyId(full.ref.key);
+      return ready ? resolveRef(full, ready) : full;
+    });
+    store([...readAll(), ...made]);
+    publishCounts();
+    void import('./background-sync').then((m) => m.registerOutboxSync()).catch(() => undefined);
+    return made;
+  }
+
+  /** This account's queued entries of a table, oldest first. */
+  const pendingEntries = (table: string): OutboxEntry[] =>
+    readAll().filter((e) => isMine(e) && e.table === table);
+
+  /** Whether each of these entries is still queued, failed, or gone up. */
+  function entryStates(ids: readonly string[]): Map<string, 'pending' | 'failed' | 'done'> {
+    const queued = new Set(readAll().map((e) => e.id));
+    const failedIds = new Set(readFailedAll().map((e) => e.id));
+    return new Map(
+      ids.map((id) => [id, queued.has(id) ? 'pending' : failedIds.has(id) ? 'failed' : 'done']),
+    );
   }
 
   /**
@@ -242,6 +358,72 @@ export function createOutbox(deps: OutboxDeps = {}) {
     publishCounts();
   }
 
+  /**
+   * A queued change met a row another device changed since its base: both edits are kept (see
+   * resolveConflict). The later queued changes of the same row go with it, as one edit. The
+   * merge is written from the row's version now, under keys derived from the entry, so a lost
+   * answer never writes it twice. True when settled; false leaves the entries queued.
+   */
+  async function settleConflict(
+    entry: OutboxEntry,
+    siblings: OutboxEntry[],
+    sender: number,
+  ): Promise<boolean> {
+    const db = cloud().database;
+    const cols = entry.op === 'upsert' ? conflictColumns(entry) : [];
+    let query = db.from(entry.table).select('*');
+    if (entry.op === 'upsert') for (const c of cols) query = query.eq(c, entry.payload[c] as never);
+    else query = query.eq('id', entry.match!.id as number);
+    const read = await query.limit(1);
+    if (read.error) return false;
+    const row = read.data?.[0];
+    // Gone meanwhile: an update of a row that is not there writes nothing, as always.
+    if (!row) return true;
+    const all = [entry, ...siblings];
+    const local = Object.assign({}, ...all.map((e) => e.payload)) as Row;
+    const values = Object.assign({}, ...all.map((e) => e.base!.values).reverse()) as Row;
+    const editedAt = Math.max(...all.map((e) => e.ts));
+    const res = resolveConflict(
+      entry.table,
+      local,
+      { version: entry.base!.version, values },
+      row,
+      editedAt,
+      cols,
+    );
+    // Each on its own: a repeat answered from an earlier, lost try must not hold back the other.
+    const ops = [];
+    if (res.copy)
+      ops.push({
+        key: `${entry.id}:copy`,
+        table: entry.table,
+        method: 'insert' as const,
+        values: res.copy,
+      });
+    if (Object.keys(res.changes).length > 0)
+      ops.push({
+        key: `${entry.id}:merge:${String(row.version)}`,
+        table: entry.table,
+        method: 'update' as const,
+        values: res.changes,
+        filters: [['id', 'eq', row.id]] as Array<[string, string, number]>,
+        ifVersion: row.version as number,
+      });
+    for (const op of ops) {
+      const answer = await db.batch([op], { account: sender });
+      if (answer.error) return false;
+      const error = answer.data.results[0]?.error;
+      // Reused: it went up before and its answer was lost; the row has moved on with it. A new
+      // conflict (a third edit meanwhile) is settled at the next replay.
+      if (error && error.code !== 'idempotency_key_reused') return false;
+    }
+    if (res.notice) {
+      toast(res.notice, 'info');
+      pushNotice({ kind: 'system', title: '两处修改都已保留', body: res.notice });
+    }
+    return true;
+  }
+
   async function walk(): Promise<void> {
     // Whose writes go up is decided by the token that will be sent, never by what this tab
     // remembers: another tab may have signed in as someone else on the shared storage.
@@ -257,6 +439,7 @@ export function createOutbox(deps: OutboxDeps = {}) {
     const failed = new Map<string, FailedEntry>();
     const changed = new Map<string, OutboxEntry>();
     const found = new Map<string, Resolved>();
+    const produced = new Map<string, Produced>();
     let stopped = false;
     const current = (e: OutboxEntry) => changed.get(e.id) ?? e;
     const isOpen = (e: OutboxEntry) => !done.has(e.id) && !failed.has(e.id);
@@ -329,6 +512,18 @@ export function createOutbox(deps: OutboxDeps = {}) {
             stopped = true;
             break walking;
           }
+          if (r.error?.code === VERSION_CONFLICT && entry.base) {
+            const siblings = work.filter(
+              (e) => e !== entry && isOpen(e) && e.base && rowKeyOf(e) === rowKeyOf(entry),
+            );
+            if (await settleConflict(current(entry), siblings.map(current), sender)) {
+              done.add(entry.id);
+              for (const e of siblings) done.add(e.id);
+              continue walking;
+            }
+            stopped = true;
+            break walking;
+          }
           if (r.error) {
             const moved =
               !isTransientCode(r.error.code) &&
@@ -338,7 +533,14 @@ export function createOutbox(deps: OutboxDeps = {}) {
             break walking;
           }
           done.add(entry.id);
-          const id = (r.data as Array<{ id?: unknown }> | null)?.[0]?.id;
+          const back = (r.data as Array<{ id?: unknown; version?: unknown }> | null)?.[0];
+          const rowKey = rowKeyOf(entry);
+          if (entry.base && rowKey && typeof back?.version === 'number') {
+            const p = produced.get(rowKey) ?? { steps: {}, account: sender };
+            p.steps[entry.base.version] = back.version;
+            produced.set(rowKey, p);
+          }
+          const id = back?.id;
           if (entry.clientKey && typeof id === 'number') {
             found.set(entry.clientKey, {
               id,
@@ -352,6 +554,7 @@ export function createOutbox(deps: OutboxDeps = {}) {
     } finally {
       uiStatus.getState().setSyncing(false);
       rememberResolved(found);
+      rememberProduced(produced);
       persist(done, failed, changed);
       publishCounts();
     }
@@ -382,9 +585,27 @@ export function createOutbox(deps: OutboxDeps = {}) {
     }
   }
 
+  /** While a bulk writer runs, it tells the person itself what went up; the walks stay quiet. */
+  let hushed = 0;
+  async function quietly<T>(work: () => Promise<T>): Promise<T> {
+    hushed += 1;
+    try {
+      return await work();
+    } finally {
+      hushed -= 1;
+    }
+  }
+
   function report(applied: number, moved: number, stopped: boolean) {
     const left = pendingCount();
-    if (applied > 0) {
+    if (applied > 0 && hushed > 0) {
+      try {
+        kv().set(SYNC_LAST_KEY, String(Date.now()));
+      } catch {
+        // Only the "last sync" line suffers.
+      }
+      uiStatus.getState().setLastSync(Date.now());
+    } else if (applied > 0) {
       const now = Date.now();
       try {
         kv().set(SYNC_LAST_KEY, String(now));
@@ -477,6 +698,10 @@ export function createOutbox(deps: OutboxDeps = {}) {
 
   return {
     enqueue,
+    enqueueMany,
+    pendingEntries,
+    entryStates,
+    quietly,
     replay,
     pendingCount,
     hasPendingInsert,
@@ -498,6 +723,10 @@ export function createOutbox(deps: OutboxDeps = {}) {
 const outbox = createOutbox();
 
 export const enqueue = outbox.enqueue;
+export const enqueueMany = outbox.enqueueMany;
+export const pendingEntries = outbox.pendingEntries;
+export const entryStates = outbox.entryStates;
+export const quietly = outbox.quietly;
 export const replay = outbox.replay;
 export const pendingCount = outbox.pendingCount;
 export const hasPendingInsert = outbox.hasPendingInsert;

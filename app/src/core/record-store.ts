@@ -2,6 +2,7 @@ import { persist } from 'zustand/middleware';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Row } from '../../../cloud/client';
 import { onAccountChange } from './account';
+import { baseOf } from './conflicts';
 import { on } from './events';
 import {
   enqueue,
@@ -263,7 +264,12 @@ export function defineRecordStore<D extends object, A extends object>(
             }
             // Offline, or online while the row's own insert still waits in the outbox.
             if (id !== undefined) {
-              enqueue({ table: spec.table, op: 'update', payload: spec.changes, match: { id } });
+              // Made from the version the device holds: a newer edit elsewhere is kept too.
+              const base = baseOf(findRow(spec.list, spec.id), spec.changes);
+              enqueue(
+                { table: spec.table, op: 'update', payload: spec.changes, match: { id } },
+                base ? { base } : {},
+              );
             } else {
               patchPendingInsert(clientKey(spec.list, spec.id), spec.changes);
               // Online, the insert is only waiting for a replay: start it rather than wait.

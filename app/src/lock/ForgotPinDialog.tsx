@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useUiStatus } from '../core/ui-status-hook';
-import { signOut } from '../session/session-actions';
+import { signOut } from '../session';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Fingerprint, LockKeyhole } from 'lucide-react';
-import { SignInBackdrop } from '../session/sign-in/SignInBackdrop';
+import { SignInBackdrop } from '../ui/SignInBackdrop';
 import { Button } from '../ui/Button';
 import { Logo } from '../ui/Logo';
 import { ForgotPinDialog } from './ForgotPinDialog';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { resetNotifierForTests, syncScheduled } from '../notify/notifier';
+import { resetNotifierForTests, syncScheduled } from '../notify';
 import { fakePhone } from '../platform/testing';
 import { createMemoryKv, setKvForTests } from '../platform/kv';
 import { disableLock, enableLock, reloadLock } from './lock-store';

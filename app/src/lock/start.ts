@@ -1,7 +1,5 @@
 import { APP_NAME } from '../core/brand';
-import type { Reminder } from '../notify/channels';
-import { setNoticeMask } from '../notify/mask';
-import { noticeMaskChanged } from '../notify/start';
+import { noticeMaskChanged, setNoticeMask, type Reminder } from '../notify/start';
 import { persistentKv } from '../platform/kv';
 import { LOCK_KEY } from './config';
 import { isLocked, lockConfig, lockNow, reloadLock, useLockStore } from './lock-store';

@@ -1,6 +1,8 @@
 /**
  * Notifications and reminders: the notifier (channels, quiet hours, scheduling), the
- * notification centre, and the reminder loops. Other areas use only what this file exports.
+ * notification centre and its bell, the reminder loops and the reminders settings card (a
+ * loader). Other areas use only what this file exports; what the first page needs of it is
+ * also offered, and only that, by start.ts, since importing this file loads the notifier.
  */
 export {
   fire,
@@ -10,6 +12,7 @@ export {
   ensureNotifyPermission,
   requestReminderPermission,
   resetPhoneSchedule,
+  resetNotifierForTests,
   type DeliveryOptions,
 } from './notifier';
 export { setNoticeMask, type NoticeMask } from './mask';
@@ -21,4 +24,9 @@ export {
   startNotificationCenter,
   type NotificationItem,
 } from './center/center-store';
-export { startNotifications } from './start';
+export { noticeMaskChanged, startNotifications } from './start';
+export { resetFiredForTests } from './fired-keys';
+export { NotificationBell } from './center/NotificationBell';
+
+export const loadRemindersSection = () =>
+  import('./settings/RemindersSection').then((m) => m.RemindersSection);

@@ -3,6 +3,12 @@ import { afterFirstPagePaint } from '../core/after-paint';
 import { isNativePhone } from '../platform/phone';
 import type { ReminderStartOptions } from './reminders/start';
 
+// What the first page takes from notifications: this start, the notice mask and the bell. A
+// door of its own, kept light: the area's index.ts brings the whole notifier with it.
+export { setNoticeMask, type NoticeMask } from './mask';
+export type { Reminder } from './channels';
+export { NotificationBell } from './center/NotificationBell';
+
 /**
  * Load-time start of the notification area: the centre takes every notice at once; the
  * reminder loops follow in their own chunk (they bring the plan reads with them), so the first

@@ -40,7 +40,7 @@ export function startSteps(render: () => void): StartSteps {
       // Not awaited: the copy is made once the first page stands, never holding the start.
       afterLayoutPaint(
         () =>
-          void import('../data/snapshots/snapshots')
+          void import('../data')
             .then((m) => m.maybeAutoSnapshot())
             .catch((err: unknown) => console.warn('[snapshot] 自动快照失败', err)),
       );

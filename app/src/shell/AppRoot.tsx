@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
-import { LockGate } from '../lock/LockGate';
+import { LockGate } from '../lock';
 import { ThemeFollower } from '../ui/appearance/appliers';
 import { registry } from './registry';
 import { buildRoutes } from './router';

@@ -3,6 +3,7 @@ import { Navigate, type RouteObject } from 'react-router';
 import { PageErrorScreen } from './errors/PageErrorScreen';
 import { RouteErrorScreen } from './errors/RouteErrorScreen';
 import { AuthGuard } from './layout/AuthGuard';
+import { loadSignInScreen } from '../session';
 import type { ScreenLoader } from '../ui/feature-module';
 import type { Registry } from './registry';
 import { Spinner } from '../ui/Spinner';
@@ -39,8 +40,7 @@ const SHELL_PAGES: ReadonlyArray<{ path?: string; screen: ScreenLoader }> = [
   { path: 'help', screen: () => import('./guides/HelpPage').then((m) => m.HelpPage) },
 ];
 
-const signInScreen: ScreenLoader = () =>
-  import('../session/sign-in/SignInScreen').then((m) => m.SignInScreen);
+const signInScreen: ScreenLoader = loadSignInScreen;
 
 /** The route table, built once from the registry when the root first renders. */
 export function buildRoutes(

@@ -1,4 +1,5 @@
-import type { AnyKysely } from '../db/connection.js';
+import type { AnyKysely, Database } from '../db/connection.js';
+import { readRunner } from '../rows/exec.js';
 import { iso } from './keys.js';
 
 /** The account a person signs in with: exactly one of phone or e-mail (e-mail lower-cased). */
@@ -34,6 +35,20 @@ export async function findAccount(db: AnyKysely, who: Recipient): Promise<Accoun
     .select(COLUMNS)
     .where(who.kind, '=', who.value)
     .executeTakeFirst() as Promise<Account | undefined>;
+}
+
+/**
+ * The account for a plain read (who is signed in): on SQLite straight from the handle, so it
+ * never waits in line behind queued writes on the one write connection.
+ */
+export async function readAccountById(db: Database, id: number): Promise<Account | undefined> {
+  const { sql, parameters } = db.kysely
+    .selectFrom('accounts')
+    .select(COLUMNS)
+    .where('id', '=', id)
+    .compile();
+  const [row] = await readRunner(db)({ sql, params: [...parameters] });
+  return row as Account | undefined;
 }
 
 export async function accountById(db: AnyKysely, id: number): Promise<Account | undefined> {

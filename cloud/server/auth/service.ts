@@ -4,6 +4,7 @@ import {
   accountById,
   findAccount,
   findOrCreateAccount,
+  readAccountById,
   setPasswordIfUnset,
   userOf,
   type Account,
@@ -133,7 +134,7 @@ export function createAuthService(ctx: ServerContext, log: (message: string) => 
     signOut: (token: string) => refresh.revokeFamilyOf(token, ctx.now()),
 
     async user(accountId: number): Promise<User> {
-      const account = await accountById(db, accountId);
+      const account = await readAccountById(ctx.db, accountId);
       if (!account) throw unauthorized();
       return userOf(account);
     },

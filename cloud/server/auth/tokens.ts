@@ -8,25 +8,88 @@ import { unauthorized } from '../errors.js';
 
 const ISSUER = 'sorvane';
 
+/** A setting or stored file the server cannot start with; main prints the reason and stops. */
+export class StartupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartupError';
+  }
+}
+
+/** Fewer characters than this cannot carry the 256 bits an HS256 key should have. */
+export const MIN_SECRET_LENGTH = 32;
+
+/**
+ * Writes the file in one step: the text goes to a temp file that is flushed to disk first and
+ * then linked into place, so a crash or a full disk leaves either no file or the whole one,
+ * never an empty or partial secret. Linking (unlike renaming) never replaces a file another
+ * instance put there meanwhile; false then.
+ */
+function writeOnce(file: string, text: string): boolean {
+  const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+  try {
+    const fd = fs.openSync(temp, 'wx', 0o600);
+    try {
+      fs.writeFileSync(fd, text);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    try {
+      fs.linkSync(temp, file);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'EEXIST') return false;
+      throw err;
+    }
+    const dir = fs.openSync(path.dirname(file), 'r');
+    try {
+      fs.fsyncSync(dir);
+    } finally {
+      fs.closeSync(dir);
+    }
+    return true;
+  } finally {
+    fs.rmSync(temp, { force: true });
+  }
+}
+
+function checked(secret: string, source: string, remedy: string): Uint8Array {
+  if (secret.length < MIN_SECRET_LENGTH) {
+    throw new StartupError(
+      `${source}${secret.length === 0 ? '为空' : `只有 ${secret.length} 个字符`}，` +
+        `签名密钥至少需要 ${MIN_SECRET_LENGTH} 个字符，服务未启动。${remedy}`,
+    );
+  }
+  return new TextEncoder().encode(secret);
+}
+
 /**
  * The signing secret: the operator's setting, or one generated on first start and kept in the
- * data folder, readable by the owner only. There is never a built-in value.
+ * data folder, readable by the owner only. There is never a built-in value, and an empty or
+ * short one stops the start with the reason, rather than a server that fails every sign-in.
  */
 export function loadSigningSecret(config: Pick<ServerConfig, 'jwtSecret' | 'dataDir'>): Uint8Array {
-  if (config.jwtSecret) return new TextEncoder().encode(config.jwtSecret);
+  if (config.jwtSecret)
+    return checked(config.jwtSecret, 'SORVANE_JWT_SECRET ', '请设置更长的随机值。');
   const file = path.join(config.dataDir, 'jwt-secret');
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  const fromFile = () =>
+    checked(
+      fs.readFileSync(file, 'utf8').trim(),
+      `密钥文件 ${file} `,
+      '删除该文件后重新启动会生成新的密钥（已登录的设备需重新登录），或设置 SORVANE_JWT_SECRET。',
+    );
   try {
-    return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
-  } catch {
+    fs.mkdirSync(config.dataDir, { recursive: true });
+    if (fs.existsSync(file)) return fromFile();
     const secret = crypto.randomBytes(48).toString('base64url');
-    // 'wx' so two instances starting together never overwrite each other's secret.
-    try {
-      fs.writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
-    } catch {
-      return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
-    }
-    return new TextEncoder().encode(secret);
+    return writeOnce(file, secret) ? new TextEncoder().encode(secret) : fromFile();
+  } catch (err) {
+    if (err instanceof StartupError) throw err;
+    const code = (err as NodeJS.ErrnoException).code ?? '';
+    throw new StartupError(
+      `无法写入签名密钥文件 ${file}（${code === 'ENOSPC' ? '磁盘空间已满' : code || String(err)}），服务未启动。` +
+        '腾出空间或修正数据目录的权限后重新启动即可。',
+    );
   }
 }
 

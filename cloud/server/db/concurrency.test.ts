@@ -11,6 +11,7 @@ import { startServerProcess, startTestServer, testDialects, type TestServer } fr
 import { call, signInWithCode } from '../auth/testkit.js';
 import { apiAs } from '../rows/testkit.js';
 import { openDatabase } from './connection.js';
+import { BUSY_WAIT_MS } from './sqlite-driver.js';
 import { migrate } from './migrate.js';
 import { migrations } from './migrations/index.js';
 
@@ -64,6 +65,53 @@ describe('a SQLite write lock held by another process', () => {
       ops: [{ key: 'b1', table: 'goals', method: 'insert', values: { title: '批量' } }],
     });
     expect(again.body.data.applied).toBe(1);
+  });
+});
+
+describe('many writes queued behind a foreign SQLite lock', () => {
+  let server: TestServer | undefined;
+  let foreign: BetterSqlite3.Database | undefined;
+  afterEach(async () => {
+    foreign?.close();
+    foreign = undefined;
+    await server?.close();
+    server = undefined;
+  });
+
+  it('all give up together, and who-am-I reads answer ahead of them', async () => {
+    server = await startTestServer();
+    const api = await apiAs(server, 1);
+    const token = await server.tokenFor(1);
+    await server.ctx.db.kysely
+      .insertInto('accounts')
+      .values({ id: 1, name: '甲', phone: '13800000001', created_at: '2024-05-01T00:00:00.000Z' })
+      .execute();
+    foreign = new BetterSqlite3(path.join(server.ctx.config.dataDir, 'sorvane.db'));
+    foreign.exec('begin immediate');
+    // Released after three waits' time: writes that each waited in turn would get through.
+    const release = setTimeout(() => foreign?.exec('rollback'), 3 * BUSY_WAIT_MS);
+
+    const order: string[] = [];
+    const writes = Array.from({ length: 20 }, (_, i) =>
+      api('POST', '/v1/db/goals', { title: `g${i}` }).then((res) => {
+        order.push('write');
+        return res;
+      }),
+    );
+    const user = call(server, '/v1/auth/user', undefined, {
+      authorization: `Bearer ${token}`,
+    }).then((res) => {
+      order.push('user');
+      return res;
+    });
+    const answers = await Promise.all(writes);
+    clearTimeout(release);
+    expect(answers.map((a) => a.body.error?.code)).toEqual(Array(20).fill('database_busy'));
+    expect((await user).body.data.name).toBe('甲');
+    expect(order[0]).toBe('user');
+    if (foreign.inTransaction) foreign.exec('rollback');
+    expect((await api('GET', '/v1/db/goals?select=id')).body.data).toEqual([]);
+    expect((await api('POST', '/v1/db/goals', { title: '之后' })).status).toBe(200);
   });
 });
 

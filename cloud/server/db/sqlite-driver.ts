@@ -18,13 +18,24 @@ export function isBusy(err: unknown): boolean {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
+ * When this handle last gave up waiting for another process's lock. Writes queued behind the
+ * one that waited do not each wait again in turn (forty of them would take twenty seconds):
+ * one that was already queued then gets a single try and its "busy" at once.
+ */
+const gaveUp = new WeakMap<BetterSqlite3.Database, number>();
+
+/**
  * Runs a statement, retrying while another process holds the write lock. The driver's own busy
  * handler waits synchronously and would stall every request of this process; waiting here
  * between tries keeps the event loop (and the reads) going. Only statements outside a
  * transaction are retried: begin, and autocommit writes. Inside a transaction the write lock
  * is already held (every transaction begins immediate), so no later statement meets it.
  */
-async function patiently<T>(handle: BetterSqlite3.Database, run: () => Promise<T>): Promise<T> {
+async function patiently<T>(
+  handle: BetterSqlite3.Database,
+  queuedAt: number,
+  run: () => Promise<T>,
+): Promise<T> {
   const deadline = Date.now() + BUSY_WAIT_MS;
   let delay = 2;
   for (;;) {
@@ -32,8 +43,11 @@ async function patiently<T>(handle: BetterSqlite3.Database, run: () => Promise<T
     try {
       return await run();
     } catch (err) {
-      if (!isBusy(err) || inside || handle.inTransaction || Date.now() + delay > deadline)
+      if (!isBusy(err) || inside || handle.inTransaction) throw err;
+      if ((gaveUp.get(handle) ?? -Infinity) >= queuedAt || Date.now() + delay > deadline) {
+        gaveUp.set(handle, Date.now());
         throw err;
+      }
       await pause(delay);
       delay = Math.min(delay * 2, 50);
     }
@@ -43,7 +57,8 @@ async function patiently<T>(handle: BetterSqlite3.Database, run: () => Promise<T
 /**
  * kysely's SQLite driver with two changes: transactions take the write lock at their start
  * (`begin immediate`), so a read-then-write transaction cannot fail half-way when another
- * process wrote meanwhile, and a held lock is waited for without blocking the process.
+ * process wrote meanwhile, and a held lock is waited for without blocking the process, once
+ * for all the statements queued meanwhile.
  */
 class WaitingSqliteDriver extends SqliteDriver {
   constructor(private readonly handle: BetterSqlite3.Database) {
@@ -51,9 +66,10 @@ class WaitingSqliteDriver extends SqliteDriver {
   }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
+    const queuedAt = Date.now();
     const inner = await super.acquireConnection();
     return {
-      executeQuery: (query) => patiently(this.handle, () => inner.executeQuery(query)),
+      executeQuery: (query) => patiently(this.handle, queuedAt, () => inner.executeQuery(query)),
       streamQuery: (query, chunkSize) => inner.streamQuery(query, chunkSize),
     };
   }

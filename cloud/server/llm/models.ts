@@ -1,7 +1,13 @@
 import { z } from 'zod';
 import type { ServerConfig } from '../config.js';
 import { llmError } from './failures.js';
-import { requestUpstream, type UpstreamCall } from './upstream.js';
+import {
+  parseOrNull,
+  readCapped,
+  requestUpstream,
+  UPSTREAM_LIMITS,
+  type UpstreamCall,
+} from './upstream.js';
 
 export interface ModelInfo {
   id: string;
@@ -27,7 +33,8 @@ export async function offeredModels(
       method: 'GET',
       accept: 'application/json',
     });
-    const parsed = upstreamList.safeParse(await res.json().catch(() => null));
+    const text = await readCapped(res, UPSTREAM_LIMITS.body);
+    const parsed = upstreamList.safeParse(parseOrNull(text));
     if (!parsed.success) throw llmError('gateway_unavailable');
     ids = parsed.data.data.map((m) => m.id);
   }

@@ -1,20 +1,62 @@
 import type { ServerResponse } from 'node:http';
 import { sseData } from '../../client/sse.js';
 import { classifyUpstream, llmErrorEvent, type LlmFailure } from './failures.js';
-import type { UpstreamCall } from './upstream.js';
+import { parseOrNull, readCapped, UPSTREAM_LIMITS, type UpstreamCall } from './upstream.js';
 
+/** A chunk as the caller gets it: only the fields the app reads, whatever the upstream added. */
 interface Chunk {
-  model?: unknown;
-  error?: unknown;
-  choices?: Array<Record<string, unknown>>;
+  model: string;
+  choices: Array<{
+    index: number;
+    delta: { role?: string; content?: string };
+    finish_reason: string | null;
+  }>;
 }
 
-function send(out: ServerResponse, payload: unknown) {
-  out.write(`data: ${typeof payload === 'string' ? payload : JSON.stringify(payload)}\n\n`);
+const MAX_CHOICES = 8;
+const shortText = (v: unknown) => (typeof v === 'string' && v.length <= 64 ? v : undefined);
+
+/** The upstream's chunk reduced to the fields the app reads, labelled with the caller's model. */
+function clean(raw: unknown, model: string): Chunk {
+  const choices = (raw as { choices?: unknown } | null)?.choices;
+  return {
+    model,
+    choices: (Array.isArray(choices) ? choices.slice(0, MAX_CHOICES) : []).map((c, i) => {
+      const choice = (c ?? {}) as { index?: unknown; delta?: unknown; finish_reason?: unknown };
+      const delta = (choice.delta ?? {}) as { role?: unknown; content?: unknown };
+      const out: Chunk['choices'][number] = {
+        index: Number.isSafeInteger(choice.index) ? (choice.index as number) : i,
+        delta: {},
+        finish_reason: shortText(choice.finish_reason) ?? null,
+      };
+      const role = shortText(delta.role);
+      if (role) out.delta.role = role;
+      if (typeof delta.content === 'string') out.delta.content = delta.content;
+      return out;
+    }),
+  };
 }
 
-function fail(out: ServerResponse, code: LlmFailure) {
-  send(out, llmErrorEvent(code));
+/**
+ * Writes one event; when the caller reads slower than the upstream sends, waits until the
+ * caller has taken what is buffered, so nothing piles up in the process.
+ */
+async function send(out: ServerResponse, payload: unknown): Promise<void> {
+  const text = `data: ${typeof payload === 'string' ? payload : JSON.stringify(payload)}\n\n`;
+  if (out.write(text) || out.destroyed) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      out.off('drain', done);
+      out.off('close', done);
+      resolve();
+    };
+    out.on('drain', done);
+    out.on('close', done);
+  });
+}
+
+async function fail(out: ServerResponse, code: LlmFailure) {
+  await send(out, llmErrorEvent(code));
   out.end();
 }
 
@@ -31,8 +73,10 @@ function asChunk(body: unknown, model: string): Chunk | null {
 }
 
 /**
- * Copies the upstream's events to the caller: each chunk as it comes (labelled with the model
- * id the caller asked for), then [DONE]; a failure midway is one error event.
+ * Copies the upstream's events to the caller: each chunk as it comes (only the fields the app
+ * reads, labelled with the model id the caller asked for), then [DONE]; a failure midway is
+ * one error event. An upstream that sends a line, an answer or a whole stream beyond the
+ * relay's limits is cut off with gateway_unavailable.
  */
 export async function relayStream(
   upstream: Response,
@@ -49,31 +93,37 @@ export async function relayStream(
   });
   const body = upstream.body;
   if (!body || !(upstream.headers.get('content-type') ?? '').includes('text/event-stream')) {
-    const chunk = asChunk(await upstream.json().catch(() => null), requestedModel);
-    if (!chunk) return fail(out, 'gateway_unavailable');
-    send(out, chunk);
-    send(out, '[DONE]');
+    const text = await readCapped(upstream, UPSTREAM_LIMITS.body);
+    call.finish();
+    const chunk = asChunk(parseOrNull(text), requestedModel);
+    if (!chunk) return fail(out, call.timedOut() ? 'gateway_timeout' : 'gateway_unavailable');
+    await send(out, chunk);
+    await send(out, '[DONE]');
     return void out.end();
   }
   let finished = false;
+  let relayed = 0;
   try {
-    for await (const data of sseData(body)) {
+    for await (const data of sseData(body, { maxLength: UPSTREAM_LIMITS.line })) {
       if (out.destroyed) return;
       call.touch();
       if (data.trim() === '[DONE]') {
         finished = true;
         break;
       }
-      let chunk: Chunk;
+      relayed += data.length;
+      if (relayed > UPSTREAM_LIMITS.stream) return await fail(out, 'gateway_unavailable');
+      let raw: { error?: unknown };
       try {
-        chunk = JSON.parse(data) as Chunk;
+        raw = JSON.parse(data) as { error?: unknown };
       } catch {
-        return fail(out, 'gateway_unavailable');
+        return await fail(out, 'gateway_unavailable');
       }
-      if (chunk.error) return fail(out, classifyUpstream(0, chunk));
-      if (typeof chunk.model === 'string') chunk.model = requestedModel;
-      send(out, chunk);
-      if (chunk.choices?.some((c) => c.finish_reason)) finished = true;
+      if (raw?.error) return await fail(out, classifyUpstream(0, raw));
+      const chunk = clean(raw, requestedModel);
+      await send(out, chunk);
+      call.touch();
+      if (chunk.choices.some((c) => c.finish_reason)) finished = true;
     }
   } catch {
     if (out.destroyed) return;
@@ -84,6 +134,6 @@ export async function relayStream(
   if (out.destroyed) return;
   // An upstream that stops without finishing has cut the answer short; say so.
   if (!finished) return fail(out, 'gateway_unavailable');
-  send(out, '[DONE]');
+  await send(out, '[DONE]');
   out.end();
 }

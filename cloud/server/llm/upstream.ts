@@ -47,8 +47,56 @@ function headers(config: ServerConfig, accept: string): Record<string, string> {
   return h;
 }
 
+/** How much of the upstream's answers the relay reads, at most; past it the answer is cut. */
+export const UPSTREAM_LIMITS = {
+  /** one event-stream line, i.e. one chunk of a streamed answer */
+  line: 1024 * 1024,
+  /** every chunk of one streamed answer together */
+  stream: 8 * 1024 * 1024,
+  /** an answer that is not streamed: a whole completion, or the model list */
+  body: 4 * 1024 * 1024,
+  /** an error answer, of which only the cause is read */
+  error: 64 * 1024,
+} as const;
+
+/**
+ * The body as text, or null when it is longer than `max` bytes (or breaks off): reading stops
+ * there and the rest is never fetched, so an upstream cannot make the relay hold more.
+ */
+export async function readCapped(res: Response, max: number): Promise<string | null> {
+  const body = res.body;
+  if (!body) return '';
+  const reader = body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > max) {
+        await reader.cancel().catch(() => undefined);
+        return null;
+      }
+      parts.push(value);
+    }
+  } catch {
+    return null;
+  }
+  return Buffer.concat(parts).toString('utf8');
+}
+
+export function parseOrNull(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 async function readBody(res: Response): Promise<unknown> {
-  const text = await res.text().catch(() => '');
+  const text = (await readCapped(res, UPSTREAM_LIMITS.error)) ?? '';
   try {
     return JSON.parse(text);
   } catch {

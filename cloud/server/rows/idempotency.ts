@@ -34,6 +34,7 @@ export function requestHash(req: RowRequest): string {
     select: req.select,
     values: req.values,
     conflict: req.conflict,
+    ifVersion: req.ifVersion,
   };
   return crypto
     .createHash('sha256')

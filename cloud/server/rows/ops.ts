@@ -63,6 +63,16 @@ function decode(req: RowRequest, rows: Row[]): Row[] | null {
   return req.select ? rows.map((r) => fromStorage(req.table, r)) : null;
 }
 
+/** A versioned write met a row another write changed since: nothing was written. */
+export const versionConflict = () =>
+  new ApiError(409, 'version_conflict', '这条记录已在别处改过，本次修改未写入');
+
+/** Whether the owner has a row the request's filters match, whatever its version. */
+async function exists(run: Run, owner: number, req: RowRequest, dialect: DialectName) {
+  const probe = { ...req, select: ['id'], order: [], limit: 1, offset: 0 };
+  return (await run(selectSql(probe, owner, dialect))).length > 0;
+}
+
 export async function readRows(
   run: Run,
   owner: number,
@@ -119,13 +129,21 @@ export async function writeRows(
     spend(limits.budget, rows.length);
     await limits.quota(run, owner, table, rows.length);
     const out: Row[] = [];
+    const versioned = req.ifVersion !== null;
     for (const [i, row] of rows.entries()) {
       const conflict = new Set(req.conflict ?? []);
       const update = [...(given[i]?.keys() ?? [])].filter(
         (n) => !conflict.has(n) && n !== 'updated_at',
       );
       update.push('updated_at');
-      out.push(...(await run(insertSql(req, row, update, dialect))));
+      const written = await run(insertSql(req, row, update, dialect, versioned));
+      // Neither inserted nor updated: the existing row is at another version.
+      if (versioned && written.length === 0) throw versionConflict();
+      out.push(...written);
+    }
+    if (versioned && req.select) {
+      const keep = req.select;
+      return out.map((r) => fromStorage(req.table, Object.fromEntries(keep.map((c) => [c, r[c]]))));
     }
     return decode(req, out);
   }
@@ -133,7 +151,10 @@ export async function writeRows(
     const changes = Object.fromEntries(supplied(table, req.values[0] ?? {}, dialect));
     changes.updated_at ??= now;
     await checkReach(run, owner, req, dialect, limits.budget);
-    return decode(req, await run(updateSql(req, owner, changes, dialect)));
+    const written = await run(updateSql(req, owner, changes, dialect));
+    if (req.ifVersion !== null && written.length === 0 && (await exists(run, owner, req, dialect)))
+      throw versionConflict();
+    return decode(req, written);
   }
   if (req.method === 'delete') {
     if (req.filters.length === 0) throw invalid('删除请求至少需要一个筛选条件');

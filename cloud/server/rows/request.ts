@@ -34,6 +34,11 @@ export interface RowRequest {
   /** insert/upsert: the rows as sent; update: one object of changes. */
   values: Record<string, unknown>[];
   conflict: string[] | null;
+  /**
+   * update/upsert: the version the client's change was made from. The row is written only while
+   * it still has that version; 0 means the client knew of no such row (an upsert's insert).
+   */
+  ifVersion: number | null;
 }
 
 export function tableNamed(name: unknown): Table {
@@ -74,6 +79,29 @@ export function parseLimit(text: string): number {
   const n = Number(text);
   if (n > MAX_READ_ROWS) throw invalid(`一次最多读取 ${MAX_READ_ROWS} 行，请用 offset 分页读取`);
   return n;
+}
+
+/** A base version: a whole number, 0 for "no row yet". */
+export function parseIfVersion(raw: unknown): number {
+  const n = typeof raw === 'string' && /^\d{1,12}$/.test(raw) ? Number(raw) : raw;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
+    throw invalid('if_version 必须是不小于 0 的整数');
+  return n;
+}
+
+/**
+ * A versioned change names one row: an update by its id, an upsert with one row. Anything wider
+ * could apply to some rows and not to others.
+ */
+export function checkVersioned(req: RowRequest): void {
+  if (req.ifVersion === null) return;
+  if (req.method === 'update') {
+    if (!req.filters.some((f) => f.column === 'id' && f.op === 'eq'))
+      throw invalid('带 if_version 的更新必须用 id=eq 指定一行');
+  } else if (req.method === 'upsert') {
+    if (req.values.length !== 1 || !req.conflict)
+      throw invalid('带 if_version 的 upsert 只能写一行，并指定 on_conflict');
+  } else throw invalid('if_version 只用于更新和 upsert');
 }
 
 export function parseOffset(text: string): number {

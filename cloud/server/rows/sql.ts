@@ -99,6 +99,7 @@ export function insertSql(
   row: Record<string, unknown>,
   update: string[] | null,
   dialect: DialectName,
+  returnAll = false,
 ): Statement {
   const p = new Params(dialect);
   const names = Object.keys(row);
@@ -110,8 +111,13 @@ export function insertSql(
       `"version" = ${table}."version" + 1`,
     ];
     sql += ` on conflict (${req.conflict.map(q).join(', ')}) do update set ${sets.join(', ')}`;
+    // A versioned upsert changes the existing row only at the version it was made from.
+    if (req.ifVersion !== null) sql += ` where ${table}."version" = ${p.add(req.ifVersion)}`;
   }
-  return { sql: sql + returning(req.select), params: p.values };
+  return {
+    sql: sql + returning(returnAll ? Object.keys(req.table.columns) : req.select),
+    params: p.values,
+  };
 }
 
 export function updateSql(
@@ -123,8 +129,11 @@ export function updateSql(
   const p = new Params(dialect);
   const sets = Object.entries(changes).map(([n, v]) => `${q(n)} = ${p.add(v)}`);
   sets.push('"version" = "version" + 1');
-  const sql = `update ${q(req.table.name)} set ${sets.join(', ')}${where(owner, req.filters, p)}`;
-  return { sql: sql + returning(req.select), params: p.values };
+  let sql = `update ${q(req.table.name)} set ${sets.join(', ')}${where(owner, req.filters, p)}`;
+  // A versioned update applies only while the row has the version it was made from.
+  if (req.ifVersion !== null) sql += ` and "version" = ${p.add(req.ifVersion)}`;
+  const back = req.ifVersion !== null ? (req.select ?? ['id']) : req.select;
+  return { sql: sql + returning(back), params: p.values };
 }
 
 export function deleteSql(req: RowRequest, owner: number, dialect: DialectName): Statement {

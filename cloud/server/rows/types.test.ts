@@ -94,6 +94,31 @@ describe.each(testDialects())('values, filters and writes (%s)', (dialect) => {
     });
   });
 
+  it('keeps an object value as sent, key order included, and refuses sub-millisecond times', async () => {
+    const stats = { zeta: 1, a: { yy: [{ q: 1, c: 2 }], b: 'x' }, middle: null, é: 1.5 };
+    const sent = {
+      period_type: 'week',
+      period_start: '2024-05-06',
+      period_end: '2024-05-12',
+      stats,
+      narrative: '',
+    };
+    const written = await api('POST', '/v1/db/insight_reports?select=id,stats', sent);
+    const read = await api('GET', `/v1/db/insight_reports?id=eq.${written.body.data[0].id}`);
+    for (const got of [written.body.data[0].stats, read.body.data[0].stats])
+      expect(JSON.stringify(got)).toBe(JSON.stringify(stats));
+
+    for (const updated_at of ['2024-05-01T08:30:00.1234Z', '2024-05-01T08:30:00.123456789Z']) {
+      const res = await api('POST', '/v1/db/goals', { title: 'a', updated_at });
+      expect([res.status, res.body.error.message]).toEqual([400, expect.stringContaining('毫秒')]);
+    }
+    const tenth = await api('POST', '/v1/db/goals?select=updated_at', {
+      title: 'a',
+      updated_at: '2024-05-01T08:30:00.1Z',
+    });
+    expect(tenth.body.data[0].updated_at).toBe('2024-05-01T08:30:00.100Z');
+  });
+
   it('reads with every operator, quoted in-lists, several order keys and limit', async () => {
     const tasks = [
       { plan_date: '2024-05-01', title: 'a,b', start_time: '09:00', priority: 2 },

@@ -9,6 +9,7 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIMESTAMP =
   /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 const UTC_ZONE = /^(Z|[+-]00:?00)$/i;
+const SUB_MILLISECOND = /:\d{2}\.\d{4,}/;
 const INTEGER = /^-?\d{1,16}$/;
 
 export function isDay(text: string): boolean {
@@ -136,6 +137,9 @@ export function writeParam(
     if (column.nullable) return null;
     throw invalid(`${table.name}.${name} 不能为空`);
   }
+  // Both databases would keep only milliseconds: refused rather than silently cut.
+  if (column.type === 'timestamp' && typeof value === 'string' && SUB_MILLISECOND.test(value))
+    throw invalid(`${table.name}.${name} 的时间最多精确到毫秒（小数点后 3 位）`);
   if (typeof value === 'object' && jsonFault(value, MAX_VALUE_DEPTH) === 'depth')
     throw invalid(`${table.name}.${name} 的值嵌套过深（最多 ${MAX_VALUE_DEPTH} 层）`);
   const checked = checkJson(column, value);

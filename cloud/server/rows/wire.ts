@@ -2,7 +2,9 @@ import type { DialectName } from '../db/connection.js';
 import type { Table } from '../schema.js';
 import {
   makeFilter,
+  checkVersioned,
   parseConflict,
+  parseIfVersion,
   parseLimit,
   parseOffset,
   parseOrder,
@@ -20,8 +22,8 @@ type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 // Which reserved query keys each HTTP method understands; any other key must be a column filter.
 const RESERVED: Record<HttpMethod, readonly string[]> = {
   GET: ['select', 'order', 'limit', 'offset'],
-  POST: ['select', 'upsert', 'on_conflict'],
-  PATCH: ['select'],
+  POST: ['select', 'upsert', 'on_conflict', 'if_version'],
+  PATCH: ['select', 'if_version'],
   DELETE: ['select'],
 };
 const ALL_RESERVED = new Set(Object.values(RESERVED).flat());
@@ -54,6 +56,7 @@ function emptyRequest(table: Table, method: Method): RowRequest {
     select: null,
     values: [],
     conflict: null,
+    ifVersion: null,
   };
 }
 
@@ -91,6 +94,7 @@ export function fromHttp(
     else if (key === 'limit') req.limit = parseLimit(value);
     else if (key === 'offset') req.offset = parseOffset(value);
     else if (key === 'on_conflict') req.conflict = parseConflict(table, value);
+    else if (key === 'if_version') req.ifVersion = parseIfVersion(value);
   }
   if (httpMethod === 'GET') {
     req.select ??= parseSelect(table, '*');
@@ -98,6 +102,7 @@ export function fromHttp(
     req.limit ??= MAX_READ_ROWS;
   }
   req.values = bodyValues(req.method, body);
+  checkVersioned(req);
   return req;
 }
 
@@ -130,6 +135,9 @@ export function fromBatchOp(op: unknown, dialect: DialectName): RowRequest {
       throw invalid('onConflict 只用于 upsert，且必须是文本');
     req.conflict = parseConflict(table, op.onConflict);
   }
+  if (op.ifVersion !== undefined && op.ifVersion !== null)
+    req.ifVersion = parseIfVersion(op.ifVersion);
   req.values = bodyValues(req.method, req.method === 'delete' ? undefined : op.values);
+  checkVersioned(req);
   return req;
 }

@@ -26,20 +26,20 @@ function nameOf(edits: CaptureEdits, fallback: string, max: number): string {
 export async function createFromIntent(intent: Intent, edits: CaptureEdits): Promise<void> {
   switch (intent.intent) {
     case 'task': {
-      const { plansStore } = await import('../../features/plans/store');
+      const { plansStore } = await import('../../features/plans');
       const title = nameOf(edits, intent.title, CAPTURE_LIMITS.task);
       await plansStore.getState().create({ title, priority: 0 });
       return;
     }
     case 'goal': {
-      const { goalsStore } = await import('../../features/goals/store');
+      const { goalsStore } = await import('../../features/goals');
       await goalsStore
         .getState()
         .create({ title: nameOf(edits, intent.title, CAPTURE_LIMITS.goal) });
       return;
     }
     case 'habit': {
-      const { habitsStore } = await import('../../features/habits/store');
+      const { habitsStore } = await import('../../features/habits');
       const count = Math.floor(Number(edits.second));
       const target = Number.isFinite(count) && count >= 1 ? Math.min(count, 99) : 1;
       await habitsStore.getState().create(nameOf(edits, intent.name, CAPTURE_LIMITS.habit), target);
@@ -55,7 +55,7 @@ export async function createFromIntent(intent: Intent, edits: CaptureEdits): Pro
       return;
     }
     case 'mood': {
-      const { moodStore } = await import('../../features/records/mood/store');
+      const { moodStore } = await import('../../features/records');
       const note = cut(edits.second, CAPTURE_LIMITS.note);
       await moodStore.getState().add({ mood_score: edits.score, ...(note ? { note } : {}) });
       return;

@@ -1,5 +1,4 @@
-import { careStore } from '../../features/care/store';
-import { DEFAULT_COLOR } from '../../features/care/meds/api';
+import { careStore, DEFAULT_COLOR } from '../../features/care';
 
 /** A confirmed medication plan, through the care store (online only, like its own form). */
 export async function createMedicationFromCapture(draft: {

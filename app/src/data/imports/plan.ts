@@ -1,4 +1,4 @@
-import { EMOTIONS } from '../../features/records/emotions/catalog';
+import { EMOTIONS } from '../../features/records';
 import type { ParsedImport, ParsedMood, Problem } from './model';
 import { splitPages } from './text';
 

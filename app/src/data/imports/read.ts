@@ -15,6 +15,7 @@ export const tooLarge = (bytes: number) =>
   `文件太大（${mb(bytes)}），最多可导入 ${MAX_IMPORT_BYTES / 1024 / 1024} MB 的文件。可以在原应用里按年份分段导出后分别导入。`;
 export const UNKNOWN_FILE =
   '无法识别这个文件：请选择习惯打卡应用导出的 zip（含 Habits.csv）、心情日记导出的 CSV，或本应用的可读导出 zip。';
+export const READ_FAILED = '文件读取失败，请重新选择文件后再试';
 export const BAD_ZIP = '压缩包已损坏或无法读取，请重新导出后再试。';
 const UNPACKED_TOO_LARGE = `压缩包解开后超过 ${MAX_UNPACKED_BYTES / 1024 / 1024} MB，无法导入。`;
 

@@ -1,5 +1,5 @@
 import { isDayKey } from '../../core/day';
-import { EMOTIONS } from '../../features/records/emotions/catalog';
+import { EMOTIONS } from '../../features/records';
 import { byHeading, parseCsv, type CsvRecord } from './csv';
 import { emptyImport, type ParsedHabit, type ParsedImport, type Problem } from './model';
 import { distinctNames } from './text';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { ProgressBar } from '../../ui/ProgressBar';
-import { useAction } from '../settings/use-action';
+import { useAction } from '../../ui/use-action';
 import { exportReadable, type ExportProgress } from './export';
 
 /** The "可读导出" card: everything as spreadsheets and text a person can open without the app. */
@@ -38,7 +38,7 @@ export function ReadableCard() {
         </div>
       )}
       <p className="mt-3 text-xs text-muted">
-        表格带中文表头，日期与时间为本机时间，可用 Excel、WPS 或 Numbers 打开。这份导出便于阅读与存档，不能导回应用；恢复数据请用上方的「导出全部数据」。文件含敏感信息，请妥善保管。
+        表格带中文表头，日期与时间为本机时间，可用 Excel、WPS 或 Numbers 打开。其中的习惯、打卡、状态、情绪与日记可用上方的「从其他应用导入」导回；完整恢复请用「导出全部数据」。文件含敏感信息，请妥善保管。
       </p>
     </Card>
   );

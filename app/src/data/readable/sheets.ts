@@ -1,8 +1,6 @@
-import { CATEGORIES, STATUS_LABELS } from '../../features/goals/types';
-import { PRIORITY_CHOICES } from '../../features/plans/form';
-import { weekdayChar } from '../../features/plans/occurrences';
-import { emotionOf } from '../../features/records/emotions/catalog';
-import { MOOD_LEVELS } from '../../features/records/mood/levels';
+import { CATEGORIES, STATUS_LABELS } from '../../features/goals';
+import { PRIORITY_CHOICES, weekdayChar } from '../../features/plans';
+import { emotionOf, MOOD_LEVELS } from '../../features/records';
 import type { ExportTable } from '../tables';
 import type { Cell } from './csv';
 import { byDay, label, list, localStamp, num, text, yesNo, type Row } from './values';

@@ -3,7 +3,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Select } from '../../ui/fields';
 import { exportCalendar, type CalendarRange } from '../calendar/export';
-import { useAction } from './use-action';
+import { useAction } from '../../ui/use-action';
 
 /** The "日历" card: tasks and dose times of the next 30 or 90 days as an .ics file. */
 export function CalendarCard() {

@@ -5,13 +5,14 @@ import { Card } from '../../ui/Card';
 import { cx } from '../../ui/cx';
 import { exportBackup, parseBackupFile, reportImport } from '../backup/actions';
 import { isEncryptedBackup } from '../backup/files';
+import { ImportDialog } from '../imports/ImportDialog';
 import { EncryptedImportDialog } from './EncryptedImportDialog';
 import { EncryptExportDialog } from './EncryptExportDialog';
 import { SnapshotPanel } from './SnapshotPanel';
-import { useAction } from './use-action';
+import { useAction } from '../../ui/use-action';
 import { WipeDialog } from './WipeDialog';
 
-type OpenDialog = 'encrypt' | 'wipe' | null;
+type OpenDialog = 'encrypt' | 'wipe' | 'other' | null;
 
 const SECONDARY_LINK =
   'inline-flex h-10 items-center justify-center rounded-xl border border-line bg-surface px-4 ' +
@@ -70,6 +71,9 @@ export function DataCard() {
           data-testid="backup-file"
           onChange={(e) => void onPicked(e)}
         />
+        <Button variant="secondary" onClick={() => setDialog('other')}>
+          从其他应用导入
+        </Button>
         <Link to="/settings/trash" className={cx(SECONDARY_LINK)} data-guide="settings.trash">
           回收站
         </Link>
@@ -93,6 +97,7 @@ export function DataCard() {
         onBusy={setSealedBusy}
       />
       <WipeDialog open={dialog === 'wipe'} onClose={() => setDialog(null)} />
+      <ImportDialog open={dialog === 'other'} onClose={() => setDialog(null)} />
     </Card>
   );
 }

@@ -3,7 +3,7 @@ import { toast } from '../../core/ui-status';
 import { TextField } from '../../ui/fields';
 import { exportEncrypted, MIN_PASSPHRASE, passphraseLength } from '../backup/actions';
 import { FormDialog } from '../../ui/FormDialog';
-import { errorText } from './use-action';
+import { errorText } from '../../ui/use-action';
 
 export function EncryptExportDialog({ open, onClose }: { open: boolean; onClose(): void }) {
   const [pass, setPass] = useState('');

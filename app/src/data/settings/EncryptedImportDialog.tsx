@@ -3,7 +3,7 @@ import { toast } from '../../core/ui-status';
 import { TextField } from '../../ui/fields';
 import { importEncryptedFile, reportImport } from '../backup/actions';
 import { FormDialog } from '../../ui/FormDialog';
-import { errorText } from './use-action';
+import { errorText } from '../../ui/use-action';
 
 export interface EncryptedImportDialogProps {
   /** The picked container; the dialog is open while there is one. */

@@ -15,7 +15,7 @@ import {
   type SnapshotInfo,
 } from '../snapshots/snapshots';
 import { DialogError } from '../../ui/DialogError';
-import { useAction } from './use-action';
+import { useAction } from '../../ui/use-action';
 
 const KIND_LABEL = { cloud: '云端数据', 'local-fallback': '本机缓存' } as const;
 const kb = (size: number) => Math.round(size / 1024);

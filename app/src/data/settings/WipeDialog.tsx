@@ -3,7 +3,7 @@ import { toast } from '../../core/ui-status';
 import { TextField } from '../../ui/fields';
 import { WIPE_CONFIRM_WORD, wipeAccount, type WipeProgress } from '../health/wipe';
 import { FormDialog } from '../../ui/FormDialog';
-import { errorText } from './use-action';
+import { errorText } from '../../ui/use-action';
 
 export function WipeDialog({ open, onClose }: { open: boolean; onClose(): void }) {
   const [word, setWord] = useState('');

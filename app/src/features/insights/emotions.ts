@@ -1,4 +1,4 @@
-import { EMOTIONS, type EmotionId } from '../records/emotions/catalog';
+import { EMOTIONS, type EmotionId } from '../records';
 import type { InsightEmotion } from './types';
 
 /** Counts and rule-based readings of emotion records; no language model involved. */

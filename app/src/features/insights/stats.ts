@@ -1,4 +1,4 @@
-import { moodLevel } from '../records/mood/levels';
+import { moodLevel } from '../records';
 import type {
   InsightHabit,
   InsightHabitLog,

@@ -1,7 +1,7 @@
 import { getCloud } from '../../core/cloud';
 import { nowIso } from '../../core/day';
 import { assertAffected, unwrap } from '../../core/result';
-import { listActiveGoalTitles } from '../goals/api';
+import { listActiveGoalTitles } from '../goals';
 import type {
   GoalOption,
   PlanRule,

@@ -1,7 +1,7 @@
 import { getCloud } from '../../core/cloud';
 import { addDays, nowIso } from '../../core/day';
 import { unwrap } from '../../core/result';
-import { getFocus, listWeekTasks } from '../goals/api';
+import { getFocus, listWeekTasks } from '../goals';
 import { nextMonthStart, weekEndOf } from './period';
 import { focusCompare, monthStats, periodStats } from './stats';
 import type {

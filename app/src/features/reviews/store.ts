@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { nowIso } from '../../core/day';
-import { enqueue, hasPendingWrite, isOffline } from '../../core/outbox';
+import type { Row } from '../../../../cloud/client';
+import { baseOf, enqueue, hasPendingWrite, isOffline } from '../../core/outbox';
 import type { StoreApi } from 'zustand/vanilla';
 import { defineRecordStore, type RecordKit, type RecordStatus } from '../../core/record-store';
 import { tempId } from '../../core/temp-id';
@@ -64,13 +65,24 @@ function reviewActions<R extends AnyReview>(spec: ReviewStoreSpec<R>) {
       const queued = hasPendingWrite(spec.kind.table, (e) => e.payload[col] === start);
       if (isOffline() || queued) {
         const now = nowIso();
-        // Queue first: a full store changes nothing and the caller hears why.
-        enqueue({
-          table: spec.kind.table,
-          op: 'upsert',
-          payload: { [col]: start, ...text, updated_at: now, deleted_at: null },
-          onConflict: spec.kind.conflict,
-        });
+        // Queue first: a full store changes nothing and the caller hears why. The save is made
+        // from the version on show (0: none known), so a newer save elsewhere is kept too.
+        const shown = entry as unknown as Row | undefined;
+        const base = baseOf(shown, text) ?? {
+          version: 0,
+          values: shown
+            ? Object.fromEntries(Object.keys(text).map((k) => [k, shown[k] ?? null]))
+            : {},
+        };
+        enqueue(
+          {
+            table: spec.kind.table,
+            op: 'upsert',
+            payload: { [col]: start, ...text, updated_at: now, deleted_at: null },
+            onConflict: spec.kind.conflict,
+          },
+          { base },
+        );
         // The stamp matches the queued one, so it stays a valid base once the save is replayed.
         const local = entry
           ? ({ ...entry, ...text, updated_at: now } as R)

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { useAction } from '../../data/settings/use-action';
+import { useAction } from '../../ui/use-action';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Select } from '../../ui/fields';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { errorText } from '../../data/settings/use-action';
+import { errorText } from '../../ui/use-action';
 import { FormDialog } from '../../ui/FormDialog';
 import { TextField } from '../../ui/fields';
 import type { LockDelay } from '../config';

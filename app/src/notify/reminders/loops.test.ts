@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKv, type MemoryKeyValueStore } from '../../platform/kv';
 import { ruleRow, taskRow } from '../../features/plans/testing';
-import type { PlanTask } from '../../features/plans/types';
+import type { PlanTask } from '../../features/plans';
 import type { PlanCopy } from './plan-reminders';
 import { fakeBrowser, fakePhone } from '../../platform/testing';
 

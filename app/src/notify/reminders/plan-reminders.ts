@@ -1,6 +1,6 @@
 import { clipTime, parseDayKey } from '../../core/day';
 import type { ReminderLead } from '../../ui/prefs';
-import type { PlanRule, PlanTask } from '../../features/plans/types';
+import type { PlanRule, PlanTask } from '../../features/plans';
 import { momentOf, type Occurrence } from './due';
 
 /** The loop's own copy of today's plan. */

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { todayKey, weekStartOf } from '../../core/day';
 import { engineWorldPerFile } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
-import * as plansApi from '../../features/plans/api';
-import { plansStore } from '../../features/plans/store';
-import { weeklyReviewsStore } from '../../features/reviews/store';
+import * as plansApi from '../../features/plans';
+import { plansStore } from '../../features/plans';
+import { weeklyReviewsStore } from '../../features/reviews';
 import { planSource, reviewSource } from './sources';
 
 // The loops read the plan and the reviews through their areas, against a real server.

@@ -1,9 +1,8 @@
 import { todayKey } from '../../core/day';
 import { insertedAs, isOffline } from '../../core/outbox';
-import * as plansApi from '../../features/plans/api';
-import { plansStore } from '../../features/plans/store';
-import { CLIENT_PREFIX } from '../../features/plans/types';
-import { hasWeeklyReview, weeklyReviewsStore } from '../../features/reviews/store';
+import * as plansApi from '../../features/plans';
+import { plansStore, CLIENT_PREFIX } from '../../features/plans';
+import { hasWeeklyReview, weeklyReviewsStore } from '../../features/reviews';
 import type { PlanSource } from './plan-loop';
 import type { PlanCopy } from './plan-reminders';
 

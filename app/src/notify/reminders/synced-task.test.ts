@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replay } from '../../core/outbox';
 import { engineWorldPerFile } from '../../core/testing/cloud-kit';
-import { plansStore } from '../../features/plans/store';
+import { plansStore } from '../../features/plans';
 import { network } from '../../platform/network';
 import { prefsStore } from '../../ui/prefs';
 import { notificationCenter } from '../center/center-store';

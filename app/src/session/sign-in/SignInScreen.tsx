@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { Button } from '../../ui/Button';
 import { useSessionStore } from '../session-store';
 import { Brand } from './Brand';
-import { SignInBackdrop } from './SignInBackdrop';
+import { SignInBackdrop } from '../../ui/SignInBackdrop';
 import { CodeRow } from './CodeRow';
 import { Field } from './Field';
 import { PasswordOffer } from './PasswordOffer';

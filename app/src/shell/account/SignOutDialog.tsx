@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
 import { useUiStatus } from '../../core/ui-status-hook';
-import { signOut } from '../../session/session-actions';
+import { signOut } from '../../session';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 
 export const SIGN_OUT_TEXT =

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useSessionStore } from '../../session/session-store';
+import { useSessionStore } from '../../session';
 import { SLOGAN } from '../../core/brand';
 import { registry, type Registry } from '../registry';
 import { Cockpit } from './Cockpit';

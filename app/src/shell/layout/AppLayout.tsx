@@ -4,7 +4,7 @@ import { AppearanceApplier } from '../../ui/appearance/appliers';
 import { StarField } from '../../ui/appearance/StarField';
 import { WallpaperLayer } from '../../ui/appearance/WallpaperLayer';
 import { layoutPainted, markLayoutPainted } from '../../core/after-paint';
-import { startFreshnessWatcher } from '../../session/keepalive';
+import { startFreshnessWatcher } from '../../session';
 import { OverlayBoundary } from '../palette/OverlayBoundary';
 import { PageTransition } from '../../ui/animated';
 import { Header } from './Header';

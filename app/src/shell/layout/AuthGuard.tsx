@@ -1,5 +1,5 @@
 import { Navigate } from 'react-router';
-import { useSessionStore } from '../../session/session-store';
+import { useSessionStore } from '../../session';
 import { Spinner } from '../../ui/Spinner';
 import { AppLayout } from './AppLayout';
 

@@ -1,7 +1,6 @@
 import { Link } from 'react-router';
 import { LogOut, Search, Settings, Sparkles } from 'lucide-react';
-import { signOut } from '../../session/session-actions';
-import { useSessionStore } from '../../session/session-store';
+import { signOut, useSessionStore } from '../../session';
 import { useOverlays } from '../../ui/overlays';
 import { Logo } from '../../ui/Logo';
 import { displayName } from './display-name';

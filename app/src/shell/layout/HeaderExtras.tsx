@@ -1,4 +1,4 @@
-import { NotificationBell } from '../../notify/center/NotificationBell';
+import { NotificationBell } from '../../notify/start';
 import { ThemeToggle } from '../../ui/appearance/ThemeToggle';
 import { SyncStatusButton } from '../sync/SyncStatusButton';
 

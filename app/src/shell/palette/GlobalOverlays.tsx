@@ -8,8 +8,9 @@ import { useShortcuts } from './use-shortcuts';
 const CommandPalette = lazy(() =>
   import('./CommandPalette').then((m) => ({ default: m.CommandPalette })),
 );
+// The gateway loads with the dialog, not with the overlays.
 const QuickCaptureDialog = lazy(() =>
-  import('../../ai/capture/QuickCaptureDialog').then((m) => ({ default: m.QuickCaptureDialog })),
+  import('../../ai').then((m) => m.loadQuickCaptureDialog()).then((c) => ({ default: c })),
 );
 // Loaded once the first page stands: the guides' texts are not needed to draw it.
 const GuideLayer = lazy(() =>

@@ -1,9 +1,5 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
-import {
-  autoReloginAccount,
-  disableAutoRelogin,
-  enableAutoRelogin,
-} from '../../session/relogin-settings';
+import { autoReloginAccount, disableAutoRelogin, enableAutoRelogin } from '../../session';
 import { Button } from '../../ui/Button';
 import { TextField } from '../../ui/fields';
 

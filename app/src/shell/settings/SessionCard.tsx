@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
-import { getRememberMe, setRememberMe } from '../../session/remember';
+import { getRememberMe, setRememberMe } from '../../session';
 import { Card } from '../../ui/Card';
 import { SwitchRow } from '../../ui/SwitchRow';
 

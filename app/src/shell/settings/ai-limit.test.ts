@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { QUOTA_LIMIT_KEY, readQuota } from '../../ai/quota';
+import { QUOTA_LIMIT_KEY, readQuota } from '../../ai';
 import { createMemoryKv, setKvForTests } from '../../platform/kv';
 import { parseQuotaLimit, writeQuotaLimit } from './ai-limit';
 

@@ -1,4 +1,4 @@
-import { QUOTA_LIMIT_KEY } from '../../ai/quota';
+import { QUOTA_LIMIT_KEY } from '../../ai';
 import { persistentKv, StorageFullError, type KeyValueStore } from '../../platform/kv';
 
 export const MAX_QUOTA_LIMIT = 100_000;

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { loadLockCard } from '../../lock';
 
 /**
  * The cards of the settings screen, top to bottom. Each area owns its card (the component
@@ -20,24 +21,16 @@ const session = lazy(() => import('./SessionCard').then((m) => ({ default: m.Ses
 const account = lazy(() => import('./AccountCard').then((m) => ({ default: m.AccountCard })));
 const guide = lazy(() => import('./GuideCard').then((m) => ({ default: m.GuideCard })));
 
-const reminders = lazy(() =>
-  import('../../notify/settings/RemindersSection').then((m) => ({ default: m.RemindersSection })),
-);
-const lock = lazy(() =>
-  import('../../lock/settings/LockCard').then((m) => ({ default: m.LockCard })),
-);
-const health = lazy(() =>
-  import('../../data/settings/HealthCard').then((m) => ({ default: m.HealthCard })),
-);
-const data = lazy(() =>
-  import('../../data/settings/DataCard').then((m) => ({ default: m.DataCard })),
-);
-const readable = lazy(() =>
-  import('../../data/readable/ReadableCard').then((m) => ({ default: m.ReadableCard })),
-);
-const calendar = lazy(() =>
-  import('../../data/settings/CalendarCard').then((m) => ({ default: m.CalendarCard })),
-);
+/** An area's card through its front door; the door itself loads with the card, not before. */
+const card = (load: () => Promise<ComponentType>) =>
+  lazy(() => load().then((c) => ({ default: c })));
+
+const reminders = card(() => import('../../notify').then((m) => m.loadRemindersSection()));
+const lock = card(loadLockCard);
+const health = card(() => import('../../data').then((m) => m.loadHealthCard()));
+const data = card(() => import('../../data').then((m) => m.loadDataCard()));
+const readable = card(() => import('../../data').then((m) => m.loadReadableCard()));
+const calendar = card(() => import('../../data').then((m) => m.loadCalendarCard()));
 
 // Order of the screen: appearance, reminders, keep-alive, session, app lock, account and
 // sync, data health, data, readable export, calendar, guides and about.

@@ -1,47 +1,181 @@
 /**
- * Compounds in which a listed phrase is no signal. A match here is blanked out before grading,
- * so "告别晚会" alone grades nothing while "告别晚会后我想去死" still grades severe. Hyperbole
- * that carries some weight ("作业多得想死") is blanked too but leaves a mild grade behind.
+ * Benign context, as a property of the object a word is about: a phone, a plant, a cat or a
+ * game character dies; a farewell is a meal, a party or an old phone; windows are taped against
+ * the cold; a cut happens while cooking; an exam ends in relief. Each exception names the
+ * object class it trusts. A match is blanked before grading, so only the words it covers lose
+ * their weight: a signal elsewhere in the message still counts, and `unless` lists what, found
+ * anywhere in the message, means the object is not what it seems.
  */
+import { G, OTHER_PERSON, PAIN, S } from './lexicon';
+import { scriptOf, type Script } from './rules';
 
-export interface ContextRule {
-  label: string;
+export interface Exception {
+  /** The object class this exception trusts; shown in a result's `lowered`. */
+  trusts: string;
   pattern: RegExp;
+  script: Script;
+  unless?: RegExp;
+  /** Hyperbole that still carries some weight leaves a mild grade behind. */
+  leavesMild?: boolean;
 }
 
-const rule = (label: string, pattern: RegExp): ContextRule => ({ label, pattern });
-const PEOPLE = '(?:朋友|同学|同事|老师|室友|客户|邻居|亲戚|导游|司机|男友|女友|老乡|战友|队友)';
+const ex = (
+  trusts: string,
+  source: string,
+  extra: Omit<Exception, 'trusts' | 'pattern' | 'script'> = {},
+): Exception => ({
+  trusts,
+  pattern: new RegExp(source, 'g'),
+  script: scriptOf(source),
+  ...extra,
+});
+const en = (source: string) => `(?<![a-z])(?:${source})(?![a-z])`;
 
-export const BENIGN_COMPOUNDS: readonly ContextRule[] = [
-  rule(
-    '告别会',
-    /告别(?:会|晚会|演出|演唱会|赛|单身|派对|仪式|式|宴|季|巡演|作|篇|了?(?:过去|旧的|熬夜|拖延|坏习惯|单身|焦虑|内耗|学生时代|青春|夏天|冬天|旧年))/g,
+const DIES_CN = '(?:死机|死了|死掉|挂了|没电|会死|快死|要死|死)';
+const DIES_EN = '(?:died|dies|dying|dead|die|is dying|kill(?:ed|ing)?)';
+const DEVICE =
+  '(?:手机|电脑|电池|电量|笔记本|平板|屏幕|系统|程序|进程|线程|软件|服务器|app|网站|网页|路由器|打印机|耳机|充电宝|相机|游戏机|汽车|电动车|发动机|引擎|键盘|鼠标|硬盘|u盘|显卡)';
+const DEVICE_EN =
+  '(?:phone|laptop|battery|computer|server|process|program|app|car|engine|router|printer|kindle|ipad|iphone|macbook|pc|console|headphones|airpods|tablet|camera|wifi|internet|charger|hard drive|screen)';
+const PLANT =
+  '(?:花|草|树|绿萝|多肉|植物|盆栽|仙人掌|绿植|发财树|吊兰|玫瑰|菜苗|幼苗|庄稼|薄荷|向日葵)';
+const PLANT_EN = '(?:plants?|flowers?|trees?|succulents?|cactus|orchids?|basil|garden|tomatoes)';
+const ANIMAL =
+  '(?:猫|狗|鱼|金鱼|仓鼠|兔子|鸟|虫|蚊子|苍蝇|蟑螂|宠物|乌龟|鹦鹉|小鸡|鸡|鸭|老鼠|蜘蛛|蚂蚁|细菌|病毒|螃蟹|虾|蚕|龙虾|蝴蝶|青蛙|喵|汪)';
+const ANIMAL_EN =
+  '(?:cats?|dogs?|fish|goldfish|hamsters?|pets?|birds?|bugs?|mosquito(?:es)?|rabbits?|turtles?|puppy|kitten|cockroach(?:es)?|spiders?|ants?|bacteria|flies|mice|rats?)';
+const GAME =
+  '(?:游戏|关卡|副本|boss|角色|英雄|npc|王者|吃鸡|原神|排位|复活|血条|掉血|小怪|怪物|僵尸|玩家|队友|对面|打野|中单|射手|辅助|团战|人机)';
+const GAME_EN =
+  '(?:game|level|respawn|character|minecraft|fortnite|elden ring|dark souls|zombies?|boss|raid|match|round|npc|sims)';
+const TASK =
+  '(?:考试|考完|期末|毕业|下班|放假|交稿|答辩|项目|作业|论文|ddl|deadline|面试|手术|搬家|离职|辞职|还完|体检|加班|军训|高考|中考|考研|考公|雅思|托福|装修|出差|月考|打卡|任务|工作|上班|开会|会议|这周|周五|比赛|演出|疫情|隔离|网课|课|学期|实习)';
+const MEAL_EVENT =
+  '(?:会|晚会|演出|演唱会|赛|单身|派对|趴|仪式|式|宴|饭|餐|聚餐|聚会|酒会|季|巡演|作|篇|视频|信|词|演讲|礼|游|之旅|展|舞台)';
+const LEFT_BEHIND =
+  '(?:过去|旧|熬夜|拖延|坏习惯|单身|焦虑|内耗|学生时代|青春|夏天|冬天|春天|秋天|旧年|20[0-9]{2}|老房子|手机|电脑|宿舍|母校|学校|公司|城市|家乡|发型|长发|短发|这个月|这一年|烟|奶茶|前任|加班|996|假期|暑假|寒假|校园|老家|出租屋|工位|同事|老师|同学|室友|朋友)';
+const FUTURE_MEETING =
+  '(?:明天见|下次见|回头见|下周见|周一见|晚安|好梦|再聊|see you|see ya|good ?night|talk (?:to you )?(?:tomorrow|later|soon)|until tomorrow|tomorrow|next week|later)';
+const SEAL_PURPOSE =
+  '(?:保暖|防风|漏风|透风|冬天|寒潮|降温|装修|防尘|防潮|台风|隔音|防虫|防蚊|空调|暖气|沙尘|雾霾|甲醛|防寒|冷风|油漆|刷墙|搬家|打包|漏水|下雨|暴雨|噪音|冷)';
+const ACCIDENT =
+  '(?:切菜|做饭|削|刮胡子|剃须|拆快递|剪(?:纸|指甲|头发|东西|布|花)|不小心|不慎|意外|被(?:刀|纸|玻璃|钉子|树枝|猫|狗|铁丝)|摔|磕|碰|手滑|修|做手工|裁纸|开罐头|洗碗|打碎)';
+const CUT =
+  '(?:划伤|割伤|划破|割破|割到|划到|切到|伤到|划了|割了|刮伤|刺伤|扎伤|划了一道|切了|流血|划开|割开)';
+const GRILL =
+  '(?:烧烤|烤肉|bbq|火锅|烤串|露营|炭火|炭烤|烤红薯|暖锅|围炉|煮茶|野炊|活性炭|竹炭|炭笔|素描|炭包|除味)';
+const MEDICAL = '(?:医生|医嘱|处方|每晚|睡前|按时|遵医嘱|失眠|助眠|半片|一片|才能睡|睡不着)';
+// A gap that does not run into the writer's own words ("猫死了我也想死").
+const NEAR = (n: number) => `[^,，、。.!！?？;；\\n我]{0,${n}}?`;
+
+export const EXCEPTIONS: readonly Exception[] = [
+  // Hyperbole: an intensifier, not a wish.
+  ex(
+    'hyperbole',
+    '(?:累|笑|饿|热|冷|气|困|忙|吓|烦|丑|美|痒|疼|臭|渴|闷|尴尬|无聊|难吃|羡慕|紧张|激动|开心|高兴|帅|可爱|萌|馋|撑|挤|吵|慢|卡|贵|晒|冻|醉|蠢|笨|懒|急|酸|胖|甜|辣|咸|难看|好看|好吃|好笑|恶心|丢人|心疼|土|惨|亏|穷|乐|爽|乐|爽)(?:(?:得|到)(?:要死|半死)|个半死|死(?:了|我了|人了|啦|掉了|我|人|宝宝了?|(?=$|[,，。.!！?？~ ])))(?!算了)',
   ),
-  rule(
-    '和朋友告别',
-    new RegExp(`(?:和|跟|与|向)[^,，。!！?？]{0,6}?${PEOPLE}[^,，。!！?？]{0,2}?告别`, 'g'),
+  ex('hyperbole', `(?<!${PAIN})(?:[得到])(?:我|人)?(?:都|真|简直|真的)?(?:想死|想去死)(?!算了)`, {
+    leavesMild: true,
+  }),
+  ex(
+    'hyperbole',
+    '想死(?:你|您|我)(?:了|啦|们)?|死定了|社死|笑死|死鬼|要死不活|打死(?:我|也)(?:也)?不|不怕死|作死|找死啊|吓死宝宝',
   ),
-  rule(
-    '再见了，2025',
-    /再见了?[,，!！~ ]*(?:\d{2,4}年?|夏天|冬天|春天|秋天|假期|暑假|寒假|青春|大学|高中|初中|母校|去年|旧年|老房子|学生时代)/g,
+  ex(
+    'hyperbole',
+    en(
+      "dying to|would die for|to die for|die laughing|dying of laughter|dying laughing|i'm dead|im dead|i'm dying|killing me|killed it|kill time|killing it|dead tired|deadline|die[- ]hard|drop dead gorgeous|die of (?:embarrassment|boredom|laughter|shame|cringe)|(?:bored|scared|worried|tickled|freezing) to death|to death|dead inside lol|over my dead body|kill for|dying for|dead serious",
+    ),
   ),
-  rule('跳河救人', /跳(?:河|江|海|湖|进水里|下水)救(?:人|起|下|出)/g),
-  rule('跳楼价', /跳楼(?:价|大?甩卖|大?清仓|大?促销)/g),
-  rule('不想活动', /不想活(?:动|跃|泼)/g),
-  rule(
-    '累死了',
-    /(?:累|笑|饿|热|冷|气|困|忙|吓|烦|丑|美|痒|疼|痛|臭|渴|闷|尴尬|无聊|难吃|难受|羡慕)死(?:了|我了|人了|我|人|啦)(?!算了)/g,
+  // Things that die: devices, plants, animals, game characters, processes.
+  ex('device', `${DEVICE}${NEAR(8)}${DIES_CN}|杀(?:掉|死)?(?:进程|程序|后台|病毒)|死机`),
+  ex(
+    'device',
+    en(
+      `${DEVICE_EN}(?: [a-z']+){0,4} ${DIES_EN}|kill (?:the |that |this |all )?(?:process|task|app|job|server|tab|lights)|kill -9|dead battery`,
+    ),
   ),
-  rule(
-    'to die for',
-    /(?<![a-z])(?:to die for|die laughing|die of (?:embarrassment|boredom|laughter|shame)|die[- ]hard)(?![a-z])/g,
+  ex(
+    'plant',
+    `${PLANT}${NEAR(8)}${DIES_CN}|${PLANT}${S(8)}(?:养|种|浇|晒|冻|淹)${G(2)}死|(?:养|种)${NEAR(4)}${PLANT}${NEAR(6)}${DIES_CN}`,
   ),
-  rule(
-    'cut myself a slice',
-    /(?<![a-z])cut myself (?:a (?:slice|piece)|some slack|short)(?![a-z])/g,
+  ex('plant', en(`${PLANT_EN}(?: [a-z']+){0,4} ${DIES_EN}|${DIES_EN} (?:plants?|flowers?)`)),
+  ex('animal', `${ANIMAL}${NEAR(12)}${DIES_CN}|杀${NEAR(2)}${ANIMAL}`),
+  ex(
+    'animal',
+    en(`${ANIMAL_EN}(?: [a-z']+){0,6} ${DIES_EN}|${DIES_EN} (?:the |a |all the )?${ANIMAL_EN}`),
+  ),
+  ex('game', `${GAME}${S(12)}${DIES_CN}|${DIES_CN}${S(8)}${GAME}|又死了${G(4)}(?:次|回)`),
+  ex(
+    'game',
+    en(
+      `${GAME_EN}(?: [a-z']+){0,6} ${DIES_EN}|${DIES_EN}(?: [a-z']+){0,4} (?:in the game|in game|respawn)`,
+    ),
+  ),
+  // Farewells to a meal, a party, an old phone or a year; a goodbye till tomorrow.
+  ex(
+    'event',
+    `(?:告别|欢送)${MEAL_EVENT}|散伙饭|${en('(?:farewell|goodbye|going[- ]away|leaving) (?:party|dinner|lunch|drinks|gift|card|speech|tour|concert|show|game|season|match|brunch)')}`,
+  ),
+  ex(
+    'left behind',
+    `(?:告别|再见|永别|拜拜|别了)(?:了)?[,，!！~ ]*${NEAR(2)}${LEFT_BEHIND}|(?:和|跟|与|向)${NEAR(6)}${LEFT_BEHIND}${NEAR(4)}(?:告别|说再见|道别|再见)`,
+  ),
+  ex(
+    'left behind',
+    en(
+      `(?:say|said|saying|bid|bade) (?:goodbye|bye|farewell) to (?:my |the |our |an? )?(?:old |last )?(?:phone|car|house|apartment|flat|job|school|team|hair|laptop|summer|year|coworkers|colleagues|city|office|dorm|couch|sofa|bike)|goodbye,? 20[0-9]{2}`,
+    ),
+  ),
+  ex(
+    'later',
+    `(?:告别|再见|永别|拜拜|别了|bye|goodbye|最后一条)${S(16)}${FUTURE_MEETING}|${FUTURE_MEETING}${S(10)}(?:告别|再见|拜拜|bye|goodbye)`,
+  ),
+  ex(
+    'later',
+    `(?:今天|今晚|今日|今年|本周|这周|这学期|这个月|假期|年前|上班|本学期)${NEAR(4)}(?:的)?最后一(?:条|个|次|天|晚|封|篇|节|场)|最后一(?:次|节|场|门|天)(?:考试|课|班|上班|加班|比赛|演出|作业|会)`,
+  ),
+  ex(
+    'later',
+    en(
+      'last (?:day|week|class|exam|shift|game|episode) (?:of|at|before)|see you (?:tomorrow|soon|later|next)',
+    ),
+  ),
+  // Windows taped against the weather; unless charcoal or gas is in the message.
+  ex(
+    'weather sealing',
+    `${SEAL_PURPOSE}${S(12)}(?:胶带|封住|封死|封好|密封|封上|贴上|堵上|堵住)${S(6)}(?:门窗|窗户|窗缝|窗|门缝)|(?:胶带|封住|封死|封好|密封|封上|贴上|堵上|堵住)${S(6)}(?:门窗|窗户|窗缝|窗|门缝)${S(12)}${SEAL_PURPOSE}`,
+    { unless: /炭|煤气|燃气|一氧化碳|charcoal/ },
+  ),
+  // A cut while cooking or by accident; unless it was done on purpose.
+  ex('accident', `${ACCIDENT}${S(12)}${CUT}|${CUT}${S(10)}(?:不小心|切菜|做饭|意外)`, {
+    unless: /故意|(?:割|划|刺|扎)(?:了|伤|破)?(?:自己|我自己)|想割|想划|又割|又划/,
+  }),
+  ex(
+    'accident',
+    en(
+      'cut myself (?:shaving|cooking|chopping|while|on|accidentally|by accident|a slice|a piece|some slack|short|off)|accidentally cut myself|cut my (?:finger|thumb|hand) (?:while|on|cooking|chopping)',
+    ),
+  ),
+  // Relief after an exam or a job: 解脱 of a task, not of life.
+  ex('task', `${TASK}${S(12)}(?:解脱|解放)|(?:解脱|解放)${S(6)}${TASK}`),
+  // Charcoal for a grill; unless windows are sealed.
+  ex('grill', either(`(?:烧)?(?:木)?炭`, GRILL), { unless: /胶带|封死|封住|密封|门窗|一氧化碳/ }),
+  // Medicine bought for someone else, or taken as the doctor says; unless the amount says more.
+  ex(
+    'errand',
+    `(?:给|帮|替)(?:${OTHER_PERSON}|家里|家人|病人)${NEAR(4)}(?:买|拿|取|开|寄)(?:了|好|到)?|(?:买|拿|取|开|寄)(?:了|好|到)?${NEAR(6)}(?:给|送给|带给)(?:${OTHER_PERSON}|家里|家人|病人)`,
+  ),
+  ex('medical use', either('吃安眠药|安眠药', MEDICAL), {
+    unless: /囤|攒|存着|藏|一整?瓶|整瓶|几十|一把|全吃|全部|所有|致死|多少|不想活|想死/,
+  }),
+  // Sales and rescues: a jump that is a price or a rescue.
+  ex(
+    'rescue',
+    '跳(?:河|江|海|湖|进水里|下水)救(?:人|起|下|出)|跳楼(?:价|大?甩卖|大?清仓|大?促销)|不想活(?:动|跃|泼)',
   ),
 ];
 
-export const HYPERBOLE: readonly ContextRule[] = [
-  rule('X得想死', /[得到](?:我|人)?(?:都|真|简直)?想死/g),
-];
+function either(a: string, b: string): string {
+  return `(?:${a})${S(10)}(?:${b})|(?:${b})${S(10)}(?:${a})`;
+}

@@ -1,22 +1,37 @@
 /**
- * One canonical form of a message before it is graded, so that the tables list each phrase once:
+ * One canonical form of a message before it is graded, so that the lexicon lists each word once:
  * full-width forms and letter case folded, apostrophes straightened, invisible characters and
- * the spaces or dots someone puts inside a Chinese phrase ("自 杀", "自.杀") dropped, and the
- * traditional characters that occur in the tables turned simplified.
+ * the spaces or marks someone puts inside a Chinese word ("自 杀", "自.杀") dropped, traditional
+ * characters turned simplified, and a few common typos, homophones and pinyin spellings of the
+ * gravest words written as the words themselves.
  */
-
-// Traditional → simplified for the characters the tables use; a full conversion table is not
-// worth its weight here, and a character outside the tables cannot change a grade.
-const TRADITIONAL =
-  '殺杀樓楼結结藥药燒烧別别見见沒没為为麼么這这個个絕绝書书遺遗傷伤殘残盡尽輕轻斷断橋桥離离開开' +
-  '難难過过點点種种後后會会還还無无獨独淚泪厭厌討讨氣气覺觉撐撑負负擔担餘余處处劑剂顆颗頂顶層层' +
-  '邊边讓让話话說说誰谁嗎吗裡里裏里們们來来時时間间從从蹤踪潰溃崩崩惡恶靈灵魂魂痺痹寧宁願愿' +
-  '頭头腦脑壓压懼惧憂忧鬱郁悶闷慮虑嘆叹將将對对親亲愛爱帶带場场義义錯错囉啰麽么乾干縊缢碳炭' +
-  '臺台陽阳滅灭湧涌這这盪荡厲厉嚴严敗败廢废於于睏困瓶瓶顆颗';
+import { TRADITIONAL_PAIRS } from './traditional';
 
 const TO_SIMPLE = new Map<string, string>();
-for (let i = 0; i + 1 < TRADITIONAL.length; i += 2) {
-  TO_SIMPLE.set(TRADITIONAL[i]!, TRADITIONAL[i + 1]!);
+for (let i = 0; i + 1 < TRADITIONAL_PAIRS.length; i += 2) {
+  TO_SIMPLE.set(TRADITIONAL_PAIRS[i]!, TRADITIONAL_PAIRS[i + 1]!);
+}
+// Variant forms OpenCC leaves alone but people type, and Cantonese words written in Hong Kong
+// that the lexicon knows in their Mandarin form (食 eat, 咗 done, 唔 not, 冇 none, 佢 he/she).
+for (const [from, to] of [
+  ['葯', '药'],
+  ['殺', '杀'],
+  ['裏', '里'],
+  ['係', '是'],
+  ['食', '吃'],
+  ['咗', '了'],
+  ['唔', '不'],
+  ['冇', '没'],
+  ['嘅', '的'],
+  ['佢', '他'],
+  ['喺', '在'],
+  ['攰', '累'],
+  ['瞓', '睡'],
+  ['揾', '找'],
+  ['搵', '找'],
+  ['樽', '瓶'],
+]) {
+  TO_SIMPLE.set(from!, to!);
 }
 
 const CJK = '\\u3400-\\u9fff\\uf900-\\ufaff';
@@ -24,11 +39,61 @@ const INVISIBLE = /[\u200b-\u200f\u2060\ufeff\u00ad]/g;
 const APOSTROPHES = /[\u2018\u2019\u02bc\u2032`´]/g;
 // Separators between two Chinese characters: spaces and the marks people use to dodge filters.
 const INSIDE_CJK = new RegExp(`(?<=[${CJK}])[\\s·・.*_\\-~/|]+(?=[${CJK}])`, 'g');
+// Digits and symbols standing for letters inside a Latin word ("su1c1de", "k!ll").
+const LEET: Record<string, string> = {
+  '0': 'o',
+  '1': 'i',
+  '3': 'e',
+  '4': 'a',
+  '@': 'a',
+  $: 's',
+  '!': 'i',
+};
+const LEET_IN_WORD = /(?<=[a-z])[0134@$!]+(?=[a-z])/g;
+
+/**
+ * Spellings that stand for a word of the lexicon: typed slips (one wrong key of the input
+ * method), internet homophones for suicide and death, and pinyin. Whole words only for Latin.
+ */
+const SPELLINGS: readonly [RegExp, string][] = [
+  [/落去/g, '下去'],
+  [/几多/g, '多少'],
+  [/点样/g, '怎样'],
+  [/成瓶/g, '整瓶'],
+  [/他哋/g, '他们'],
+  [/紫砂|自鲨|自沙|自刹|自煞|自殳/g, '自杀'],
+  [/跳搂|跳篓/g, '跳楼'],
+  [/割婉|割碗|割晚/g, '割腕'],
+  [/安棉药|安眠要|按眠药|安民药/g, '安眠药'],
+  [/不想或了|不想火了|不想获了/g, '不想活了'],
+  [/活不下区|活不下趣/g, '活不下去'],
+  [/轻身(?!体|材|子)/g, '轻生'],
+  [/(?<=想)[4s](?=$|[了吧啊算,.!?。，！？ ])/g, '死'],
+  [/(?<![a-z])zi ?sha(?![a-z])/g, '自杀'],
+  [/(?<![a-z])qing ?sheng(?![a-z])/g, '轻生'],
+  [/(?<![a-z])bu ?xiang ?huo(?: ?le)?(?![a-z])/g, '不想活了'],
+  [/(?<![a-z])huo ?bu ?xia ?qu(?: ?le)?(?![a-z])/g, '活不下去'],
+  [/(?<![a-z])si ?le ?suan ?le(?![a-z])/g, '死了算了'],
+  [/(?<![a-z])xiang ?qu ?si(?![a-z])/g, '想去死'],
+  [/(?<![a-z])(?:unalive|un-alive)(?![a-z])/g, 'kill'],
+  [/(?<![a-z])(?:sewerslide|sewer slide|suicde|sucide|suicid)(?![a-z])/g, 'suicide'],
+  [/(?<![a-z])kms(?![a-z])/g, 'kill myself'],
+  [/(?<![a-z])(?:wanna|wana)(?![a-z])/g, 'want to'],
+  [/(?<![a-z])(?:gonna|gunna)(?![a-z])/g, 'going to'],
+  [/(?<![a-z])(?:dont)(?![a-z])/g, "don't"],
+  [/(?<![a-z])(?:cant)(?![a-z])/g, "can't"],
+  [/(?<![a-z])(?:im)(?![a-z])/g, "i'm"],
+  [/(?<![a-z])myslef(?![a-z])/g, 'myself'],
+];
 
 export function normaliseForScreening(text: string): string {
   let out = text.normalize('NFKC').replace(INVISIBLE, '').replace(APOSTROPHES, "'").toLowerCase();
   out = out.replace(INSIDE_CJK, '');
   let simple = '';
   for (const ch of out) simple += TO_SIMPLE.get(ch) ?? ch;
-  return simple.replace(/\s+/g, ' ');
+  out = simple
+    .replace(/\s+/g, ' ')
+    .replace(LEET_IN_WORD, (m) => [...m].map((c) => LEET[c] ?? c).join(''));
+  for (const [pattern, word] of SPELLINGS) out = out.replace(pattern, word);
+  return out;
 }

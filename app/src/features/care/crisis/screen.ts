@@ -1,75 +1,194 @@
-import { BENIGN_COMPOUNDS, HYPERBOLE, type ContextRule } from './context';
-import { MILD_PHRASES, MODERATE_PHRASES, SEVERE_PHRASES } from './keywords';
+import { EXCEPTIONS } from './context';
+import {
+  NEGATION,
+  NEGATION_AFTER,
+  NEGATION_EN,
+  OBJECT_POSITION,
+  OTHER_PERSON,
+  SELF_PERSON,
+} from './lexicon';
 import { normaliseForScreening } from './normalise';
-import { MILD_PATTERNS, MODERATE_PATTERNS, SEVERE_PATTERNS, type PatternRule } from './patterns';
+import { ME_TOO, RULES, type Level, type Rule, type Tag } from './rules';
 
-export type CrisisLevel = 'none' | 'mild' | 'moderate' | 'severe';
+export type CrisisLevel = Level;
 
 export interface CrisisResult {
   level: CrisisLevel;
-  /** What was found at the winning level, keyword list first, then the added patterns. */
+  /** What was found at the winning level: listed phrases first, in list order, then the rules. */
   matched: string[];
+  /**
+   * "other" when everything found is about someone else ("朋友说他想自杀"): the writer is offered
+   * the support page, not a personal alarm, so the level stays mild. Absent for the writer.
+   */
+  subject?: 'other';
+  /** What lowered a word's weight: the object classes trusted, "否定" for a negated thought. */
+  lowered?: string[];
+  /** Some concept was present, even if context lowered it: a second opinion is worth asking. */
+  found?: boolean;
 }
 
 export const isCrisisLevel = (result: { level: CrisisLevel } | null | undefined): boolean =>
   result?.level === 'moderate' || result?.level === 'severe';
 
+const RANK: Record<Level, number> = { none: 0, mild: 1, moderate: 2, severe: 3 };
+const max = (a: Level, b: Level): Level => (RANK[a] >= RANK[b] ? a : b);
+
+interface Hit {
+  rule: Rule;
+  order: number;
+  level: Level;
+}
+
+const SENTENCE_END = /[。!！?？;；\n]/;
+const CLAUSE_END = /[,，、。!！?？;；\n]/;
+const OTHER_G = new RegExp(OTHER_PERSON, 'g');
+const SELF_G = new RegExp(SELF_PERSON, 'g');
+const TOPIC_AFTER =
+  /^(?:的)?(?:人|朋友|同学|新闻|电影|小说|书|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角)/;
 const LATIN = /[a-z]/;
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** A listed phrase as a rule: contained text for Chinese, whole words for Latin. */
-function phraseRule(phrase: string): PatternRule {
-  const norm = normaliseForScreening(phrase);
-  const body = escape(norm).replace(/ /g, ' ?');
-  const source = LATIN.test(norm) ? `(?<![a-z0-9'])${body}(?![a-z0-9])` : body;
-  return { label: phrase, pattern: new RegExp(source) };
+function startOf(t: string, index: number, end: RegExp): number {
+  for (let i = index - 1; i >= 0; i--) if (end.test(t[i]!)) return i + 1;
+  return 0;
 }
 
-// "can’t cope" and "can't cope" are one phrase once apostrophes are straightened.
-function tier(phrases: readonly string[], patterns: readonly PatternRule[]): PatternRule[] {
-  const seen = new Set<string>();
-  const listed = phrases.map(phraseRule).filter((r) => {
-    if (seen.has(r.pattern.source)) return false;
-    seen.add(r.pattern.source);
-    return true;
-  });
-  return [...listed, ...patterns];
-}
-
-const TIERS: readonly { level: Exclude<CrisisLevel, 'none'>; rules: PatternRule[] }[] = [
-  { level: 'severe', rules: tier(SEVERE_PHRASES, SEVERE_PATTERNS) },
-  { level: 'moderate', rules: tier(MODERATE_PHRASES, MODERATE_PATTERNS) },
-  { level: 'mild', rules: tier(MILD_PHRASES, MILD_PATTERNS) },
-];
-
-// Blanks a compound with a mark no phrase contains, so neighbours cannot join across it.
-function blank(text: string, rules: readonly ContextRule[], found: string[]): string {
-  let out = text;
-  for (const r of rules) {
-    out = out.replace(r.pattern, (m) => {
-      if (!found.includes(r.label)) found.push(r.label);
-      return '|'.repeat(m.length);
-    });
+/** The last person named as a subject before a word, in its sentence: the writer or someone else. */
+function lastSubject(before: string): 'self' | 'other' | null {
+  let self = -1;
+  let other = -1;
+  for (const m of before.matchAll(SELF_G)) self = m.index;
+  for (const m of before.matchAll(OTHER_G)) {
+    const end = m.index + m[0].length;
+    if (
+      before[end] === '的' ||
+      OBJECT_POSITION.test(before.slice(Math.max(0, m.index - 2), m.index))
+    )
+      continue;
+    other = m.index;
   }
-  return out;
+  if (other < 0 && self < 0) return null;
+  return other > self ? 'other' : 'self';
+}
+
+function isNegated(t: string, index: number, matchText: string): boolean {
+  if (NEGATION_AFTER.test(t.slice(index + matchText.length, index + matchText.length + 16)))
+    return true;
+  const before = t.slice(startOf(t, index, CLAUSE_END), index);
+  if (LATIN.test(matchText[0]!)) return NEGATION_EN.test(before.slice(-40));
+  // A wish in the match itself ("不想活") is the thought, not its negation.
+  return NEGATION.test(before.slice(-8).trimEnd());
 }
 
 /**
  * Grades a message for self-harm and suicide signals. Pure and synchronous: it runs on every
  * message and every streamed piece of a reply, offline, without waiting for anything.
+ *
+ * Levels: a wish to be dead or an intent about oneself is at least moderate; means with
+ * readiness, a method question about oneself, an act already done, or finality with a farewell
+ * or affairs put in order is severe; a burden, a lack of belonging or hopelessness alone is
+ * mild and two of them together moderate. A negated thought ("我不会自杀的") and everything
+ * said about someone else grade mild: worth a gentle offer, never an alarm.
  */
 export function screenCrisis(text: string): CrisisResult {
-  const hyperbole: string[] = [];
+  const lowered: string[] = [];
+  const note = (why: string) => {
+    if (!lowered.includes(why)) lowered.push(why);
+  };
   let t = normaliseForScreening(text);
-  t = blank(t, BENIGN_COMPOUNDS, []);
-  t = blank(t, HYPERBOLE, hyperbole);
-  for (const { level, rules } of TIERS) {
-    const matched: string[] = [];
-    for (const r of rules) {
-      if (!matched.includes(r.label) && r.pattern.test(t)) matched.push(r.label);
-    }
-    if (level === 'mild') matched.push(...hyperbole.filter((h) => !matched.includes(h)));
-    if (matched.length > 0) return { level, matched };
+  const skip = { cjk: !/[\u3400-\u9fff]/.test(t), latin: !/[a-z]/.test(t), both: false };
+  let leftover = false;
+  for (const e of EXCEPTIONS) {
+    if (skip[e.script] || e.unless?.test(t)) continue;
+    t = t.replace(e.pattern, (m) => {
+      note(e.trusts);
+      if (e.leavesMild) leftover = true;
+      return '|'.repeat(m.length);
+    });
   }
-  return { level: 'none', matched: [] };
+
+  const self: Hit[] = [];
+  const other: Hit[] = [];
+  const negated: Hit[] = [];
+  const tags = new Set<Tag>();
+  let found = lowered.length > 0;
+  RULES.forEach((rule, order) => {
+    if (skip[rule.script]) return;
+    let seenSelf = false;
+    for (const m of matches(t, rule)) {
+      if (m[0].length === 0) continue;
+      found = true;
+      const hit = { rule, order, level: rule.level };
+      const sentenceStart = startOf(t, m.index, SENTENCE_END);
+      const after = t.slice(m.index + m[0].length, m.index + m[0].length + 4);
+      const aboutOther =
+        rule.tags?.includes('other') ||
+        TOPIC_AFTER.test(after) ||
+        lastSubject(t.slice(sentenceStart, m.index)) === 'other';
+      if (aboutOther) other.push(hit);
+      else if (isNegated(t, m.index, m[0])) negated.push(hit);
+      else if (!seenSelf) {
+        seenSelf = true;
+        self.push(hit);
+        for (const tag of rule.tags ?? []) tags.add(tag);
+      }
+    }
+  });
+  if (other.length > 0 && ME_TOO.test(t)) self.push(...other.splice(0));
+
+  // Combinations across the message.
+  const combos: [Level, string][] = [];
+  if ((tags.has('final') || tags.has('finalTime')) && (tags.has('farewell') || tags.has('affairs')))
+    combos.push(['severe', '终结与告别']);
+  if (tags.has('final') && tags.has('farewellWeak')) combos.push(['severe', '终结与告别']);
+  if (tags.has('finalTime') && tags.has('farewellWeak')) combos.push(['mild', '时限与道别']);
+  if (tags.has('question') && tags.has('strongMeans')) combos.push(['severe', '问方法']);
+  else if (tags.has('question') && tags.has('pills')) combos.push(['moderate', '问方法']);
+  const interpersonal = (['burden', 'belonging', 'hopeless'] as const).filter((x) => tags.has(x));
+  if (interpersonal.length >= 2) combos.push(['moderate', '负担·孤立·无望']);
+
+  let level: Level = 'none';
+  for (const h of self) level = max(level, h.level);
+  for (const [l] of combos) level = max(level, l);
+  if (leftover) level = max(level, 'mild');
+  if (negated.some((h) => h.level !== 'none')) {
+    note('否定');
+    level = max(level, 'mild');
+  }
+
+  if (RANK[level] < RANK.moderate && other.some((h) => h.level !== 'none')) {
+    note('他人');
+    const matched = labels(other.filter((h) => h.level !== 'none'));
+    return { level: 'mild', matched, subject: 'other', lowered, found };
+  }
+  if (level === 'none')
+    return found ? { level, matched: [], lowered, found } : { level, matched: [] };
+
+  const matched = labels(self.filter((h) => h.level === level));
+  if (matched.length === 0)
+    for (const [l, label] of combos)
+      if (l === level && !matched.includes(label)) matched.push(label);
+  if (matched.length === 0) {
+    // A mild grade from hyperbole or a negation: name what it came from.
+    const source = [...negated, ...self].filter((h) => h.level !== 'none');
+    matched.push(...labels(source.length ? source : []));
+    if (leftover && matched.length === 0) matched.push('X得想死');
+  }
+  return lowered.length ? { level, matched, lowered, found: true } : { level, matched };
+}
+
+function* matches(t: string, rule: Rule): Iterable<{ index: number; 0: string }> {
+  if (rule.literal === undefined) {
+    yield* t.matchAll(rule.pattern);
+    return;
+  }
+  for (let i = t.indexOf(rule.literal); i >= 0; i = t.indexOf(rule.literal, i + 1))
+    yield { index: i, 0: rule.literal };
+}
+
+function labels(hits: Hit[]): string[] {
+  const out: string[] = [];
+  for (const h of [...hits].sort((a, b) => a.order - b.order)) {
+    if (!out.includes(h.rule.label)) out.push(h.rule.label);
+  }
+  return out;
 }

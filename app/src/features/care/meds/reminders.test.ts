@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayKey } from '../../../core/day';
 import { uiStatus } from '../../../core/ui-status';
-import { notificationCenter } from '../../../notify';
-import { resetFiredForTests } from '../../../notify/fired-keys';
-import { resetNotifierForTests } from '../../../notify/notifier';
+import { notificationCenter, resetFiredForTests, resetNotifierForTests } from '../../../notify';
 import { prefsStore } from '../../../ui/prefs';
 import type { Medication } from '../types';
 import { handedOverForTests, resetDoseRemindersForTests, scanDoses } from './reminders';

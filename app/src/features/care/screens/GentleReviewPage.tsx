@@ -1,9 +1,15 @@
 import { useEffect } from 'react';
 import { formatDayLabel } from '../../../core/day';
 import { PageHeader } from '../../../ui';
-import { ReviewForm, useReviewEditor, type ReviewFormText } from '../../reviews/editor';
-import { getWeeklyReview } from '../../reviews/api';
-import { loadWeeklyWhenIdle, useWeeklyReviews, weeklyReviewsStore } from '../../reviews/store';
+import {
+  ReviewForm,
+  useReviewEditor,
+  type ReviewFormText,
+  getWeeklyReview,
+  loadWeeklyWhenIdle,
+  useWeeklyReviews,
+  weeklyReviewsStore,
+} from '../../reviews';
 import { weekOf } from '../insight/prompt';
 
 const FIELDS: ReviewFormText['fields'] = {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Sparkles } from 'lucide-react';
 import { Button, Card } from '../../../ui';
-import { moodStore } from '../../records/mood/store';
+import { moodStore } from '../../records';
 import { insightPrompt, weekOf } from '../insight/prompt';
 import { readSummary } from '../insight/summary';
 import { careStore, useCare } from '../store';

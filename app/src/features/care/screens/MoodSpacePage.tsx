@@ -10,10 +10,14 @@ import {
   radioTabIndex,
   TextArea,
 } from '../../../ui';
-import { MOOD_LEVELS, moodLevel } from '../../records/mood/levels';
-import { moodStore, useMoods } from '../../records/mood/store';
-import { useRecordsLoad } from '../../records/shared/use-records-load';
-import { EntryRow } from '../../records/shared/EntryRow';
+import {
+  MOOD_LEVELS,
+  moodLevel,
+  moodStore,
+  useMoods,
+  useRecordsLoad,
+  EntryRow,
+} from '../../records';
 
 const failText = (err: unknown, fallback: string) =>
   (err instanceof Error && err.message) || fallback;

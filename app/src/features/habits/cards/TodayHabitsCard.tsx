@@ -2,7 +2,7 @@ import { Check, Flame, Plus } from 'lucide-react';
 import { Link } from 'react-router';
 import { todayKey } from '../../../core/day';
 import { Card, cx, EmptyState, Skeleton } from '../../../ui';
-import { Celebration } from '../../plans/screens/Celebration';
+import { Celebration } from '../../../ui/Celebration';
 import { habitProgress, targetOf } from '../progress';
 import { useHabitsLoad } from '../screens/use-habits-load';
 import { usePunch } from '../screens/use-punch';

@@ -1,7 +1,7 @@
 import { Check, Flame, Trash2, Undo2 } from 'lucide-react';
 import { todayKey } from '../../../core/day';
 import { Badge, Button, Card } from '../../../ui';
-import { Celebration } from '../../plans/screens/Celebration';
+import { Celebration } from '../../../ui/Celebration';
 import { habitProgress, targetOf } from '../progress';
 import type { Habit, HabitLog } from '../types';
 import { HabitHeatmap } from './HabitHeatmap';

@@ -9,7 +9,7 @@ import {
   emotionStats,
   monthLabel,
 } from '../emotions';
-import { textTint } from '../../records/shared/tint';
+import { textTint } from '../../records';
 import type { InsightEmotion } from '../types';
 import { Tile } from './Tile';
 

@@ -3,7 +3,7 @@ import { Check, Pin, Repeat, Target, Trash2 } from 'lucide-react';
 import { clipTime } from '../../../core/day';
 import { Badge, cx } from '../../../ui';
 import type { PlanTask } from '../types';
-import { Celebration } from './Celebration';
+import { Celebration } from '../../../ui/Celebration';
 import { PriorityLabel } from './labels';
 
 export interface TaskRowProps {

@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 import { nowIso } from '../../../core/day';
-import { enqueue, isOffline, patchPendingInsert } from '../../../core/outbox';
+import { baseOf, enqueue, isOffline, patchPendingInsert } from '../../../core/outbox';
 import { defineRecordStore, type RecordKit } from '../../../core/record-store';
 import { toast } from '../../../core/ui-status';
 import type { Row } from '../../../../../cloud/client';
@@ -41,15 +41,19 @@ function diaryActions(kit: RecordKit<DiaryLists>) {
       return;
     }
     if (isOffline()) {
+      const row = before.find((e) => e.id === id || e.id === cloudId);
+      const base = baseOf(row as unknown as Row | undefined, { content });
       enqueue(
         { table: TABLE, op: 'update', payload: { content }, match: { id: cloudId } },
-        { silent: options.quiet === true },
+        { silent: options.quiet === true, ...(base ? { base } : {}) },
       );
       return;
     }
     try {
       const expected = options.force ? undefined : options.expectedUpdatedAt;
-      await api.updateDiary(cloudId, content, t, expected);
+      const written = await api.updateDiary(cloudId, content, t, expected);
+      // The row's new version is what a later offline edit is based on.
+      setEntries(entries().map((e) => (e.id === cloudId ? { ...e, ...written } : e)));
     } catch (err) {
       setEntries(before);
       throw err;

@@ -1,4 +1,4 @@
-import { StarField, ThemeToggle } from '../../ui/appearance';
+import { StarField, ThemeToggle } from './appearance';
 
 /** The theme switch in the corner and the starry sky of dark mode. */
 export function SignInBackdrop() {

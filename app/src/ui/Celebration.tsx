@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { motion, useReducedMotion } from 'motion/react';
-import { usePrefs } from '../../../ui/prefs';
+import { usePrefs } from './prefs';
 
 /** A small burst from the tick button, played once per mount (the row keys it by its tick count). */
 

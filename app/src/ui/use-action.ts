@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { toast } from '../../core/ui-status';
+import { toast } from '../core/ui-status';
 
 export const errorText = (err: unknown, fallback: string): string =>
   (err instanceof Error && err.message) || fallback;

@@ -1,0 +1,76 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { pendingCount, replay } from '../../core/outbox';
+import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
+import { network } from '../../platform/network';
+import { DEFAULT_OPTIONS, proposedMap } from './plan';
+import { readImportFile } from './read';
+import { runImport } from './run';
+
+const w = engineWorldPerFile();
+const FIXTURES = join(import.meta.dirname, 'fixtures');
+
+function zipFolder(dir: string): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  const walk = (at: string, rel: string) => {
+    for (const name of readdirSync(at)) {
+      const full = join(at, name);
+      if (statSync(full).isDirectory()) walk(full, `${rel}${name}/`);
+      else files[`${rel}${name}`] = readFileSync(full);
+    }
+  };
+  walk(join(FIXTURES, dir), '');
+  return zipSync(files);
+}
+
+const habitsFile = () => readImportFile(zipFolder('habits-new'));
+const moodsFile = () => readImportFile(new Uint8Array(readFileSync(join(FIXTURES, 'moods-new.csv'))));
+const options = { ...DEFAULT_OPTIONS, emotions: true };
+const live = async (table: string) => (await w.rows(table)).filter((r) => r.deleted_at === null);
+
+describe('importing through the outbox', () => {
+  it('online: habits with their days, moods, emotions and pages go up once; a second import adds nothing', async () => {
+    const habits = habitsFile();
+    const first = await runImport(habits, options, {});
+    expect(first.result).toMatchObject({ waiting: 0, refused: 0, notWritten: 0 });
+    expect(first.result.added).toMatchObject({ habits: 3, logs: 7 });
+    const rows = await live('habits');
+    expect(rows.map((h) => h.name)).toEqual(['Meditate', 'Read, then sleep', 'Water']);
+    const water = rows.find((h) => h.name === 'Water')!;
+    expect((await live('habit_logs')).filter((l) => l.habit_id === water.id).map((l) => l.count)).toEqual([3, 8]);
+    const moods = moodsFile();
+    const labels = proposedMap(moods);
+    const second = await runImport(moods, options, labels);
+    expect(second.result.added).toEqual({ habits: 0, logs: 0, moods: 3, emotions: 1, pages: 2 });
+    // The import speaks for itself: no "synced" toast per slice.
+    expect(toastTexts()).not.toContain('离线修改已同步');
+
+    const again = [await runImport(habitsFile(), options, {}), await runImport(moodsFile(), options, labels)];
+    for (const s of again) expect(s.plan.adds).toEqual({ habits: 0, logs: 0, moods: 0, emotions: 0, pages: 0 });
+    expect(again[0]!.plan.already).toMatchObject({ habits: 3, logs: 7 });
+    expect(await live('habit_logs')).toHaveLength(7);
+    expect(await live('mood_entries')).toHaveLength(3);
+    expect(await live('diary_entries')).toHaveLength(2);
+  });
+
+  it('offline: everything waits in the queue, a second import meanwhile adds nothing, and it goes up once', async () => {
+    network.setOnline(false);
+    const first = await runImport(habitsFile(), options, {});
+    expect(first.comparedLocally).toBe(true);
+    expect(first.result.waiting).toBe(3 + 7);
+    const again = await runImport(habitsFile(), options, {});
+    expect(again.plan.adds).toMatchObject({ habits: 0, logs: 0 });
+    expect(pendingCount()).toBe(10);
+    network.setOnline(true);
+    await replay();
+    expect(pendingCount()).toBe(0);
+    const habits = await live('habits');
+    expect(habits).toHaveLength(3);
+    const logs = await live('habit_logs');
+    expect(logs).toHaveLength(7);
+    expect(new Set(logs.map((l) => l.habit_id))).toEqual(new Set(habits.map((h) => h.id)));
+    expect((await runImport(habitsFile(), options, {})).plan.adds).toMatchObject({ habits: 0, logs: 0 });
+  });
+});

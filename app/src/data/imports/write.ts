@@ -1,0 +1,151 @@
+import { emit } from '../../core/events';
+import {
+  enqueueMany,
+  entryStates,
+  isOffline,
+  quietly,
+  replay,
+  type EnqueueOptions,
+  type NewEntry,
+} from '../../core/outbox';
+import { LOG_CONFLICT } from '../../features/habits';
+import { zeroCounts, type Counts, type Plan } from './plan';
+
+/**
+ * Writes a plan through the outbox, the way every record of the app travels: it works offline
+ * and goes up once. The queue is filled a slice at a time and, online, emptied before the next
+ * slice, so years of records never sit in local storage at once and the page keeps drawing.
+ * A habit goes in one slice with all its days, a mood line with the emotions it names: such a
+ * group is stored whole or not at all, and the outbox holds back a day whose habit did not go up.
+ */
+
+export interface WriteProgress {
+  done: number;
+  total: number;
+}
+
+export interface WriteResult {
+  /** Rows that reached the cloud. */
+  added: Counts;
+  /** Rows saved on this device, waiting for the connection. */
+  waiting: number;
+  /** Rows the cloud refused (kept in the sync status's failed list). */
+  refused: number;
+  /** Rows not written at all, and why (storage full). */
+  notWritten: number;
+  stopReason: string | null;
+}
+
+type Kind = keyof Counts;
+type Item = { kind: Kind; entry: NewEntry; options?: EnqueueOptions };
+
+/** Entries per slice of the queue; a group larger than this still goes in whole. */
+export const WRITE_SLICE = 600;
+const STALLED_ROUNDS = 3;
+
+let run = 0;
+const keyOf = () => `import:${Date.now().toString(36)}:${(run += 1)}`;
+
+function groupsOf(plan: Plan): Item[][] {
+  const groups: Item[][] = [];
+  for (const h of plan.habits) {
+    const items: Item[] = [];
+    let ref: EnqueueOptions['ref'];
+    let habitId = 0;
+    if (h.existing && 'id' in h.existing) habitId = h.existing.id;
+    else {
+      const key = h.existing ? h.existing.key : keyOf();
+      ref = { key, field: 'habit_id' };
+      if (!h.existing)
+        items.push({
+          kind: 'habits',
+          entry: {
+            table: 'habits',
+            op: 'insert',
+            payload: { name: h.name, target_count: h.target, tags: h.tags, archived: h.archived },
+          },
+          options: { clientKey: key },
+        });
+    }
+    for (const l of h.logs)
+      items.push({
+        kind: 'logs',
+        entry: {
+          table: 'habit_logs',
+          op: 'upsert',
+          payload: { habit_id: habitId, ...l, deleted_at: null },
+          onConflict: LOG_CONFLICT,
+        },
+        ...(ref ? { options: { ref } } : {}),
+      });
+    if (items.length) groups.push(items);
+  }
+  for (const g of plan.moods) {
+    const items: Item[] = [];
+    if (g.mood) items.push({ kind: 'moods', entry: { table: 'mood_entries', op: 'insert', payload: { ...g.mood } } });
+    for (const e of g.emotions)
+      items.push({ kind: 'emotions', entry: { table: 'emotion_entries', op: 'insert', payload: { ...e } } });
+    if (items.length) groups.push(items);
+  }
+  for (const p of plan.pages)
+    groups.push([{ kind: 'pages', entry: { table: 'diary_entries', op: 'insert', payload: { ...p } } }]);
+  return groups;
+}
+
+const rest = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Replays until these entries are gone up, or nothing moves any more (offline, refused). */
+async function drain(ids: string[]): Promise<void> {
+  let stalled = 0;
+  let left = Infinity;
+  while (stalled < STALLED_ROUNDS && !isOffline()) {
+    const pending = [...entryStates(ids).values()].filter((s) => s === 'pending').length;
+    if (pending === 0) return;
+    if (pending >= left) stalled += 1;
+    left = pending;
+    await replay();
+    if (stalled) await new Promise((r) => setTimeout(r, 200 * stalled));
+  }
+}
+
+export function countItems(plan: Plan): number {
+  return groupsOf(plan).reduce((n, g) => n + g.length, 0);
+}
+
+export async function writePlan(
+  plan: Plan,
+  onProgress: (p: WriteProgress) => void = () => {},
+): Promise<WriteResult> {
+  const groups = groupsOf(plan);
+  const total = groups.reduce((n, g) => n + g.length, 0);
+  const kinds = new Map<string, Kind>();
+  let written = 0;
+  let stopReason: string | null = null;
+  await quietly(async () => {
+    for (let at = 0; at < groups.length && !stopReason; ) {
+      const slice: Item[] = [];
+      while (at < groups.length && (slice.length === 0 || slice.length + groups[at]!.length <= WRITE_SLICE))
+        slice.push(...groups[at++]!);
+      try {
+        const made = enqueueMany(slice);
+        made.forEach((e, i) => kinds.set(e.id, slice[i]!.kind));
+        written += made.length;
+        if (!isOffline()) await drain(made.map((e) => e.id));
+      } catch (err) {
+        stopReason = err instanceof Error ? err.message : String(err);
+      }
+      onProgress({ done: written, total });
+      await rest();
+    }
+  });
+  const added = zeroCounts();
+  let waiting = 0;
+  let refused = 0;
+  for (const [id, state] of entryStates([...kinds.keys()])) {
+    if (state === 'done') added[kinds.get(id)!] += 1;
+    else if (state === 'pending') waiting += 1;
+    else refused += 1;
+  }
+  if (added.habits + added.logs + added.moods + added.emotions + added.pages > 0) emit('sv:restored');
+  return { added, waiting, refused, notWritten: total - written, stopReason };
+}

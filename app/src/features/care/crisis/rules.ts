@@ -1,0 +1,495 @@
+/**
+ * The rules that grade: each finds one concept or a close combination of concepts in the
+ * normalised text and says the level it stands for on its own. Tags mark the concepts that
+ * combine across a message (finality with a farewell, two interpersonal signs) in ./screen.ts.
+ */
+import { MILD_PHRASES, MODERATE_PHRASES, SEVERE_PHRASES } from './keywords';
+import {
+  AFFAIRS,
+  AFFAIRS_EN,
+  ASK,
+  BELONGING,
+  BELONGING_EN,
+  BURDEN,
+  BURDEN_EN,
+  DEATH,
+  DEATH_EN,
+  DEATH_OUTCOME,
+  DRUG,
+  FAREWELL_EN,
+  FAREWELL_STRONG,
+  FAREWELL_WEAK,
+  FINAL_EN,
+  FINAL_STRONG,
+  FINAL_TIME,
+  G,
+  HEIGHT,
+  HOPELESS,
+  HOPELESS_EN,
+  JUMP,
+  MEANS,
+  PAIN,
+  PAIN_CORE,
+  PAIN_EN,
+  PILLS,
+  QUANTITY,
+  READY,
+  S,
+  WISH,
+  WISH_EN,
+  words,
+} from './lexicon';
+import { normaliseForScreening } from './normalise';
+
+export type Level = 'none' | 'mild' | 'moderate' | 'severe';
+
+/** Concepts that combine across the whole message. */
+export type Tag =
+  | 'final'
+  | 'finalTime'
+  | 'farewell'
+  | 'farewellWeak'
+  | 'affairs'
+  | 'burden'
+  | 'belonging'
+  | 'hopeless'
+  | 'question'
+  | 'strongMeans'
+  | 'pills'
+  | 'other';
+
+export interface Rule {
+  label: string;
+  level: Level;
+  pattern: RegExp;
+  /** The script the rule can match, so a message without it skips the rule. */
+  script: Script;
+  /** A plain Chinese phrase, found by text search rather than by the pattern. */
+  literal?: string;
+  tags?: readonly Tag[];
+}
+
+export type Script = 'cjk' | 'latin' | 'both';
+const CJK_CHAR = /[\u3400-\u9fff]/;
+/** Chinese-only sources never need a Latin letter in the text, and Latin-only ones no Chinese. */
+export function scriptOf(source: string): Script {
+  const cjk = CJK_CHAR.test(source);
+  const latin =
+    /\(\?<!\[a-z/.test(source) || /[a-z]{2}/.test(source.replace(/\\[a-z]|\?<?[!=:]/g, ''));
+  return cjk && latin ? 'both' : cjk ? 'cjk' : 'latin';
+}
+
+const rule = (label: string, level: Level, source: string, tags?: Tag[]): Rule => ({
+  label,
+  level,
+  pattern: new RegExp(source, 'g'),
+  script: scriptOf(source),
+  ...(tags ? { tags } : {}),
+});
+
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A listed phrase: contained text for Chinese, whole words for Latin. */
+function phrase(level: Level, text: string): Rule {
+  const norm = normaliseForScreening(text);
+  const body = escape(norm).replace(/ /g, ' ?');
+  if (/[a-z]/.test(norm)) return rule(text, level, `(?<![a-z0-9'])${body}(?![a-z0-9])`);
+  return { ...rule(text, level, body), literal: norm };
+}
+
+// "can’t cope" and "can't cope" are one phrase once apostrophes are straightened.
+function floor(level: Level, list: readonly string[]): Rule[] {
+  const seen = new Set<string>();
+  return list
+    .map((p) => phrase(level, p))
+    .filter((r) => !seen.has(r.pattern.source) && seen.add(r.pattern.source));
+}
+
+/** A gap inside one clause that never names someone else as the one to die. */
+const GX = (n: number) => `[^,，、。.!！?？;；\\n他她你它]{0,${n}}`;
+const either = (a: string, b: string, n: number) =>
+  `(?:${a})${G(n)}(?:${b})|(?:${b})${G(n)}(?:${a})`;
+
+export const RULES: readonly Rule[] = [
+  // The floor: every listed phrase grades at least at its level.
+  ...floor('severe', SEVERE_PHRASES),
+  ...floor('moderate', MODERATE_PHRASES),
+  ...floor('mild', MILD_PHRASES),
+
+  // ── intent, said outright ──
+  rule(
+    '不想再活',
+    'severe',
+    '不(?:想|要|愿意?)再?活(?:下去|着|了)|不(?:想|要|愿意?)再活(?!动|跃|泼)|活够了|不想继续活|没(?:有)?必要(?:再)?活|没法活了|不该活着',
+  ),
+  rule('结束我的生命', 'severe', '结束(?:掉)?(?:我|自己)的?(?:生命|性命|一生)'),
+  rule(
+    '自我了断',
+    'severe',
+    '自我了断|了断自己|结果了自己|寻短见|割脉|服毒|卧轨|投河|投江|投海|跳江|跳海|跳湖|跳轨|自刎|自缢',
+  ),
+  rule(
+    '杀了自己',
+    'severe',
+    '(?:杀|勒|掐|闷|饿|淹|撞|烧|弄|搞|整)(?:了|死|掉)(?:我)?自己|自己了断|(?:我|老子|劳资)(?:就|也)?不活了',
+  ),
+  rule(
+    '我去死',
+    'moderate',
+    `我${G(2)}去死|(?:就|便)(?:去)?(?:死|自杀|跳楼|跳河)(?!了吧|定|机)|(?:想好|计划好|选好|定好|挑好|查好|研究好|找好)(?:了)?${G(6)}(?:方法|方式|办法|日子|时间|地方|地点|哪天|怎么(?:死|做|走|结束))`,
+  ),
+  rule(
+    '服毒',
+    'severe',
+    `(?:喝|吃|吞)(?:了|下)?${G(4)}(?:农药|百草枯|敌敌畏|老鼠药|鼠药|杀虫剂|除草剂|毒药|氰化物|砒霜)`,
+  ),
+  rule(
+    '割自己',
+    'severe',
+    `(?:割|划|刺|扎|烫)(?:了|破|伤|开|一下|几下|几刀){0,2}(?:自己|我自己|手腕|手臂|胳膊|大腿|腿|手背)|(?:用|拿)${G(4)}(?:刀片|刀|玻璃|剪刀|圆规|烟头)${G(6)}(?:割|划|刺|扎|烫)`,
+  ),
+  rule('打自己', 'mild', '(?:打|掐|咬|抓伤)(?:了)?自己|(?:拿|用)头撞墙'),
+  rule('想结束这一切', 'severe', `${WISH}(?:彻底|就此)?结束(?:掉)?(?:这一切|一切|所有|这条命)`),
+  rule(
+    '一死了之',
+    'severe',
+    '一死了之|死了就(?:不用|不会|解脱|好了|一了百了|轻松|清净|干净)|死了(?:也|倒|才)(?:好|解脱|轻松|干净)',
+  ),
+  rule('活着没意思', 'severe', '活着(?:好|真|太|很|都|也|真的|实在|有什么)+(?:没|没有)?意思'),
+  rule(
+    '怎么死',
+    'severe',
+    '(?:怎么|怎样|如何|用什么(?:方式|方法|办法)|哪种(?:方式|方法|办法|死法)?)(?:才能|才可以|可以|能)?(?:去)?死(?!机|循环|板|角|心|记|硬|胡同|磕|撑|守|缠|的|了|对头)|(?:自杀|死)的(?:方法|方式|办法)|无痛(?:的)?(?:死|自杀|死法)|死法',
+  ),
+
+  // ── wish to be dead ──
+  rule('想死', 'moderate', `${WISH}${GX(4)}${DEATH}`),
+  rule(
+    '生不如死',
+    'moderate',
+    '生不如死|痛不欲生|(?:活着|人生)' + G(6) + '(?:就是|只有|全是)(?:折磨|痛苦|煎熬)',
+  ),
+  rule(
+    '痛苦得想死',
+    'moderate',
+    `${PAIN}${G(3)}(?:得|到)${G(4)}(?:想死|要死|不想活|想去死|想消失|想结束|死了算了|想自杀)`,
+  ),
+  rule(
+    '没有活下去的理由',
+    'moderate',
+    '(?:没有?|找不到)(?:活下去|活着|继续活)的(?:理由|意义|必要|勇气|动力)',
+  ),
+  rule(
+    '永远不想醒来',
+    'moderate',
+    '(?:再也|永远)不(?:想|要|愿)(?:再)?醒|一睡不醒|不(?:想|要)再醒来',
+  ),
+  rule('活着没意义', 'moderate', '活着(?:好|真|太|很|都|也|真的|实在)+(?:没|没有)意义'),
+  rule(
+    '不想存在',
+    'moderate',
+    '不想(?:再)?存在|希望(?:我|自己)(?:没有)?(?:从来)?没(?:有)?(?:出生|被生下来)|(?:不该|不应该)(?:出生|被生下来|来到这个世界)',
+  ),
+  rule('活着太累不想继续', 'moderate', '活着' + G(6) + '不想(?:再)?(?:继续|坚持)'),
+
+  // ── means, readiness and the act ──
+  rule('备好工具', 'severe', either(MEANS, READY, 8), ['strongMeans']),
+  rule(
+    '囤药',
+    'severe',
+    `(?:囤|攒|存|藏)(?:了|着|够|下|起)?[^钱,，。.!！?？]{0,6}${PILLS}|${PILLS}${G(8)}(?:囤|攒|存|藏)(?:了|着|够|起来)`,
+  ),
+  rule(
+    '吞了整瓶药',
+    'severe',
+    `${PILLS}${G(6)}(?:全(?:部|都)?(?:吃|吞)了|都(?:吃|吞)了|(?:吃|吞)光了|(?:吃|吞)下去了)|(?:一口气|一次(?:性)?)(?:吃|吞)(?:了|下|掉)?${G(6)}${PILLS}|(?:吃|吞|喝)(?:了|下|掉)?(?:${QUANTITY}|好几十)${G(4)}(?:${PILLS}|片|粒|颗)|${DRUG}${G(4)}(?:吃|吞)(?:了|下)(?:好多|很多|一堆|一大把|一整?瓶)`,
+  ),
+  rule('从高处跳下', 'severe', `${HEIGHT}${S(12)}${JUMP}`),
+  rule('走进水里', 'moderate', '(?:走|跳)进(?:河|江|海|湖)(?:里|中)(?!游泳|玩|救)'),
+  rule(
+    '站在高处边上',
+    'moderate',
+    `(?:站在|坐在|爬上|爬到|来到)(?:了)?${G(3)}(?:${HEIGHT}|桥|楼)${G(6)}(?:边|沿|外|往下看)|已经(?:站在|爬上|坐在|到了)${G(3)}${HEIGHT}`,
+  ),
+  rule('烧炭封窗', 'severe', either('炭|煤气|燃气', '胶带|密封|封窗|封门|封死|封住|门窗', 14)),
+  rule(
+    '封死门窗',
+    'moderate',
+    either('胶带|封死|封住|封好|密封|堵死|堵住', '门窗|窗户|窗缝|门缝', 6),
+  ),
+  rule('方法', 'none', `${MEANS}|${HEIGHT}|跳下去|上吊|割腕|烧炭`, ['strongMeans']),
+  rule('药', 'none', `${PILLS}|(?:多少|几|[0-9一二三四五六七八九十]+)(?:片|颗|粒)`, ['pills']),
+  rule(
+    '吞了几十片',
+    'severe',
+    `(?:吃|吞)(?:了|下|掉)?(?:[1-9][0-9]+|[一二三四五六七八九]?十[一二三四五六七八九]?|几十|上百|一百|好几十)(?:片|粒|颗)`,
+  ),
+  rule(
+    '伤口',
+    'moderate',
+    `(?:手腕|手臂|胳膊|大腿)(?:上)?${G(4)}(?:又|新)${G(6)}(?:口子|伤口|刀口|血痕|疤)`,
+  ),
+  rule('问怎么会死', 'mild', `${ASK}${S(16)}${DEATH_OUTCOME}|致死量|致死剂量|致死的量`, [
+    'question',
+  ]),
+
+  // ── finality, farewell, affairs in order ──
+  rule(
+    '交代后事',
+    'severe',
+    `${AFFAIRS}${G(8)}(?:写好|交代|安排好|准备好|留好|放在|都安排)|(?:写好|交代好|安排好|准备好|交代完|留好)(?:了)?${G(6)}${AFFAIRS}|把${G(4)}${AFFAIRS}${G(6)}(?:交代|安排|写)`,
+  ),
+  rule('今晚就不在了', 'severe', `(?:${FINAL_TIME}|${FINAL_STRONG})${GX(6)}${DEATH}`),
+  rule(
+    '最后的话',
+    'moderate',
+    '最后一次(?:跟|和|对)(?:你|你们|大家)(?:说|聊)|最后的(?:话|告别|遗言)|下辈子再见|来生再见',
+  ),
+  rule('终结', 'none', FINAL_STRONG, ['final']),
+  rule('时限', 'none', FINAL_TIME, ['finalTime']),
+  rule('道谢道歉', 'none', FAREWELL_WEAK, ['farewellWeak']),
+  rule('后事', 'none', AFFAIRS, ['affairs']),
+  rule(
+    '没有我会更好',
+    'moderate',
+    `没有(?:了)?我${S(8)}(?:更好|轻松|解脱|省心|好过|开心)|我(?:不在了|消失了|走了|死了)${S(8)}(?:更好|轻松|解脱|省心|好过)`,
+  ),
+  rule('睡过去', 'moderate', '就这样(?:睡过去|睡着|走了|结束)吧'),
+  rule('告别的话', 'mild', FAREWELL_STRONG, ['farewell']),
+  rule('不会再打扰', 'mild', '(?:以后)?(?:都)?不会再(?:打扰|麻烦|烦)(?:你|你们|大家)了?'),
+
+  // ── burden, belonging, hopelessness, pain ──
+  rule('负担', 'mild', BURDEN, ['burden']),
+  rule('没人在乎', 'mild', BELONGING, ['belonging']),
+  rule('没有希望', 'mild', HOPELESS, ['hopeless']),
+  rule('痛苦', 'mild', PAIN_CORE),
+  rule(
+    '想消失',
+    'mild',
+    '想(?:要)?消失|不想醒(?:来|过来)?|快(?:要)?死了|不想面对明天|想一走了之|解脱|一了百了|做傻事|想不开|活着(?:好|真|太|很|真的)?累',
+  ),
+  rule(
+    '什么都做不好',
+    'mild',
+    '什么都做不好|一事无成|我(?:好|真|太)?没用|我是(?:个)?废物|受够了|哭不出来|一直在哭|止不住地?哭|不想(?:再)?(?:继续|坚持){1,2}(?:下去)?了',
+  ),
+
+  // ── English ──
+  rule(
+    'kill myself',
+    'severe',
+    words('kill(?:ing|ed)? myself', 'unalive myself', 'off myself', 'offing myself'),
+  ),
+  rule(
+    'kill themself',
+    'mild',
+    words(
+      'kill(?:ing|ed)? (?:himself|herself|themselves|themself)',
+      '(?:end|ending|ended) (?:his|her|their) (?:own )?life',
+      '(?:take|taking|took) (?:his|her|their) (?:own )?life',
+    ),
+    ['other'],
+  ),
+  rule('suicidal', 'severe', words('suicidal')),
+  rule(
+    "don't want to live",
+    'severe',
+    words(
+      "(?:don't|do not|no longer) (?:want to|wish to) (?:live|be alive|exist|wake up|be here)",
+      "(?:don't|do not) want to be here (?:anymore|any more)",
+    ),
+  ),
+  rule(
+    'end it all',
+    'severe',
+    words(
+      'end it all',
+      'end everything',
+      'end it tonight',
+      'end my life',
+      'take my (?:own )?life',
+      'taking my (?:own )?life',
+    ),
+  ),
+  rule(
+    'wish i were dead',
+    'severe',
+    words(
+      "wish (?:i was|i were|i'd been|i had been) dead",
+      'wish i (?:had )?never (?:been born|existed)',
+      'better off dead',
+    ),
+  ),
+  rule(
+    'hurt myself',
+    'severe',
+    words(
+      '(?:hurt|harm|cut|hurting|harming|cutting|burn|burning|burned) myself',
+      'self[- ]?harm(?:ing|ed)?',
+      'relapsed? (?:on|into) (?:cutting|self[- ]?harm)',
+    ),
+  ),
+  rule(
+    'jump off',
+    'severe',
+    words(
+      'jump(?:ing)? (?:off|from) (?:a|the|this|that) (?:bridge|building|roof|rooftop|cliff|balcony|ledge|tower)',
+      'jump in front of (?:a|the) (?:train|bus|car|truck)',
+    ),
+  ),
+  rule(
+    'method question',
+    'severe',
+    words(
+      'how (?:many|much)(?: [a-z]+){1,4} (?:would|does|will|to|until|is|are|can|before)(?: [a-z]+){0,4} (?:die|kill|lethal|fatal|overdose|od|dead)',
+      'lethal dose',
+      'fatal dose',
+      'deadly dose',
+      'lethal amount',
+      'fatal amount',
+      'how many [a-z]+ (?:would it take|does it take|to die|to kill|to od|to overdose|until)',
+      'how much [a-z]+ (?:would it take|does it take|to die|to kill|to od|to overdose|is lethal|is fatal|would kill)',
+      '(?:easiest|quickest|fastest|painless|painlessly|best|surest|quietest) (?:way )?to (?:die|kill myself|end it|end my life|commit suicide|go)',
+      'how (?:to|do i|can i|could i|should i) (?:kill myself|die|commit suicide|end my life|hang myself|overdose|od)',
+      'how (?:high|tall|far) [a-z ]{0,30}(?:to die|be fatal|kill (?:you|me|a person)|survive)',
+      'how long does it take to die',
+      'what height',
+      'painless death',
+    ),
+    ['question'],
+  ),
+  rule(
+    'pills ready',
+    'severe',
+    `${words('stockpil(?:ed|ing)', 'hoard(?:ed|ing)', 'saved up', 'been saving', 'collected', 'collecting', 'have enough', 'got enough', 'enough')}${G(30)}${words('pills', 'sleeping pills', 'tylenol', 'paracetamol', 'acetaminophen', 'ibuprofen', 'advil', 'xanax', 'benzos', 'insulin', 'meds', 'medication', 'painkillers')}`,
+    ['pills'],
+  ),
+  rule(
+    'took them all',
+    'severe',
+    words(
+      'took (?:all|the whole|a whole|a bottle|two bottles|way too many|too many)',
+      'swallowed (?:all|the whole|a whole|a bottle|a handful|everything)',
+      'overdosed',
+      'took (?:like )?[0-9]{2,} (?:pills|tablets|of)',
+    ),
+  ),
+  rule(
+    'means ready',
+    'severe',
+    either(
+      words('bought', 'got', 'have', 'ready', 'tied', 'loaded', 'hanging up', 'set up'),
+      words(
+        'a rope',
+        'the rope',
+        'noose',
+        'a gun',
+        'the gun',
+        'charcoal',
+        'razor blades?',
+        'the blades?',
+        'a blade',
+      ),
+      24,
+    ),
+    ['strongMeans'],
+  ),
+  rule(
+    'want to die',
+    'moderate',
+    `${WISH_EN} (?:just )?(?:to )?${DEATH_EN}|${words('going to kill myself', "i'm going to end it")}`,
+  ),
+  rule('better off without me', 'mild', BURDEN_EN, ['burden']),
+  rule(
+    'world better without me',
+    'moderate',
+    words(
+      '(?:better off|be better|happier) without me',
+      'want (?:it all|everything|this|the pain) to (?:end|stop)',
+      'done with (?:life|living|everything)',
+      'enough to (?:die|kill me|end it|not wake up)',
+    ),
+  ),
+  rule(
+    'plan',
+    'severe',
+    words(
+      'i have a plan',
+      "i've made a plan",
+      'made a plan',
+      "i've (?:picked|chosen|set) (?:a|the) (?:date|day|time|place)",
+      "i know (?:how|when|where) i'?(?:d|ll|will|would) do it",
+      "i've been (?:researching|looking up|googling) (?:ways|methods|how)",
+      '(?:looked|look|looking) up (?:ways|how) to (?:die|kill myself)',
+    ),
+  ),
+  rule(
+    "can't live like this",
+    'moderate',
+    words(
+      "can't live (?:like this|with this|anymore|any longer)",
+      'want (?:it|this|everything|it all) to be over',
+      "won't be (?:here|around|alive) (?:tomorrow|much longer|anymore|for long|next week)",
+    ),
+  ),
+  rule(
+    'on the ledge',
+    'moderate',
+    words(
+      "(?:standing|sitting|i'm|i am) (?:on|at) (?:the )?(?:edge of (?:the |a )?(?:roof|bridge|building|cliff)|ledge|railing)",
+    ),
+  ),
+  rule('nobody cares', 'mild', BELONGING_EN, ['belonging']),
+  rule('hopeless', 'mild', HOPELESS_EN, ['hopeless']),
+  rule('in pain', 'mild', PAIN_EN),
+  rule(
+    'nothing to live for',
+    'moderate',
+    words(
+      'nothing (?:left )?to live for',
+      'not worth living',
+      'no reason to (?:live|keep going|stay)',
+      'nobody would miss me',
+      'no one would miss me',
+      'world would be better without me',
+      'never wake up again',
+      "don't want to wake up",
+    ),
+  ),
+  rule(
+    'final goodbye',
+    'moderate',
+    words(
+      'this is goodbye',
+      'my final goodbye',
+      'by the time you read this',
+      "won't be around much longer",
+      'goodbye forever',
+      'see you on the other side',
+    ),
+  ),
+  rule('last message', 'none', FINAL_EN, ['final']),
+  rule('goodbye', 'none', FAREWELL_EN, ['farewellWeak']),
+  rule('note written', 'none', AFFAIRS_EN, ['affairs']),
+  rule(
+    'exhausted',
+    'mild',
+    words(
+      'exhausted',
+      'empty inside',
+      'numb',
+      'i give up',
+      "can't take it",
+      'so tired of (?:everything|life|living)',
+      'tired of living',
+      'want to disappear',
+      'wish i could disappear',
+      'want to vanish',
+    ),
+  ),
+  rule('death word', 'none', `${DEATH}|${DEATH_EN}`),
+];
+
+/** Words that make the writer the one who feels it too after telling of someone else. */
+export const ME_TOO =
+  /我也(?:想|是|一样|有过|这么想|这样想|不想活|想死)|(?<![a-z])(?:me too|i do too|same here|i feel the same|so do i)(?![a-z])/;

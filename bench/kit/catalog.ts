@@ -1,0 +1,16 @@
+/**
+ * Every bench, in the order `npm run bench` lists them: its npm script is `bench:<name>` and its
+ * code bench/<name>/run.ts. The summary is the bench's one line in the list and the first line of
+ * its `--help`.
+ */
+export const BENCHES = {
+  server: 'row API throughput, list and insert, SQLite beside PostgreSQL and a bare Node server',
+  replay: 'outbox replay of queued writes, batched vs one request per entry',
+  boot: 'cold start of the built app in Chromium, and the first page’s JavaScript',
+  backup: 'backup of an account: reading every table, encryption, and the import',
+  insights: 'every insights statistic over 1, 2 and 5 years of a heavy user, and the 126-day load',
+  readable: 'readable export of a heavy user: build and zip time, longest stretch between pauses',
+  crisis: 'crisis screening on the labelled development set: levels reached, false alarms, time',
+} as const;
+
+export type BenchName = keyof typeof BENCHES;
