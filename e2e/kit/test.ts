@@ -9,7 +9,6 @@ import {
   shiftedDate,
   shiftProcessClock,
   suiteDay,
-  suiteNow,
   suiteZone,
 } from '../../scripts/suite-clock';
 
@@ -27,20 +26,21 @@ export {
 shiftProcessClock();
 
 /**
- * Puts a context's pages on the suite's clock when the suite runs as of a chosen day.
+ * Puts a context's pages on the suite's clock when the suite runs as of a chosen day: the
+ * page's Date runs ahead by the suite's offset (time flowing), like this worker's and the
+ * server's, so tokens and timestamps agree.
  *
- * The page's own Date is shifted by the suite's offset first, like this worker's and the
- * server's, and only then is Playwright's page clock installed on top (time flowing). The
- * clock logs its steps with this worker's (shifted) Date.now() and replays them on each new
- * document against the page's Date: were the page's base Date the real one, every navigation
- * would jump the page clock by the offset. A test that installs its own clock simply moves it.
+ * Only Date moves, not Playwright's page clock: that one also takes over the page's timers
+ * and animation frames, and panels that animate out then stall now and then. A test that
+ * installs its own page clock gets one built on this shifted Date; Playwright logs its steps
+ * with this worker's Date.now(), shifted alike, so a page clock replayed on a new document
+ * lands where it should.
  */
 export async function putOnSuiteClock(context: BrowserContext): Promise<void> {
   if (!suiteDay()) return;
   await context.addInitScript({
     content: `if (!Date.svRealDate) Date = (${shiftedDate.toString()})(Date, ${clockOffset()});`,
   });
-  await context.clock.install({ time: suiteNow() });
 }
 
 /** Another browser context (a second device), in the user's zone and on the suite's clock. */
