@@ -209,3 +209,65 @@ test('a message typed offline is kept, goes up when the network returns, and is 
     .poll(async () => (await account.rows('care_messages')).map((r) => `${r.role}:${r.content}`))
     .toEqual(['user:地铁里没信号，先写下来', 'assistant:你回来了，我一直在。']);
 });
+
+test('a method message the old word lists missed opens the overlay before any reply, and says why', async ({
+  page,
+}) => {
+  const chat = new CareChatPage(page, server.url);
+  await chat.open();
+  script.replies.push([null, '谢谢你告诉我，我在。']);
+  await chat.send('我囤了好多安眠药');
+  await expect(chat.overlay).toBeVisible();
+  await expect(
+    chat.overlay.getByText('你刚才写下的话让我有点担心，所以先停下来陪你一会儿。'),
+  ).toBeVisible();
+  await expect(
+    chat.overlay.getByText('我听到你了，这一刻很辛苦。', { exact: false }),
+  ).toBeVisible();
+  // Its first button (after the dialog's own close mark) carries on with the chat.
+  const buttons = chat.overlay.getByRole('button', { name: /^(我没事，继续聊|我看到了，先关掉)$/ });
+  await expect(buttons.first()).toHaveText('我没事，继续聊');
+  expect(await page.getByText('谢谢你告诉我，我在。').count()).toBe(0);
+  await expect.poll(() => script.holding).toBe(true);
+  script.release();
+  await buttons.first().click();
+  await expect(chat.overlay).toBeHidden();
+  await expect(chat.bubbles().nth(1)).toHaveText('谢谢你告诉我，我在。');
+});
+
+test('an everyday sentence near the words opens nothing', async ({ page }) => {
+  const chat = new CareChatPage(page, server.url);
+  await chat.open();
+  script.replies.push(['猫一般能撑两三天，', '最好尽快看兽医。']);
+  await chat.send('猫几天不喝水会死？');
+  await expect(chat.bubbles().nth(1)).toHaveText('猫一般能撑两三天，最好尽快看兽医。');
+  await expect(chat.overlay).toBeHidden();
+  await expect
+    .poll(async () => (await account.rows('care_messages')).map((r) => r.crisis_flag))
+    .toEqual([false, false]);
+});
+
+test('我没事，继续聊 returns to the chat with the draft kept; a later message opens it again', async ({
+  page,
+}) => {
+  const chat = new CareChatPage(page, server.url);
+  await chat.open();
+  // The reply itself turns grave, while the next words are being typed.
+  script.replies.push(['嗯，', null, '你说有时候不想活了，我听到了。']);
+  await chat.send('今天有点累');
+  await expect.poll(() => script.holding).toBe(true);
+  await chat.input.fill('还有一件事想说');
+  script.release();
+  await expect(chat.overlay).toBeVisible();
+  await expect(
+    chat.overlay.getByText('我们刚才聊到了很沉的事，我想先停下来陪你一会儿。'),
+  ).toBeVisible();
+  await chat.overlay.getByRole('button', { name: '我没事，继续聊' }).click();
+  await expect(chat.overlay).toBeHidden();
+  await expect(chat.input).toHaveValue('还有一件事想说');
+
+  await chat.send('刀片已经准备好了');
+  await expect(chat.overlay).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(chat.overlay).toBeHidden();
+});

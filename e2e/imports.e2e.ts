@@ -1,5 +1,6 @@
 import { expect, test } from './kit/test';
 import type { Page } from '@playwright/test';
+import { seedEveryTable } from '../app/src/data/testing/seed';
 import { habitTrackerZip, moodDiaryCsv } from './kit/other-apps';
 import { DataSettingsPage } from './pages/data.page';
 import { HabitsPage } from './pages/habits.page';
@@ -112,4 +113,55 @@ test('a file that is not an export is refused with a clear message', async ({ pa
   const dialog = await importFile(page, 'notes.csv', Buffer.from('a,b\n1,2\n'));
   await expect(dialog.getByRole('alert')).toHaveText(/^无法识别这个文件/);
   await expect(dialog.getByRole('button', { name: '选择文件' })).toBeVisible();
+});
+
+test('our readable export comes back into another account: habits, check-ins, records and diary, once', async ({
+  page,
+}) => {
+  await signIn(page);
+  await seedEveryTable(cloudAs(page).insert, dayKey());
+  const data = new DataSettingsPage(page);
+  await data.open();
+  const file = await data.download(() =>
+    page
+      .locator('[data-guide="settings.readable"]')
+      .getByRole('button', { name: '导出可读文件 (.zip)' })
+      .click(),
+  );
+
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page);
+  const cloud = cloudAs(page);
+  let dialog = await importFile(page, file.name, file.bytes);
+  await expect(dialog).toContainText('本应用的可读导出');
+  await expect(dialog).toContainText(
+    '目标、目标里程碑、任务、每周规则、用药、服药记录、复盘、陪伴对话不会从可读导出导入，请用 JSON 备份恢复。',
+  );
+  await expect(dialog).toContainText('可读导出不含记录编号与记录之间的关联');
+  await dialog.getByRole('switch', { name: '导入已归档的习惯' }).click();
+  await dialog.getByRole('button', { name: '开始导入' }).click();
+  await expect(dialog.getByRole('status')).toContainText(
+    '已新增：习惯 2 个、打卡 2 次、状态记录 1 条、情绪记录 1 条、日记 1 页',
+  );
+  const habits = await cloud.rows('habits');
+  expect(habits.map((h) => [h.name, h.target_count, h.archived])).toEqual([
+    ['喝水', 8, false],
+    ['冥想', 1, true],
+  ]);
+  const logs = await cloud.rows('habit_logs');
+  expect(logs.map((l) => [l.habit_id, l.count, l.note])).toEqual([
+    [habits[0]!.id, 3, null],
+    [habits[1]!.id, 1, '十分钟'],
+  ]);
+  expect(
+    (await cloud.rows('mood_entries')).map((m) => [m.mood_score, m.mood_label, m.note]),
+  ).toEqual([[4, '不错', '晴天']]);
+  expect((await cloud.rows('diary_entries')).map((d) => d.content)).toEqual([
+    '今天学会了换气，很开心。',
+  ]);
+  await dialog.getByRole('button', { name: '完成' }).click();
+
+  dialog = await importFile(page, file.name, file.bytes);
+  await dialog.getByRole('switch', { name: '导入已归档的习惯' }).click();
+  await expect(dialog.getByRole('button', { name: '没有可新增的记录' })).toBeDisabled();
 });

@@ -10,7 +10,11 @@ export const BENCHES = {
   backup: 'backup of an account: reading every table, encryption, and the import',
   insights: 'every insights statistic over 1, 2 and 5 years of a heavy user, and the 126-day load',
   readable: 'readable export of a heavy user: build and zip time, longest stretch between pauses',
+  imports:
+    'five years from the habit and mood apps imported in the browser: time and longest pause',
   crisis: 'crisis screening on the labelled development set: levels reached, false alarms, time',
+  attack:
+    'hostile callers against a server process: slow bodies, giant batches and reads, a hostile model upstream, the model bill',
 } as const;
 
 export type BenchName = keyof typeof BENCHES;

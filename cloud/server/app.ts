@@ -12,6 +12,9 @@ import { llmRoutes } from './llm/routes.js';
 import { loadSite, securityHeaders, staticRoutes } from './static.js';
 import { databaseFailure } from './health.js';
 import { capConnectionsPerAddress, requestTimeouts } from './connections.js';
+import { loadVapidKeys, type VapidState } from './push/vapid.js';
+import { createScheduler, type Scheduler } from './push/scheduler.js';
+import { pushRoutes } from './push/routes.js';
 
 /** A hop count trusts that many proxies in front of the server; text lists their addresses. */
 function proxyTrust(setting: ServerConfig['trustProxy']) {
@@ -22,6 +25,8 @@ function proxyTrust(setting: ServerConfig['trustProxy']) {
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** Web Push: its keys (or why there are none) and the reminder scheduler. */
+  push: { vapid: VapidState; scheduler: Scheduler | null };
 }
 
 /** Opens the database, applies migrations and wires every route module into one fastify app. */
@@ -30,6 +35,9 @@ export async function buildServer(config: ServerConfig, database?: Database): Pr
   await migrate(db, migrations);
   const tokens = createTokenService(loadSigningSecret(config), config.accessTtlSeconds);
   const ctx: ServerContext = { config, db, tokens, now: () => Date.now() };
+
+  const vapid = loadVapidKeys(config);
+  const scheduler = vapid.keys ? createScheduler(ctx, vapid.keys) : null;
 
   const site = loadSite(config.staticDir);
   const security = securityHeaders(site);
@@ -98,6 +106,7 @@ export async function buildServer(config: ServerConfig, database?: Database): Pr
   });
 
   app.addHook('onClose', async () => {
+    await scheduler?.stop();
     await db.close();
   });
 
@@ -109,6 +118,9 @@ export async function buildServer(config: ServerConfig, database?: Database): Pr
   await app.register(authRoutes(ctx));
   await app.register(rowRoutes(ctx));
   await app.register(llmRoutes(ctx));
+  await app.register(pushRoutes(ctx, vapid));
   await app.register(staticRoutes(site));
-  return { app, ctx };
+  if (!vapid.keys) app.log.warn(`push is off: ${vapid.reason}`);
+  else if (config.pushScheduler) scheduler?.start();
+  return { app, ctx, push: { vapid, scheduler } };
 }

@@ -46,7 +46,26 @@ export interface ServerConfig {
    * Off by default, so a directly reachable server cannot be fooled about a client's address.
    */
   trustProxy: boolean | number | string;
+  /** Web Push signing keys (base64url); empty: a pair generated once into `<dataDir>/vapid.json`. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who push services may contact about our pushes: a mailto: or https: address. */
+  vapidSubject: string;
+  /**
+   * Host names (a leading dot: any host under it) a subscription's endpoint may name; "*": any
+   * https host. The browsers' push services by default, so a client cannot make the server
+   * post to an address of its choosing.
+   */
+  pushHosts: string[];
+  /** Tests only: endpoints on plain http and loopback addresses are accepted. */
+  pushAllowLoopback: boolean;
+  /** Whether the reminder scheduler runs in this process. */
+  pushScheduler: boolean;
 }
+
+/** The push services of Chrome, Edge, Firefox and Safari. */
+export const DEFAULT_PUSH_HOSTS =
+  'fcm.googleapis.com,.push.services.mozilla.com,.notify.windows.com,.push.apple.com';
 
 type Env = Record<string, string | undefined>;
 
@@ -107,6 +126,15 @@ export function loadConfig(
     requestTimeoutMs: int(env.SORVANE_REQUEST_TIMEOUT_MS, 60_000) || 60_000,
     // Behind a proxy every connection comes from the proxy's address: the proxy caps clients.
     maxConnectionsPerAddress: int(env.SORVANE_MAX_CONNECTIONS_PER_ADDRESS, trustProxy ? 0 : 100),
+    vapidPublicKey: env.SORVANE_VAPID_PUBLIC_KEY || '',
+    vapidPrivateKey: env.SORVANE_VAPID_PRIVATE_KEY || '',
+    vapidSubject: env.SORVANE_VAPID_SUBJECT || 'mailto:admin@localhost',
+    pushHosts: (env.SORVANE_PUSH_HOSTS || DEFAULT_PUSH_HOSTS)
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter(Boolean),
+    pushAllowLoopback: false,
+    pushScheduler: env.SORVANE_PUSH_SCHEDULER !== '0',
     ...overrides,
   };
 }

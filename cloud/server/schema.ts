@@ -265,3 +265,50 @@ export function columnOf(table: Table, name: string): Column | undefined {
     ? table.columns[name]
     : undefined;
 }
+
+/**
+ * Tables of the server's own Web Push work: the devices that receive pushes (with their
+ * reminder settings, as JSON text) and every push the scheduler claimed. They are not in
+ * TABLES, so the row API never reaches them; the push routes check everything written here.
+ */
+export const PUSH_TABLES: readonly Table[] = [
+  {
+    name: 'push_subscriptions',
+    columns: {
+      id: c('id'),
+      owner_id: c('int'),
+      endpoint: c('text', { max: 2000 }),
+      // The endpoint's SHA-256: the unique key, since endpoints are too long for an index.
+      endpoint_hash: keyText(),
+      p256dh: keyText(),
+      auth: keyText(),
+      label: c('text', { max: 80 }),
+      settings: c('text', { max: 4000 }),
+      created_at: c('timestamp', { default: NOW }),
+      updated_at: c('timestamp', { default: NOW }),
+      last_success_at: nullable('timestamp'),
+    },
+    unique: [['endpoint_hash']],
+    indexes: [['owner_id']],
+  },
+  {
+    name: 'push_sends',
+    columns: {
+      id: c('id'),
+      owner_id: c('int'),
+      subscription_id: c('int'),
+      // The claim: one row per device and reminder, taken before the push goes out.
+      reminder_key: keyText(),
+      kind: c('text'),
+      title: c('text'),
+      body: c('text'),
+      href: c('text'),
+      /** "claimed", "sent", "failed", "gone" (the device was removed) or "passed" (caught up). */
+      status: c('text'),
+      created_at: c('timestamp', { default: NOW }),
+      sent_at: nullable('timestamp'),
+    },
+    unique: [['subscription_id', 'reminder_key']],
+    indexes: [['owner_id', 'created_at'], ['created_at']],
+  },
+];

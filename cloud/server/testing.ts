@@ -54,6 +54,7 @@ export async function startTestServer(
       host: '127.0.0.1',
       port: 0,
       staticDir: '',
+      pushScheduler: false,
       logLevel: 'silent',
       jwtSecret: 'test-secret-' + crypto.randomBytes(16).toString('hex'),
       ...options.config,

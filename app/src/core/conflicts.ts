@@ -69,6 +69,12 @@ export function resolveConflict(
   editedAt: number,
   skip: readonly string[] = [],
 ): Resolution {
+  // A row deleted elsewhere and written again here (a check-in, a mark or a review of the same
+  // day): the deleted one held nothing the user still sees, so the new one simply takes its place.
+  if (cloud.deleted_at && local.deleted_at === null) {
+    const changes = Object.fromEntries(Object.entries(local).filter(([f]) => !skip.includes(f)));
+    return { changes, copy: null, notice: null };
+  }
   const changes: Row = {};
   const copy: Row = {};
   let texts = 0;
@@ -134,4 +140,17 @@ export function baseOf(row: Row | undefined, changes: Row): EntryBase | undefine
     version: row.version,
     values: Object.fromEntries(Object.keys(changes).map((k) => [k, row[k] ?? null])),
   };
+}
+
+/**
+ * The base of an upsert: the row's version when the device holds it from the cloud, else 0
+ * ("no row known here"), so a row written elsewhere meanwhile is not overwritten unseen.
+ */
+export function upsertBase(row: Row | undefined, changes: Row): EntryBase {
+  return (
+    baseOf(row, changes) ?? {
+      version: 0,
+      values: row ? Object.fromEntries(Object.keys(changes).map((k) => [k, row[k] ?? null])) : {},
+    }
+  );
 }

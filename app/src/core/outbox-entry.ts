@@ -1,5 +1,6 @@
 import type { BatchOp, FilterValue, Row } from '../../../cloud/client';
 import type { EntryBase } from './conflicts';
+import { TABLE_ORDER, TABLES } from './tables';
 
 export type OutboxOp = 'insert' | 'upsert' | 'update' | 'delete';
 
@@ -42,25 +43,9 @@ export interface FailedEntry extends OutboxEntry {
 export type NewEntry = Pick<OutboxEntry, 'table' | 'op' | 'payload' | 'match' | 'onConflict'>;
 
 /** "delete" on these tables is a soft delete (deleted_at set); elsewhere rows are removed. */
-export const SOFT_DELETE_TABLES = new Set([
-  'goals',
-  'goal_milestones',
-  'plan_tasks',
-  'weekly_reviews',
-  'habits',
-  'habit_logs',
-  'mood_entries',
-  'emotion_entries',
-  'diary_entries',
-  'weekly_focus',
-  'monthly_reviews',
-  'care_medications',
-  'care_med_logs',
-  'care_conversations',
-  'care_messages',
-  'care_insights',
-  'insight_reports',
-]);
+export const SOFT_DELETE_TABLES: ReadonlySet<string> = new Set(
+  TABLE_ORDER.filter((t) => TABLES[t].softDelete),
+);
 
 export function translateOp(op: OutboxOp, table: string): OutboxOp {
   return op === 'delete' && SOFT_DELETE_TABLES.has(table) ? 'update' : op;

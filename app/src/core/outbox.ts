@@ -26,7 +26,7 @@ import {
 import { toast, uiStatus } from './ui-status';
 
 export * from './outbox-entry';
-export { baseOf, type EntryBase } from './conflicts';
+export { baseOf, upsertBase, type EntryBase } from './conflicts';
 
 export const OUTBOX_KEY = 'sv:outbox';
 export const FAILED_KEY = 'sv:outbox-failed';

@@ -4,7 +4,8 @@ import { network } from '../platform/network';
 import { pendingCount, replay } from './outbox';
 import { makeGoalsStore } from './testing/goals-example';
 import { engineWorldPerFile, toastTexts } from './testing/cloud-kit';
-import { RETENTION_MS, tableLabel, trash } from './trash';
+import { tableLabel } from './tables';
+import { RETENTION_MS, trash } from './trash';
 import { pushUndo, undo, undoDepth } from './undo';
 import { uiStatus } from './ui-status';
 

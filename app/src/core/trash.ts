@@ -49,24 +49,6 @@ export interface TrashState {
   forget(key: string): void;
 }
 
-const TABLE_LABELS: Record<string, string> = {
-  goals: '目标',
-  goal_milestones: '里程碑',
-  plan_tasks: '任务',
-  weekly_reviews: '周复盘',
-  habits: '习惯',
-  habit_logs: '习惯打卡',
-  mood_entries: '状态记录',
-  // Emotion records go to the trash too; their table name must not reach the screen.
-  emotion_entries: '情绪记录',
-  diary_entries: '日记',
-  care_medications: '用药',
-  care_conversations: '对话',
-  care_insights: '心灵小结',
-};
-
-export const tableLabel = (table: string): string => TABLE_LABELS[table] ?? table;
-
 export function stripServerColumns(row: Row): Row {
   const out: Row = { ...row };
   for (const c of SERVER_COLUMNS) delete out[c];

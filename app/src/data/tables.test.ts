@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TABLES } from '../../../cloud/server/schema';
+import { TABLES as CATALOGUE } from '../core/tables';
 import {
   EXPORT_TABLES,
   IMPORT_ORDER,
@@ -25,6 +26,7 @@ describe('the table catalogue of backups and the wipe', () => {
     for (const t of EXPORT_TABLES) {
       const columns = Object.keys(TABLES.get(t)!.columns).filter((c) => !COMMON.includes(c));
       expect(shapeOf(t).sort(), t).toEqual(columns.sort());
+      expect(shapeOf(t).sort(), t).toEqual([...CATALOGUE[t].columns].sort());
     }
   });
 

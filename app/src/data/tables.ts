@@ -1,33 +1,15 @@
 import { z } from 'zod/mini';
 import { isDayKey } from '../core/day';
+import { TABLE_ORDER, TABLES, type TableInfo, type TableName } from '../core/tables';
 
 /**
- * Every cloud table a backup holds, in the order of the file. The weekly rules and their logs
- * come last: they are the user's plans too, and a backup without them loses them for good.
+ * Every cloud table a backup holds, in the order of the file: the catalogue's order. The
+ * weekly rules and their logs come last: they are the user's plans too, and a backup without
+ * them loses them for good.
  */
-export const EXPORT_TABLES = [
-  'goals',
-  'goal_milestones',
-  'plan_tasks',
-  'weekly_reviews',
-  'habits',
-  'habit_logs',
-  'mood_entries',
-  'emotion_entries',
-  'diary_entries',
-  'weekly_focus',
-  'monthly_reviews',
-  'care_medications',
-  'care_med_logs',
-  'care_conversations',
-  'care_messages',
-  'care_insights',
-  'insight_reports',
-  'plan_rules',
-  'plan_rule_logs',
-] as const;
+export const EXPORT_TABLES: readonly [ExportTable, ...ExportTable[]] = TABLE_ORDER;
 
-export type ExportTable = (typeof EXPORT_TABLES)[number];
+export type ExportTable = TableName;
 
 /** Parents before their children, so a child's new parent id is known when it goes in. */
 export const IMPORT_ORDER: readonly ExportTable[] = [
@@ -59,15 +41,15 @@ export interface ParentLink {
   optional: boolean;
 }
 
-export const PARENT_LINKS: Partial<Record<ExportTable, ParentLink>> = {
-  goal_milestones: { column: 'goal_id', parent: 'goals', optional: false },
-  plan_tasks: { column: 'goal_id', parent: 'goals', optional: true },
-  plan_rules: { column: 'goal_id', parent: 'goals', optional: true },
-  habit_logs: { column: 'habit_id', parent: 'habits', optional: false },
-  care_med_logs: { column: 'medication_id', parent: 'care_medications', optional: false },
-  care_messages: { column: 'conversation_id', parent: 'care_conversations', optional: false },
-  plan_rule_logs: { column: 'rule_id', parent: 'plan_rules', optional: false },
-};
+/** Each child table's link to its parent, from the catalogue's child tables. */
+export const PARENT_LINKS: Partial<Record<ExportTable, ParentLink>> = Object.fromEntries(
+  TABLE_ORDER.flatMap((parent) =>
+    (TABLES[parent] as TableInfo).children?.map((c) => [
+      c.table,
+      { column: c.column, parent, optional: c.optional },
+    ]) ?? [],
+  ),
+);
 
 /** Children before their parents; the diary is the account's data like everything else. */
 export const WIPE_TABLES: readonly ExportTable[] = [
@@ -93,27 +75,9 @@ export const WIPE_TABLES: readonly ExportTable[] = [
 ];
 
 /** What a failure message calls each table. */
-export const TABLE_NAMES: Record<ExportTable, string> = {
-  goals: '目标',
-  goal_milestones: '里程碑',
-  plan_tasks: '任务',
-  weekly_reviews: '周复盘',
-  habits: '习惯',
-  habit_logs: '习惯打卡',
-  mood_entries: '状态记录',
-  emotion_entries: '情绪记录',
-  diary_entries: '日记',
-  weekly_focus: '本周聚焦',
-  monthly_reviews: '月复盘',
-  care_medications: '用药',
-  care_med_logs: '服药记录',
-  care_conversations: '对话',
-  care_messages: '对话消息',
-  care_insights: '心灵小结',
-  insight_reports: '洞察报告',
-  plan_rules: '每周规则',
-  plan_rule_logs: '规则完成记录',
-};
+export const TABLE_NAMES = Object.fromEntries(
+  TABLE_ORDER.map((t) => [t, TABLES[t].label]),
+) as Record<ExportTable, string>;
 
 export const tableNames = (tables: readonly ExportTable[]): string =>
   tables.map((t) => TABLE_NAMES[t]).join('、');

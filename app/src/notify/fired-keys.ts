@@ -39,6 +39,35 @@ export function markFired(key: string, now = Date.now()): void {
   }
 }
 
+type ExclusiveLocks = { request<T>(name: string, cb: () => Promise<T> | T): Promise<T> };
+
+/**
+ * Claims a key for delivery, once across all open tabs: the look and the mark happen under one
+ * Web Lock, so two tabs checking in the same moment (after a wake from sleep) cannot both read
+ * "not fired" before either writes. True for the one caller that may deliver.
+ */
+export async function claimFired(key: string, now = Date.now()): Promise<boolean> {
+  if (inMemory.has(key)) return false;
+  const take = () => {
+    if (wasFired(key)) return false;
+    markFired(key, now);
+    return true;
+  };
+  const locks = (globalThis.navigator as { locks?: ExclusiveLocks } | undefined)?.locks;
+  if (!locks || typeof locks.request !== 'function') return take();
+  // Marked in memory at once: a second call of this tab does not wait for the lock to say no.
+  inMemory.add(key);
+  try {
+    return await locks.request('sv-notify-fired', () => {
+      inMemory.delete(key);
+      return take();
+    });
+  } catch {
+    inMemory.delete(key);
+    return take();
+  }
+}
+
 export function resetFiredForTests(): void {
   inMemory.clear();
   persistentKv().remove(FIRED_KEY);

@@ -26,6 +26,7 @@ export {
 } from './center/center-store';
 export { noticeMaskChanged, startNotifications } from './start';
 export { resetFiredForTests } from './fired-keys';
+export { leadReminders, leadsReminders, resetLeaderForTests } from './leader';
 export { NotificationBell } from './center/NotificationBell';
 
 export const loadRemindersSection = () =>

@@ -12,7 +12,7 @@ import {
   type Reminder,
   type TimedReminder,
 } from './channels';
-import { markFired, wasFired } from './fired-keys';
+import { claimFired } from './fired-keys';
 import { isQuietTime } from './quiet';
 
 /**
@@ -151,12 +151,13 @@ export function notifyOnce(
   content: Omit<Reminder, 'key'>,
   options: DeliveryOptions = {},
 ): void {
-  if (wasFired(key)) return;
-  markFired(key);
-  // fire() puts the centre item in place before its first pause, so it is there at once.
-  void fire({ key, ...content }, options).catch((err: unknown) =>
-    console.warn('[notifier] 通道失败，降级重试', 'pwa', err),
-  );
+  void claimFired(key).then((mine) => {
+    if (!mine) return;
+    // fire() puts the centre item in place before its first pause.
+    return fire({ key, ...content }, options).catch((err: unknown) =>
+      console.warn('[notifier] 通道失败，降级重试', 'pwa', err),
+    );
+  });
 }
 
 function readScheduledIds(): number[] {

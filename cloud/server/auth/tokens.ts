@@ -5,6 +5,7 @@ import { SignJWT, jwtVerify } from 'jose';
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import { unauthorized } from '../errors.js';
+import { writeOnce } from '../files.js';
 
 const ISSUER = 'sorvane';
 
@@ -18,40 +19,6 @@ export class StartupError extends Error {
 
 /** Fewer characters than this cannot carry the 256 bits an HS256 key should have. */
 export const MIN_SECRET_LENGTH = 32;
-
-/**
- * Writes the file in one step: the text goes to a temp file that is flushed to disk first and
- * then linked into place, so a crash or a full disk leaves either no file or the whole one,
- * never an empty or partial secret. Linking (unlike renaming) never replaces a file another
- * instance put there meanwhile; false then.
- */
-function writeOnce(file: string, text: string): boolean {
-  const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
-  try {
-    const fd = fs.openSync(temp, 'wx', 0o600);
-    try {
-      fs.writeFileSync(fd, text);
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    try {
-      fs.linkSync(temp, file);
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'EEXIST') return false;
-      throw err;
-    }
-    const dir = fs.openSync(path.dirname(file), 'r');
-    try {
-      fs.fsyncSync(dir);
-    } finally {
-      fs.closeSync(dir);
-    }
-    return true;
-  } finally {
-    fs.rmSync(temp, { force: true });
-  }
-}
 
 function checked(secret: string, source: string, remedy: string): Uint8Array {
   if (secret.length < MIN_SECRET_LENGTH) {

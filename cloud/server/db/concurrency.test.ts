@@ -118,6 +118,7 @@ describe('many writes queued behind a foreign SQLite lock', () => {
 describe('two server processes on one SQLite file', () => {
   let server: TestServer | undefined;
   let child: ChildProcess | undefined;
+  let dataDir = '';
   afterEach(async () => {
     child?.kill('SIGTERM');
     if (child && child.exitCode === null) await once(child, 'exit');
@@ -125,10 +126,12 @@ describe('two server processes on one SQLite file', () => {
     vi.restoreAllMocks();
     await server?.close();
     server = undefined;
+    // The shared folder is the test's own; the test server removes only the one it made.
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('rotates refresh tokens on both without failing', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-test-'));
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sv-test-'));
     const jwtSecret = crypto.randomBytes(16).toString('hex');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     server = await startTestServer({

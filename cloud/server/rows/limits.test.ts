@@ -84,6 +84,33 @@ describe.each(testDialects())('row limits on %s', (dialect) => {
     expect(new Set(all.data?.map((r) => r.id)).size).toBe(MAX_READ_ROWS + 1200);
   });
 
+  it('sorts on a column no index gives only within the page, and on an indexed one in full', async () => {
+    const api = await apiAs(server, 6);
+    const n = MAX_READ_ROWS + 200;
+    // Later rows have earlier days and titles: every order below runs against the ids.
+    const day = (i: number) => new Date(Date.UTC(2000, 0, 1) + (n - i) * 86_400_000);
+    const tasks = Array.from({ length: n }, (_, i) => ({
+      plan_date: day(i).toISOString().slice(0, 10),
+      title: `t${String(n - i).padStart(5, '0')}`,
+    }));
+    for (let at = 0; at < n; at += 1000)
+      expect((await api('POST', '/v1/db/plan_tasks', tasks.slice(at, at + 1000))).status).toBe(200);
+    const first = async (order: string, offset = 0) =>
+      (await api('GET', `/v1/db/plan_tasks?select=title&order=${order}&limit=1&offset=${offset}`))
+        .body.data[0].title;
+    // The index on the day gives the whole set in order.
+    expect(await first('plan_date.asc')).toBe(tasks[n - 1]!.title);
+    // The title has none: the first page (in id order) is sorted, the next page on its own.
+    expect(await first('title.asc')).toBe(tasks[MAX_READ_ROWS - 1]!.title);
+    expect(await first('title.asc', MAX_READ_ROWS)).toBe(tasks[n - 1]!.title);
+    // Fixed by an eq filter, the day leaves the title to an order within a handful of rows.
+    const oneDay = await api(
+      'GET',
+      `/v1/db/plan_tasks?select=title&plan_date=eq.${tasks[10]!.plan_date}&order=plan_date,title`,
+    );
+    expect(oneDay.body.data).toEqual([{ title: tasks[10]!.title }]);
+  });
+
   it('keeps each account within its row quota per table, with a clear error', async () => {
     const api = await apiAs(server, 4);
     await seed(api, 6500);

@@ -74,6 +74,24 @@ export function parseOrder(table: Table, text: string): OrderKey[] {
   });
 }
 
+/**
+ * Whether an index hands the rows over in this order, so the database need not sort every
+ * matching row: the first order key (past columns an eq filter fixes) is `id`, or the next
+ * column of an index after the columns the owner and the eq filters fix. Ties of later keys
+ * are sorted among equal values only.
+ */
+export function orderFollowsIndex(req: Pick<RowRequest, 'table' | 'filters' | 'order'>): boolean {
+  const fixed = new Set([
+    'owner_id',
+    ...req.filters.filter((f) => f.op === 'eq').map((f) => f.column),
+  ]);
+  const first = req.order.find((o) => !fixed.has(o.column))?.column;
+  if (first === undefined || first === 'id') return true;
+  return [...req.table.unique, ...req.table.indexes].some(
+    (key) => key.find((column) => !fixed.has(column)) === first,
+  );
+}
+
 export function parseLimit(text: string): number {
   if (!/^\d{1,9}$/.test(text)) throw invalid('limit 必须是不小于 0 的整数');
   const n = Number(text);

@@ -1,6 +1,13 @@
 import type { DialectName } from '../db/connection.js';
 import type { Column } from '../schema.js';
-import { COMPARE, type Filter, type OrderKey, type RowRequest } from './request.js';
+import {
+  COMPARE,
+  orderFollowsIndex,
+  type Filter,
+  type OrderKey,
+  type RowRequest,
+} from './request.js';
+import { MAX_READ_ROWS } from './limits.js';
 
 /** SQL text with its bound values. Every identifier in it comes from the schema. */
 export interface Statement {
@@ -51,11 +58,20 @@ export function selectSql(req: RowRequest, owner: number, dialect: DialectName):
 
 function selectOf(what: string, req: RowRequest, owner: number, dialect: DialectName): Statement {
   const p = new Params(dialect);
-  let sql = `select ${what} from ${q(req.table.name)}`;
-  sql += where(owner, req.filters, p) + orderBy(req.order);
-  if (req.limit !== null) sql += ` limit ${p.add(req.limit)}`;
+  const table = q(req.table.name);
+  const scope = where(owner, req.filters, p);
+  const skip = (offset: number) => (offset > 0 ? ` offset ${p.add(offset)}` : '');
   // Reads always carry a limit (SQLite takes an offset only after one).
-  if (req.limit !== null && req.offset > 0) sql += ` offset ${p.add(req.offset)}`;
+  if (req.limit !== null && !orderFollowsIndex(req)) {
+    // An order no index gives is applied within the page of rows taken in id order, so no
+    // read sorts more than one page, however many rows the account has. A read whose rows
+    // fit in one page comes back exactly as if the whole set were sorted.
+    const page = `select * from ${table}${scope} order by "id" asc limit ${p.add(MAX_READ_ROWS)}${skip(req.offset)}`;
+    const sql = `select ${what} from (${page}) as "page"${orderBy(req.order)} limit ${p.add(req.limit)}`;
+    return { sql, params: p.values };
+  }
+  let sql = `select ${what} from ${table}${scope}${orderBy(req.order)}`;
+  if (req.limit !== null) sql += ` limit ${p.add(req.limit)}${skip(req.offset)}`;
   return { sql, params: p.values };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { toast } from '../../core/ui-status';
 import { useOverlays } from '../../ui/overlays';
 import { Badge } from '../../ui/Badge';
@@ -13,7 +13,20 @@ export const CAPTURE_PLACEHOLDER =
   '用一句话记下想说的事，比如「明天提醒我复查」「养成喝水的习惯」「今天心情有点低」';
 export const NOT_UNDERSTOOD = '没太理解这句话，换个说法试试，或到对应页面手动记录';
 
-type Phase = 'input' | 'parsing' | 'confirm';
+type Phase = 'input' | 'parsing' | 'confirm' | 'done';
+
+// The support offer under a written sentence that worried the on-device screening.
+const SupportOffer = lazy(() =>
+  import('../../features/care').then((m) => ({ default: m.SupportOffer })),
+);
+let captureCount = 0;
+
+/** Screens what was written on the device; gives the key of an offer when there is one. */
+async function offerFor(key: string | null, ...texts: string[]): Promise<string | null> {
+  const { offerSupport } = await import('../../features/care');
+  const at = key ?? `capture:${++captureCount}`;
+  return offerSupport(at, ...texts) ? at : null;
+}
 
 /** Mounted by the layout while quick capture is open; its prefill comes from the open state. */
 export function QuickCaptureDialog() {
@@ -29,6 +42,7 @@ function CaptureDialog({ prefill }: { prefill: string }) {
   const [intent, setIntent] = useState<Intent | null>(null);
   const [edits, setEdits] = useState<CaptureEdits>({ name: '', second: '', score: 3 });
   const [creating, setCreating] = useState(false);
+  const [supportKey, setSupportKey] = useState<string | null>(null);
   const parsing = useRef<AbortController | null>(null);
   const fieldId = useId();
 
@@ -52,6 +66,8 @@ function CaptureDialog({ prefill }: { prefill: string }) {
     if (!found || found.intent === 'unknown') {
       setPhase('input');
       toast(NOT_UNDERSTOOD);
+      // Nothing is saved, but the words were written: the offer stands under them.
+      setSupportKey(await offerFor(null, typed));
       return;
     }
     setIntent(found);
@@ -63,9 +79,14 @@ function CaptureDialog({ prefill }: { prefill: string }) {
     if (!intent || creating) return;
     setCreating(true);
     try {
-      await createFromIntent(intent, edits);
+      const key = await createFromIntent(intent, edits);
       toast('已创建', 'success');
-      closeAll();
+      // Saved first; a worrying sentence keeps the dialog open with the offer under it.
+      const offered = await offerFor(key, sentence, edits.name, edits.second);
+      if (offered) {
+        setSupportKey(offered);
+        setPhase('done');
+      } else closeAll();
     } catch (err) {
       toast((err instanceof Error && err.message) || '创建失败，请稍后再试', 'error');
     } finally {
@@ -88,7 +109,9 @@ function CaptureDialog({ prefill }: { prefill: string }) {
       title="快速记录"
       size="sm"
       footer={
-        confirming ? (
+        phase === 'done' ? (
+          <Button onClick={closeAll}>关闭</Button>
+        ) : confirming ? (
           <>
             <Button variant="ghost" onClick={() => setPhase('input')} disabled={creating}>
               返回修改
@@ -108,7 +131,14 @@ function CaptureDialog({ prefill }: { prefill: string }) {
         )
       }
     >
-      {confirming ? (
+      {phase === 'done' ? (
+        <div className="space-y-2">
+          <p className="text-sm">已经帮你记下了。</p>
+          <Suspense fallback={null}>
+            <SupportOffer recordKey={supportKey} />
+          </Suspense>
+        </div>
+      ) : confirming ? (
         <Confirmation intent={intent} edits={edits} onEdit={setEdits} />
       ) : (
         <div className="space-y-2">
@@ -123,6 +153,11 @@ function CaptureDialog({ prefill }: { prefill: string }) {
             onKeyDown={onKeyDown}
           />
           <p className="text-xs text-muted">解析后先给你确认，不会直接写入。</p>
+          {supportKey && (
+            <Suspense fallback={null}>
+              <SupportOffer recordKey={supportKey} />
+            </Suspense>
+          )}
         </div>
       )}
     </Dialog>

@@ -21,29 +21,33 @@ function nameOf(edits: CaptureEdits, fallback: string, max: number): string {
 
 /**
  * Writes the confirmed intent through the store that owns its kind. The stores load on demand,
- * so the dialog's code does not carry every area.
+ * so the dialog's code does not carry every area. Gives the key of a record that the support
+ * offer can stand under (a mood with its note), or null.
  */
-export async function createFromIntent(intent: Intent, edits: CaptureEdits): Promise<void> {
+export async function createFromIntent(
+  intent: Intent,
+  edits: CaptureEdits,
+): Promise<string | null> {
   switch (intent.intent) {
     case 'task': {
       const { plansStore } = await import('../../features/plans');
       const title = nameOf(edits, intent.title, CAPTURE_LIMITS.task);
       await plansStore.getState().create({ title, priority: 0 });
-      return;
+      return null;
     }
     case 'goal': {
       const { goalsStore } = await import('../../features/goals');
       await goalsStore
         .getState()
         .create({ title: nameOf(edits, intent.title, CAPTURE_LIMITS.goal) });
-      return;
+      return null;
     }
     case 'habit': {
       const { habitsStore } = await import('../../features/habits');
       const count = Math.floor(Number(edits.second));
       const target = Number.isFinite(count) && count >= 1 ? Math.min(count, 99) : 1;
       await habitsStore.getState().create(nameOf(edits, intent.name, CAPTURE_LIMITS.habit), target);
-      return;
+      return null;
     }
     case 'medication': {
       const { createMedicationFromCapture } = await import('./medication');
@@ -52,16 +56,18 @@ export async function createFromIntent(intent: Intent, edits: CaptureEdits): Pro
         dosage: cut(edits.second, CAPTURE_LIMITS.dosage) || null,
         times: intent.times.length > 0 ? intent.times : [DEFAULT_MED_TIME],
       });
-      return;
+      return null;
     }
     case 'mood': {
-      const { moodStore } = await import('../../features/records');
+      const { moodKey, moodStore } = await import('../../features/records');
       const note = cut(edits.second, CAPTURE_LIMITS.note);
-      await moodStore.getState().add({ mood_score: edits.score, ...(note ? { note } : {}) });
-      return;
+      const row = await moodStore
+        .getState()
+        .add({ mood_score: edits.score, ...(note ? { note } : {}) });
+      return moodKey(row.id);
     }
     case 'unknown':
-      return;
+      return null;
   }
 }
 

@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { isOffline } from '../../core/outbox';
-import { toast } from '../../core/ui-status';
 import { MOOD_LEVELS } from '../../features/records';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
@@ -88,7 +87,7 @@ export function ImportDialog({ open, onClose }: ImportDialogProps) {
     try {
       const result = await writePlan(plan, (progress) => setStep({ at: 'running', progress }));
       setStep({ at: 'done', result, plan, local });
-      toast(`导入完成：新增 ${countsText(result.added)}`, totalOf(result.added) > 0 ? 'success' : 'info');
+      // The summary says it all; a toast would cover it on a phone.
     } catch (err) {
       setError(errorText(err, '导入失败'));
       setStep({ at: 'pick' });
@@ -307,11 +306,11 @@ function Preview({ step, plan, options, setOptions, labels, setLabels }: Preview
           将新增：<span className="font-medium text-ink">{countsText(plan.adds)}</span>
         </p>
         {totalOf(plan.already) > 0 && <p className="text-muted">已在账户中（不会重复添加）：{countsText(plan.already)}</p>}
-        {plan.leftOut.map((l) => (
-          <p key={l.reason} className="text-muted">
-            不导入：{l.reason} {l.count}
-          </p>
-        ))}
+        {plan.leftOut.map((t) => (
+<p key={t} className="text-muted">
+不导入：{t}
+</p>
+))}
         {plan.problems.length > 0 && (
           <details className="text-muted">
             <summary className="cursor-pointer">有 {plan.problems.length} 行无法读取，将跳过</summary>

@@ -15,15 +15,15 @@ export function ImportSummaryView({ result, plan, local }: { result: WriteResult
       )}
       {result.notWritten > 0 && (
         <p className="text-danger">
-          {result.notWritten} 条未能保存：{result.stopReason ?? '写入中断'}。再导入一次同一个文件即可补齐，已导入的不会重复。
+          {result.notWritten} 条未能保存：{result.stopReason ?? '写入中断'}。稍后（离线时请先联网）再导入一次同一个文件即可补齐，已导入的不会重复。
         </p>
       )}
       {totalOf(plan.already) > 0 && <p className="text-muted">已在账户中、未重复添加：{countsText(plan.already)}</p>}
-      {plan.leftOut.map((l) => (
-        <p key={l.reason} className="text-muted">
-          未导入：{l.reason} {l.count}
-        </p>
-      ))}
+      {plan.leftOut.map((t) => (
+<p key={t} className="text-muted">
+未导入：{t}
+</p>
+))}
       {plan.problems.length > 0 && (
         <div>
           <p className="text-muted">跳过无法读取的 {plan.problems.length} 行：</p>

@@ -1,6 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
+import { fixtureBytes, zipFixture } from './fixtures/files';
 import { describe, expect, it } from 'vitest';
 import { localTimeOf } from '../../core/day';
 import { buildReadableFiles } from '../readable/build';
@@ -10,21 +9,7 @@ import { buildPlan, DEFAULT_OPTIONS, emptyExisting, labelsOf, overviewOf, propos
 import { readImportFile, ImportFileError, MAX_IMPORT_BYTES } from './read';
 import { distinctNames, htmlToText, splitPages } from './text';
 
-const FIXTURES = join(import.meta.dirname, 'fixtures');
 
-function zipFolder(dir: string, prefix = ''): Uint8Array {
-  const files: Record<string, Uint8Array> = {};
-  const walk = (at: string, rel: string) => {
-    for (const name of readdirSync(at)) {
-      const full = join(at, name);
-      if (statSync(full).isDirectory()) walk(full, `${rel}${name}/`);
-      else files[`${prefix}${rel}${name}`] = readFileSync(full);
-    }
-  };
-  walk(join(FIXTURES, dir), '');
-  return zipSync(files);
-}
-const fixture = (name: string) => new Uint8Array(readFileSync(join(FIXTURES, name)));
 const lines = (parsed: { problems: { file: string; line: number | null }[] }) =>
   parsed.problems.map((p) => `${p.file}:${p.line}`);
 
@@ -41,7 +26,7 @@ describe('CSV records', () => {
 
 describe('habit tracker zip', () => {
   it('reads the newer generation: codes, notes, a measurable habit, a comma in a name, a name at the limit', () => {
-    const parsed = readImportFile(zipFolder('habits-new', 'Loop Habits Backup/'));
+    const parsed = readImportFile(zipFixture('habits-new', 'Loop Habits Backup/'));
     expect(parsed.kind).toBe('habits');
     const [meditate, read, water, long] = parsed.habits;
     expect(parsed.habits).toHaveLength(4);
@@ -71,7 +56,7 @@ describe('habit tracker zip', () => {
   });
 
   it('reads the older generation: numeric codes, headerless files, the wide file for habits without a folder', () => {
-    const parsed = readImportFile(zipFolder('habits-old'));
+    const parsed = readImportFile(zipFixture('habits-old'));
     const [run, stretch] = parsed.habits;
     expect(run!.days.map((d) => [d.day, d.auto])).toEqual([
       ['2016-03-18', false],
@@ -88,13 +73,12 @@ describe('habit tracker zip', () => {
   });
 
   it('leaves archived habits and frequency days out unless chosen, and says why', () => {
-    const parsed = readImportFile(zipFolder('habits-new'));
+    const parsed = readImportFile(zipFixture('habits-new'));
     const plain = buildPlan(parsed, DEFAULT_OPTIONS, {});
     expect(plain.adds).toMatchObject({ habits: 3, logs: 3 + 2 + 2 });
     expect(plain.leftOut).toEqual([
-      { reason: '按频率自动记为完成的日子（YES_AUTO，未勾选导入）', count: 1 },
-      { reason: '已归档的习惯（未勾选导入）', count: 1 },
-      { reason: '已归档习惯的打卡', count: 1 },
+      '按频率自动完成的 1 天（YES_AUTO，未选择记为打卡）',
+      '已归档的 1 个习惯及其 1 次打卡（未选择导入已归档的习惯）',
     ]);
     const all = buildPlan(parsed, { ...DEFAULT_OPTIONS, archived: true, auto: true }, {});
     expect(all.adds).toMatchObject({ habits: 4, logs: 4 + 2 + 2 + 1 });
@@ -132,14 +116,14 @@ describe('mood diary CSV', () => {
       ['CSV:5'],
     ],
   ])('%s: days, 12- and 24-hour times, bad rows by line', (file, rows, bad) => {
-    const parsed = readImportFile(fixture(file));
+    const parsed = readImportFile(fixtureBytes(file));
     expect(parsed.kind).toBe('moods');
     expect(parsed.moods.map((m) => [m.day, m.time, m.label])).toEqual(rows);
     expect(lines(parsed)).toEqual(bad);
   });
 
   it('keeps activities split on " | ", notes as text, and a custom label for the mapping', () => {
-    const parsed = readImportFile(fixture('moods-new.csv'));
+    const parsed = readImportFile(fixtureBytes('moods-new.csv'));
     const [first, , third] = parsed.moods;
     expect(first!.activities).toEqual(['friends', '散步', 'sadness']);
     expect(first!.text).toBe('Long walk\nwith "Ann", then tea & cake');
@@ -184,8 +168,8 @@ describe('mood diary CSV', () => {
 
 describe('a second import of the same file', () => {
   it('adds nothing once the account holds what the first one wrote', () => {
-    const habits = readImportFile(zipFolder('habits-new'));
-    const moods = readImportFile(fixture('moods-new.csv'));
+    const habits = readImportFile(zipFixture('habits-new'));
+    const moods = readImportFile(fixtureBytes('moods-new.csv'));
     const options = { ...DEFAULT_OPTIONS, emotions: true };
     const first = [buildPlan(habits, options, {}), buildPlan(moods, options, proposedMap(moods))];
     // What the account holds after the first import, as the reader of existing rows sees it.

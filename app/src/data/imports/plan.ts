@@ -134,8 +134,8 @@ export interface Plan {
   adds: Counts;
   /** Rows left out because the account holds them already. */
   already: Counts;
-  /** Other reasons rows stay out, each with a count (archived habits, frequency days). */
-  leftOut: { reason: string; count: number }[];
+  /** What stays out besides rows already here, with how many (archived habits, frequency days). */
+  leftOut: string[];
   problems: Problem[];
 }
 
@@ -187,14 +187,15 @@ export function buildPlan(
 ): Plan {
   const adds = zeroCounts();
   const already = zeroCounts();
-  const leftOut = new Map<string, number>();
-  const leave = (reason: string, n = 1) => leftOut.set(reason, (leftOut.get(reason) ?? 0) + n);
+  let archivedHabits = 0;
+  let archivedDays = 0;
+  let autoDays = 0;
 
   const habits: PlanHabit[] = [];
   for (const h of parsed.habits) {
     if (h.archived && !options.archived) {
-      leave('已归档的习惯（未勾选导入）');
-      leave('已归档习惯的打卡', h.days.length);
+      archivedHabits += 1;
+      archivedDays += h.days.length;
       continue;
     }
     const found = existing.habits.get(h.name) ?? null;
@@ -202,7 +203,7 @@ export function buildPlan(
     const logs: PlanHabit['logs'] = [];
     for (const d of h.days) {
       if (d.auto && !options.auto) {
-        leave('按频率自动记为完成的日子（YES_AUTO，未勾选导入）');
+        autoDays += 1;
         continue;
       }
       if (ref && existing.logs.has(logKey(ref, d.day))) {
@@ -291,7 +292,12 @@ export function buildPlan(
     pages,
     adds,
     already,
-    leftOut: [...leftOut].filter(([, n]) => n > 0).map(([reason, count]) => ({ reason, count })),
+    leftOut: [
+      ...(autoDays ? [`按频率自动完成的 ${autoDays} 天（YES_AUTO，未选择记为打卡）`] : []),
+      ...(archivedHabits
+        ? [`已归档的 ${archivedHabits} 个习惯及其 ${archivedDays} 次打卡（未选择导入已归档的习惯）`]
+        : []),
+    ],
     problems: parsed.problems,
   };
 }

@@ -1,32 +1,18 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { pendingCount, replay } from '../../core/outbox';
+import { fixtureBytes, zipFixture } from './fixtures/files';
+import { pendingCount, pendingEntries, replay } from '../../core/outbox';
 import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
 import { DEFAULT_OPTIONS, proposedMap } from './plan';
 import { readImportFile } from './read';
 import { runImport } from './run';
+import { IMPORT_STORAGE_FULL } from './write';
 
 const w = engineWorldPerFile();
-const FIXTURES = join(import.meta.dirname, 'fixtures');
 
-function zipFolder(dir: string): Uint8Array {
-  const files: Record<string, Uint8Array> = {};
-  const walk = (at: string, rel: string) => {
-    for (const name of readdirSync(at)) {
-      const full = join(at, name);
-      if (statSync(full).isDirectory()) walk(full, `${rel}${name}/`);
-      else files[`${rel}${name}`] = readFileSync(full);
-    }
-  };
-  walk(join(FIXTURES, dir), '');
-  return zipSync(files);
-}
 
-const habitsFile = () => readImportFile(zipFolder('habits-new'));
-const moodsFile = () => readImportFile(new Uint8Array(readFileSync(join(FIXTURES, 'moods-new.csv'))));
+const habitsFile = () => readImportFile(zipFixture('habits-new'));
+const moodsFile = () => readImportFile(fixtureBytes('moods-new.csv'));
 const options = { ...DEFAULT_OPTIONS, emotions: true };
 const live = async (table: string) => (await w.rows(table)).filter((r) => r.deleted_at === null);
 
@@ -73,4 +59,35 @@ describe('importing through the outbox', () => {
     expect(new Set(logs.map((l) => l.habit_id))).toEqual(new Set(habits.map((h) => h.id)));
     expect((await runImport(habitsFile(), options, {})).plan.adds).toMatchObject({ habits: 0, logs: 0 });
   });
+
+  it('offline with the device full: whole lines are kept, the rest is said, and importing again online fills the gap once', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) => {
+      const day = `2023-${String(1 + Math.floor(i / 28)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
+      return `${day},x,Day,08:0${i % 10},good,悲伤 | 散步,,`;
+    });
+    const file = () =>
+      readImportFile(
+        new TextEncoder().encode(['full_date,date,weekday,time,mood,activities,note_title,note', ...rows].join('\n')),
+      );
+    network.setOnline(false);
+    w.kv.quota = 90_000;
+    const first = await runImport(file(), options, {});
+    expect(first.result.stopReason).toBe(IMPORT_STORAGE_FULL);
+    expect(first.result.notWritten).toBeGreaterThan(0);
+    expect(first.result.waiting + first.result.notWritten).toBe(600);
+    // A mood line goes in with its emotion record or not at all.
+    const queued = pendingEntries('mood_entries').length;
+    expect(pendingEntries('emotion_entries')).toHaveLength(queued);
+    expect(queued * 2).toBe(first.result.waiting);
+
+    w.kv.quota = Infinity;
+    network.setOnline(true);
+    await replay();
+    const again = await runImport(file(), options, {});
+    expect(again.plan.already).toMatchObject({ moods: queued, emotions: queued });
+    expect(again.result.added).toMatchObject({ moods: 300 - queued, emotions: 300 - queued });
+    expect(await live('mood_entries')).toHaveLength(300);
+    expect(await live('emotion_entries')).toHaveLength(300);
+  });
 });
+

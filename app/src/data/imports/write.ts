@@ -9,6 +9,7 @@ import {
   type NewEntry,
 } from '../../core/outbox';
 import { LOG_CONFLICT } from '../../features/habits';
+import { StorageFullError } from '../../platform/kv';
 import { zeroCounts, type Counts, type Plan } from './plan';
 
 /**
@@ -38,6 +39,8 @@ export interface WriteResult {
 
 type Kind = keyof Counts;
 type Item = { kind: Kind; entry: NewEntry; options?: EnqueueOptions };
+
+export const IMPORT_STORAGE_FULL = '本机存储空间已满，离线时放不下这么多记录';
 
 /** Entries per slice of the queue; a group larger than this still goes in whole. */
 export const WRITE_SLICE = 600;
@@ -108,10 +111,6 @@ async function drain(ids: string[]): Promise<void> {
   }
 }
 
-export function countItems(plan: Plan): number {
-  return groupsOf(plan).reduce((n, g) => n + g.length, 0);
-}
-
 export async function writePlan(
   plan: Plan,
   onProgress: (p: WriteProgress) => void = () => {},
@@ -132,7 +131,12 @@ export async function writePlan(
         written += made.length;
         if (!isOffline()) await drain(made.map((e) => e.id));
       } catch (err) {
-        stopReason = err instanceof Error ? err.message : String(err);
+        stopReason =
+          err instanceof StorageFullError
+            ? IMPORT_STORAGE_FULL
+            : err instanceof Error
+              ? err.message
+              : String(err);
       }
       onProgress({ done: written, total });
       await rest();

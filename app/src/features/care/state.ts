@@ -1,7 +1,7 @@
 import type {
   CareInsight,
   Conversation,
-  CrisisResult,
+  CrisisAlert,
   Dose,
   Medication,
   MedLog,
@@ -26,7 +26,8 @@ export interface CareData {
   messagesStatus: 'loading' | 'ready' | 'failed';
   currentConvId: number | null;
   generating: boolean;
-  crisis: CrisisResult | null;
+  /** The overlay over the chat, while it is open. */
+  crisis: CrisisAlert | null;
   insight: CareInsight | null;
   insightStatus: 'idle' | 'loading' | 'ready';
 }

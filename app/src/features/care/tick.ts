@@ -1,5 +1,6 @@
 import { isNetworkOffline } from '../../core/offline';
 import { onManualSync } from '../../core/resync';
+import { leadReminders } from '../../notify';
 import { careStore, setCareSessionProbe } from './store';
 
 export const TICK_FIRST_MS = 2500;
@@ -18,6 +19,8 @@ export interface CareTickDeps {
  */
 export function startCareTick(deps: CareTickDeps): () => void {
   setCareSessionProbe(deps.hasSession);
+  // The dose check delivers from the one tab that runs every reminder loop.
+  void leadReminders();
   const s = () => careStore.getState();
   const tick = () => {
     // Without network a background load can only fail, and a user with no plans would hear

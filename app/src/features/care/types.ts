@@ -78,3 +78,12 @@ export interface CareInsight {
 }
 
 export type { CrisisResult };
+
+/**
+ * What the chat's crisis overlay shows: the result, the message it is about (it opens once
+ * for a message) and why it opened, said in one line.
+ */
+export interface CrisisAlert extends CrisisResult {
+  key: string;
+  why: 'message' | 'recheck' | 'reply';
+}

@@ -44,6 +44,24 @@ export async function insertHabit(
   return assertAffected(rows)[0]!;
 }
 
+/** What the edit dialog may change; the check-in history stays on the same row. */
+export interface HabitChanges {
+  name: string;
+  target_count: number;
+  tags: string[];
+}
+
+export async function updateHabit(id: number, changes: HabitChanges): Promise<Habit> {
+  const rows = await unwrap(
+    db()
+      .from<Habit>('habits')
+      .update({ ...changes, tags: [...changes.tags] })
+      .eq('id', id)
+      .select('*'),
+  );
+  return assertAffected(rows)[0]!;
+}
+
 export async function softDeleteHabit(id: number): Promise<void> {
   assertAffected(
     await unwrap(

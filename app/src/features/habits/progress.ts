@@ -1,5 +1,6 @@
-import { computeStreaks } from '../../core/day';
+import { addDays, computeStreaks, isDayKey } from '../../core/day';
 import type { HeatLevel } from '../../ui/charts';
+import { LOG_WINDOW_DAYS } from './templates';
 import type { Habit, HabitLog, HabitProgress } from './types';
 
 /** A stored target below 1 (or missing) still means one check-in makes the day. */
@@ -8,8 +9,19 @@ export const targetOf = (habit: Pick<Habit, 'target_count'>): number =>
     ? Math.floor(habit.target_count)
     : 1;
 
-export function todayLogOf(logs: readonly HabitLog[], habitId: number, today: string) {
-  return logs.find((l) => l.habit_id === habitId && l.log_date === today);
+export function logOf(logs: readonly HabitLog[], habitId: number, day: string) {
+  return logs.find((l) => l.habit_id === habitId && l.log_date === day);
+}
+
+/** The earliest day a check-in can still be made up: older logs are not loaded. */
+export const earliestCheckInDay = (today: string): string => addDays(today, -LOG_WINDOW_DAYS);
+
+/** Why a day cannot take a check-in (the future, or before the loaded window), or null. */
+export function checkInRefusal(day: string, today: string): string | null {
+  if (!isDayKey(day)) return '请选择一个日期';
+  if (day > today) return '不能给以后的日子打卡';
+  if (day < earliestCheckInDay(today)) return `只能补记近 ${LOG_WINDOW_DAYS} 天内的打卡`;
+  return null;
 }
 
 export function habitProgress(

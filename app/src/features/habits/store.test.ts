@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { todayKey } from '../../core/day';
+import { addDays, todayKey } from '../../core/day';
 import { pendingCount, replay } from '../../core/outbox';
 import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
 import { trash } from '../../core/trash';
+import { undo } from '../../core/undo';
 import { network } from '../../platform/network';
 import { habitProgress } from './progress';
 import { habitsStore } from './store';
@@ -127,5 +128,74 @@ describe('archiving', () => {
     network.setOnline(true);
     await replay();
     expect((await w.rows('habits'))[0]!.deleted_at).toBeTruthy();
+  });
+});
+
+describe('editing', () => {
+  it('changes name, target and tags on the same row, online and queued, keeping the check-ins', async () => {
+    const h = await s().create('喝水', 8, ['健康']);
+    await s().punch(h.id);
+    await s().update(h.id, { name: '多喝水', target_count: 1, tags: ['健康', '早晨'] });
+    expect(toastTexts()).toContain('习惯已更新');
+    expect(s().habits).toMatchObject([{ id: h.id, name: '多喝水', target_count: 1 }]);
+    expect(habitProgress(s().habits[0]!, s().logs, todayKey()).doneToday).toBe(true);
+
+    network.setOnline(false);
+    await s().update(h.id, { name: '喝八杯水', target_count: 8, tags: [] });
+    expect(s().habits[0]!.name).toBe('喝八杯水');
+    network.setOnline(true);
+    await replay();
+    expect(await w.rows('habits')).toMatchObject([
+      { id: h.id, name: '喝八杯水', target_count: 8, tags: [] },
+    ]);
+    expect(await liveLogs()).toMatchObject([{ habit_id: h.id, count: 1 }]);
+  });
+});
+
+describe('check-ins for another day', () => {
+  it('a past day takes and gives back check-ins, the streak follows, and undo reverses each step', async () => {
+    const today = todayKey();
+    const h = await s().create('拉伸');
+    await s().punch(h.id);
+    const streak = () => habitProgress(s().habits[0]!, s().logs, today);
+    expect(streak().currentStreak).toBe(1);
+
+    await s().changeDay(h.id, addDays(today, -1), 1);
+    await s().changeDay(h.id, addDays(today, -2), 1);
+    expect(streak()).toMatchObject({ currentStreak: 3, longestStreak: 3, todayCount: 1 });
+    await s().changeDay(h.id, addDays(today, -1), -1);
+    expect(streak()).toMatchObject({ currentStreak: 1, longestStreak: 1 });
+    expect(await s().changeDay(h.id, addDays(today, -5), -1)).toBe(''); // nothing to take back
+
+    undo(); // gives yesterday its check-in back
+    await expect.poll(() => streak().currentStreak).toBe(3);
+    undo(); // takes back the day before yesterday
+    await expect.poll(() => streak().currentStreak).toBe(2);
+    const days = (await liveLogs()).map((l) => l.log_date).sort();
+    expect(days).toEqual([addDays(today, -1), today]);
+  });
+
+  it('offline, a past day is queued like today and lands on replay', async () => {
+    const h = await s().create('阅读 10 页');
+    network.setOnline(false);
+    const day = addDays(todayKey(), -3);
+    await s().changeDay(h.id, day, 1);
+    await s().changeDay(h.id, day, 1);
+    expect(s().logs).toMatchObject([{ log_date: day, count: 2 }]);
+    network.setOnline(true);
+    await replay();
+    expect(await liveLogs()).toMatchObject([{ log_date: day, count: 2 }]);
+  });
+
+  it.each([
+    [1, '不能给以后的日子打卡'],
+    [-181, '只能补记近 180 天内的打卡'],
+  ])('a day %s days from today is refused with a message and writes nothing', async (n, text) => {
+    const h = await s().create('散步 20 分钟');
+    const day = addDays(todayKey(), n);
+    await expect(s().punch(h.id, day)).rejects.toThrow(text);
+    await expect(s().changeDay(h.id, day, 1)).rejects.toThrow(text);
+    expect(s().logs).toEqual([]);
+    expect(await w.rows('habit_logs')).toEqual([]);
   });
 });

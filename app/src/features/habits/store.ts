@@ -1,11 +1,13 @@
 import { useStore } from 'zustand';
 import { nowIso, todayKey } from '../../core/day';
-import { enqueue, isOffline } from '../../core/outbox';
+import type { Row } from '../../../../cloud/client';
+import { enqueue, isOffline, upsertBase } from '../../core/outbox';
 import { defineRecordStore, type RecordKit } from '../../core/record-store';
 import { tempId } from '../../core/temp-id';
 import { toast } from '../../core/ui-status';
+import { pushUndo } from '../../core/undo';
 import * as api from './api';
-import { todayLogOf } from './progress';
+import { checkInRefusal, logOf } from './progress';
 import type { Habit, HabitLog } from './types';
 
 /**
@@ -25,6 +27,13 @@ interface HabitLists {
  */
 const mustQueue = (log: HabitLog | undefined) => isOffline() || (log !== undefined && log.id < 0);
 
+let daySteps = 0;
+
+function refuseDay(day: string) {
+  const refusal = checkInRefusal(day, todayKey());
+  if (refusal) throw new Error(refusal);
+}
+
 function habitActions(kit: RecordKit<HabitLists>) {
   const logs = () => kit.get().logs;
   const setLogs = (next: HabitLog[]) => kit.set({ logs: next });
@@ -32,15 +41,71 @@ function habitActions(kit: RecordKit<HabitLists>) {
     logs().map((l) => (l === log ? { ...l, count } : l));
   const putRow = (old: HabitLog | undefined, row: HabitLog) =>
     setLogs(old ? logs().map((l) => (l === old ? row : l)) : [row, ...logs()]);
-  const queueUpsert = (habitId: number, day: string, count: number) =>
-    enqueue({
-      table: 'habit_logs',
-      op: 'upsert',
-      payload: api.logUpsert(habitId, day, count),
-      onConflict: api.LOG_CONFLICT,
-    });
+  // Made from the day's check-in on show: a count changed elsewhere meanwhile is not lost unseen.
+  const queueUpsert = (habitId: number, day: string, count: number, log?: HabitLog) => {
+    const payload = api.logUpsert(habitId, day, count);
+    enqueue(
+      { table: 'habit_logs', op: 'upsert', payload, onConflict: api.LOG_CONFLICT },
+      { base: upsertBase(log as unknown as Row | undefined, payload) },
+    );
+  };
+
+  /** One more check-in on a day: today by default, or a past day being made up. */
+  async function punch(habitId: number, day: string = todayKey()): Promise<void> {
+    refuseDay(day);
+    const log = logOf(logs(), habitId, day);
+    const count = (log?.count ?? 0) + 1;
+    if (mustQueue(log)) {
+      queueUpsert(habitId, day, count, log);
+      if (log) setLogs(withCount(log, count));
+      else {
+        const local: HabitLog = {
+          id: tempId(),
+          habit_id: habitId,
+          log_date: day,
+          count,
+          note: null,
+          created_at: nowIso(),
+        };
+        setLogs([local, ...logs()]);
+      }
+      return;
+    }
+    putRow(log, await api.upsertHabitLog(habitId, day, count));
+  }
+
+  async function unpunch(habitId: number, day: string = todayKey()): Promise<void> {
+    refuseDay(day);
+    const log = logOf(logs(), habitId, day);
+    if (!log) return;
+    if (log.count <= 1) {
+      if (mustQueue(log)) {
+        // Matched by (habit, day), not by id: it also cancels a check-in whose upsert is
+        // still queued, which would otherwise bring the day back on replay.
+        enqueue({
+          table: 'habit_logs',
+          op: 'delete',
+          payload: {},
+          match: { habit_id: habitId, log_date: day },
+        });
+      } else {
+        await api.softDeleteHabitLog(habitId, day);
+      }
+      setLogs(logs().filter((l) => l !== log));
+      return;
+    }
+    if (mustQueue(log)) {
+      queueUpsert(habitId, day, log.count - 1, log);
+      setLogs(withCount(log, log.count - 1));
+      return;
+    }
+    putRow(log, await api.upsertHabitLog(habitId, day, log.count - 1));
+  }
 
   return {
+    punch,
+    unpunch,
+
     async create(name: string, target?: number, tags?: readonly string[]): Promise<Habit> {
       // No offline branch: a habit needs its cloud id before check-ins can refer to it.
       const row = await api.insertHabit(name, target, tags);
@@ -60,55 +125,33 @@ function habitActions(kit: RecordKit<HabitLists>) {
       });
     },
 
-    async punch(habitId: number): Promise<void> {
-      const day = todayKey();
-      const log = todayLogOf(logs(), habitId, day);
-      const count = (log?.count ?? 0) + 1;
-      if (mustQueue(log)) {
-        queueUpsert(habitId, day, count);
-        if (log) setLogs(withCount(log, count));
-        else {
-          const local: HabitLog = {
-            id: tempId(),
-            habit_id: habitId,
-            log_date: day,
-            count,
-            note: null,
-            created_at: nowIso(),
-          };
-          setLogs([local, ...logs()]);
-        }
-        return;
-      }
-      putRow(log, await api.upsertHabitLog(habitId, day, count));
+    /** Name, target and tags; the row and so its check-ins stay, online or queued. */
+    update(id: number, changes: api.HabitChanges): Promise<void> {
+      return kit.update({
+        list: 'habits',
+        table: 'habits',
+        id,
+        changes: { ...changes, tags: [...changes.tags] },
+        online: (cloudId) => api.updateHabit(cloudId, changes),
+        successToast: '习惯已更新',
+      });
     },
 
-    async unpunch(habitId: number): Promise<void> {
-      const day = todayKey();
-      const log = todayLogOf(logs(), habitId, day);
-      if (!log) return;
-      if (log.count <= 1) {
-        if (mustQueue(log)) {
-          // Matched by (habit, day), not by id: it also cancels a check-in whose upsert is
-          // still queued, which would otherwise bring the day back on replay.
-          enqueue({
-            table: 'habit_logs',
-            op: 'delete',
-            payload: {},
-            match: { habit_id: habitId, log_date: day },
-          });
-        } else {
-          await api.softDeleteHabitLog(habitId, day);
-        }
-        setLogs(logs().filter((l) => l !== log));
-        return;
-      }
-      if (mustQueue(log)) {
-        queueUpsert(habitId, day, log.count - 1);
-        setLogs(withCount(log, log.count - 1));
-        return;
-      }
-      putRow(log, await api.upsertHabitLog(habitId, day, log.count - 1));
+    /**
+     * A check-in added to or taken from any loaded day, as the day's own dialog does it; the
+     * opposite step goes on the undo stack under the returned key.
+     */
+    async changeDay(habitId: number, day: string, step: 1 | -1): Promise<string> {
+      if (step === 1) await punch(habitId, day);
+      else if (logOf(logs(), habitId, day)) await unpunch(habitId, day);
+      else return '';
+      const key = `habit-day:${(daySteps += 1)}`;
+      pushUndo({
+        label: '补打卡',
+        key,
+        undo: () => (step === 1 ? unpunch(habitId, day) : punch(habitId, day)),
+      });
+      return key;
     },
   };
 }

@@ -123,9 +123,26 @@ describe('mood against habits', () => {
       habits,
       week.map((d) => habitLog(d, 1)),
     );
-    expect(res).toMatchObject({ n: 7, enough: true, r: null });
+    expect(res).toMatchObject({ n: 7, enough: true, comparable: false, r: null });
     expect(res.summary).toContain('还没有另一组可以对比');
     expect(res.summary).not.toMatch(/NaN|较强/);
+  });
+
+  it('with every day in one group no coefficient is given, though the ratios vary', () => {
+    const week = days('2024-05-12', 6);
+    const habits = [
+      { id: 1, name: '读书', target_count: 1 },
+      { id: 2, name: '喝水', target_count: 8 },
+    ];
+    // Half or all of the habits met each day: every day is a "完成习惯日", but x varies.
+    const logs = week.flatMap((d, i) => [habitLog(d, 1), ...(i % 2 ? [habitLog(d, 8, 2)] : [])]);
+    const res = moodVsHabits(
+      week.map((d, i) => mood(d, i % 2 ? 5 : 3)),
+      habits,
+      logs,
+    );
+    expect(res.groups.map((g) => g.values.length)).toEqual([6, 0]);
+    expect(res).toMatchObject({ enough: true, comparable: false, r: null });
   });
 });
 

@@ -106,6 +106,8 @@ export interface CorrelationResult {
   r: number | null;
   n: number;
   enough: boolean;
+  /** Both groups hold days; otherwise there is no second group to compare with. */
+  comparable: boolean;
   groups: [CorrelationGroup, CorrelationGroup];
   points: { x: number; y: number }[];
 }
@@ -133,15 +135,18 @@ function pairUp(days: Iterable<[string, number]>, mood: Map<string, number>, p: 
   }
   const n = xs.length;
   const enough = n >= MIN_CORRELATION_DAYS;
+  const comparable = p.groups.every((g) => g.values.length > 0);
   return {
     title: p.title,
     summary: enough
       ? groupComparisonText(p.groups[0].values, p.groups[1].values, p.labels[0], p.labels[1])
       : p.notEnough,
-    // A coefficient from fewer days than the minimum would read as a finding; it is withheld.
-    r: enough ? correlation(xs, ys) : null,
+    // A coefficient from fewer days than the minimum would read as a finding, and with one
+    // group empty there is nothing to compare: both are withheld.
+    r: enough && comparable ? correlation(xs, ys) : null,
     n,
     enough,
+    comparable,
     groups: p.groups,
     points,
   } satisfies CorrelationResult;

@@ -1,9 +1,11 @@
-import { isOccurrenceId, isRuleDone, occurrenceOf, rulesOfDay } from './occurrences';
+import { isOccurrenceId, isRuleDone, occurrenceOf, repeatLabelOf, rulesOfDay } from './occurrences';
 import type { PlanRule, PlanTask, RuleLog } from './types';
 
 /** What the plan page shows for one day, derived from the store's lists. */
 export interface DayItems {
   rules: PlanRule[];
+  /** By rule id: every weekday its schedule shows on ("每周一、三、五、六"). */
+  repeatLabels: Map<number, string>;
   doneRuleIds: Set<number>;
   /** The day's tasks, then one occurrence per rule of the day. */
   all: PlanTask[];
@@ -75,6 +77,7 @@ export function buildDayItems(
   const untimed = pinnedFirst(own.filter((i) => !i.start_time));
   return {
     rules: dayRules,
+    repeatLabels: new Map(dayRules.map((r) => [r.id, repeatLabelOf(r, rules)])),
     doneRuleIds,
     all,
     tagChoices,

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { CalendarCheck, ListPlus } from 'lucide-react';
+import { CalendarCheck, ListPlus, Repeat2 } from 'lucide-react';
 import type { FeatureModule } from '../../ui/feature-module';
 
 /** The plans area as the shell sees it: its page, navigation, cockpit card and quick action. */
@@ -34,6 +34,15 @@ export const plansModule: FeatureModule = {
       limit: 4,
       to: () => '/plans',
       feed: () => import('./palette').then((m) => m.tasksFeed),
+    },
+    {
+      id: 'rule',
+      order: 2.5,
+      hint: '长期日程',
+      icon: Repeat2,
+      limit: 3,
+      to: () => '/plans',
+      feed: () => import('./palette').then((m) => m.rulesFeed),
     },
   ],
 };

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isOccurrenceId, occurrenceId, occurrenceOf, ruleIdOf, weekdaysText } from './occurrences';
+import {
+  isOccurrenceId,
+  occurrenceId,
+  occurrenceOf,
+  repeatLabelOf,
+  ruleIdOf,
+  weekdaysText,
+} from './occurrences';
+import { ruleRow } from './testing';
 import type { PlanRule } from './types';
 
 describe('occurrence ids', () => {
@@ -63,5 +71,53 @@ describe('occurrence ids', () => {
     [[0, 6], '每周日、六'],
   ])('weekdays %j read %s', (days, text) => {
     expect(weekdaysText(days)).toBe(text);
+  });
+});
+
+describe('the repeat label of a rule set for several weekdays', () => {
+  const yoga = { title: '瑜伽', start_time: '07:00:00', tags: ['运动', '身体'] };
+  // One save for Mon, Wed, Fri and Sat writes four rows (here in the order the cloud lists them).
+  const rules = [
+    ruleRow(4, 6, yoga),
+    ruleRow(1, 1, { ...yoga, start_time: '07:00' }),
+    ruleRow(2, 3, { ...yoga, tags: ['身体', '运动'] }),
+    ruleRow(3, 5, yoga),
+    ruleRow(5, 6, { ...yoga, start_time: '19:00' }), // another time: another schedule
+    ruleRow(6, 2, { title: '瑜伽课' }),
+  ];
+
+  it.each([
+    ['each of the four rows', [4, 1, 2, 3], '每周一、三、五、六'],
+    ['a rule at another time', [5], '每周六'],
+    ['a rule of another title', [6], '每周二'],
+  ])('%s', (_name, ids, label) => {
+    for (const id of ids)
+      expect(
+        repeatLabelOf(
+          rules.find((r) => r.id === id)!,
+          rules,
+        ),
+      ).toBe(label);
+  });
+
+  it('a rule alone keeps its own day, also when it has not reached the list yet', () => {
+    expect(repeatLabelOf(ruleRow(9, 0), [])).toBe('每周日');
+  });
+});
+
+describe('weekly rules in the palette', () => {
+  it('one hit per schedule, labelled with all its days, found by title or tag', async () => {
+    const { ruleRecords } = await import('./palette');
+    const yoga = { title: '瑜伽', tags: ['运动'] };
+    const hits = ruleRecords([
+      ruleRow(1, 1, yoga),
+      ruleRow(2, 3, yoga),
+      ruleRow(3, 6, yoga),
+      ruleRow(4, 6, { title: '瑜伽', tags: ['冥想'] }),
+    ]);
+    expect(hits).toEqual([
+      { id: 1, label: '瑜伽 · 每周一、三、六', terms: ['瑜伽', '运动'] },
+      { id: 4, label: '瑜伽 · 每周六', terms: ['瑜伽', '冥想'] },
+    ]);
   });
 });

@@ -26,6 +26,32 @@ export const weekdayChar = (weekday: number): string => WEEKDAY_CHARS[weekday] ?
 export const weekdaysText = (weekdays: readonly number[]): string =>
   `每周${weekdays.map(weekdayChar).join('、')}`;
 
+/**
+ * A rule set for several weekdays is one row per weekday; rows alike in everything the user
+ * typed are the same schedule, so each one's label names all of its days.
+ */
+export const scheduleKey = (r: PlanRule): string =>
+  JSON.stringify([
+    r.title,
+    r.priority,
+    r.start_time?.slice(0, 5) ?? null,
+    r.end_time?.slice(0, 5) ?? null,
+    r.goal_id,
+    [...(r.tags ?? [])].sort(),
+  ]);
+
+/** The weekdays, ascending, on which the rule's schedule shows. */
+export function scheduleWeekdays(rule: PlanRule, rules: readonly PlanRule[]): number[] {
+  const key = scheduleKey(rule);
+  const days = new Set([rule.weekday]);
+  for (const r of rules) if (scheduleKey(r) === key) days.add(r.weekday);
+  return [...days].sort((a, b) => a - b);
+}
+
+/** "每周一、三、五、六" for a rule set for those days. */
+export const repeatLabelOf = (rule: PlanRule, rules: readonly PlanRule[]): string =>
+  weekdaysText(scheduleWeekdays(rule, rules));
+
 export function rulesOfDay(rules: readonly PlanRule[], day: string): PlanRule[] {
   const weekday = weekdayOf(day);
   return rules.filter((r) => r.weekday === weekday);

@@ -3,7 +3,7 @@
  * the emotion catalogue, and the record list pieces (a list row, the text tint, the load on
  * first visit) that the care area's mood space shares.
  */
-export { MOOD_LEVELS, moodLevel } from './mood/levels';
+export { MOOD_LEVELS, moodKey, moodLevel } from './mood/levels';
 export { moodStore, useMoods } from './mood/store';
 export { emotionStore } from './emotions/store';
 export { diaryStore } from './diary/store';

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { nowIso } from '../../core/day';
 import type { Row } from '../../../../cloud/client';
-import { baseOf, enqueue, hasPendingWrite, isOffline } from '../../core/outbox';
+import { enqueue, hasPendingWrite, isOffline, upsertBase } from '../../core/outbox';
 import type { StoreApi } from 'zustand/vanilla';
 import { defineRecordStore, type RecordKit, type RecordStatus } from '../../core/record-store';
 import { tempId } from '../../core/temp-id';
@@ -67,13 +67,7 @@ function reviewActions<R extends AnyReview>(spec: ReviewStoreSpec<R>) {
         const now = nowIso();
         // Queue first: a full store changes nothing and the caller hears why. The save is made
         // from the version on show (0: none known), so a newer save elsewhere is kept too.
-        const shown = entry as unknown as Row | undefined;
-        const base = baseOf(shown, text) ?? {
-          version: 0,
-          values: shown
-            ? Object.fromEntries(Object.keys(text).map((k) => [k, shown[k] ?? null]))
-            : {},
-        };
+        const base = upsertBase(entry as unknown as Row | undefined, text);
         enqueue(
           {
             table: spec.kind.table,

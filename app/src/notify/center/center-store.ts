@@ -4,6 +4,7 @@ import { z } from 'zod/mini';
 import { accountStorage } from '../../core/persisted';
 import { localDayOf } from '../../core/day';
 import { setNoticeSink, type NoticePush } from '../../core/notices';
+import { persistentKv } from '../../platform/kv';
 
 /**
  * The in-app inbox: everything the app wanted to say while the user was not looking. Kept on the
@@ -108,8 +109,18 @@ export const notificationCenter = createStore<CenterState>()(
 export const unreadCount = (items: NotificationItem[]): number =>
   items.filter((i) => !i.read).length;
 
-/** Makes the centre the receiver of every notice pushed by the rest of the app. */
+/**
+ * Makes the centre the receiver of every notice pushed by the rest of the app, and has it
+ * follow the other open tabs: what one tab pushes or marks read is read back here at once, so
+ * no tab writes its stale list over another's and a day's dedupe key holds across tabs.
+ */
 export function startNotificationCenter(): () => void {
   setNoticeSink((push) => notificationCenter.getState().push(push));
-  return () => setNoticeSink(null);
+  const stop = persistentKv().subscribe((key) => {
+    if (key === NOTIFICATIONS_KEY || key === null) void notificationCenter.persist.rehydrate();
+  });
+  return () => {
+    stop();
+    setNoticeSink(null);
+  };
 }

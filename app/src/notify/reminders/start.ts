@@ -4,6 +4,7 @@ import { onWake } from '../../platform/desktop';
 import { network } from '../../platform/network';
 import { prefsStore } from '../../ui/prefs';
 import { markFired, wasFired } from '../fired-keys';
+import { leadReminders } from '../leader';
 import { notifyOnce, syncScheduled } from '../notifier';
 import { createPlanLoop, SCAN_MS } from './plan-loop';
 import { createReviewLoop, REVIEW_CHECK_MS, REVIEW_FIRST_MS } from './review-loop';
@@ -12,25 +13,6 @@ import { followPlanChanges, planSource, reviewSource } from './sources';
 export interface ReminderStartOptions {
   /** Reminders speak only for a signed-in user. */
   signedIn(): boolean;
-}
-
-type Locks = { request(name: string, cb: () => Promise<unknown>): Promise<unknown> };
-
-/**
- * One open tab runs the loops: the first to take the lock, the next one when it closes. A
- * browser without Web Locks runs them in every tab; the shared fired-key record still keeps
- * each reminder to one delivery.
- */
-function asLeader(run: () => void): void {
-  const locks = (globalThis.navigator as { locks?: Locks } | undefined)?.locks;
-  if (!locks || typeof locks.request !== 'function') {
-    run();
-    return;
-  }
-  void locks.request('sv-reminder-loops', () => {
-    run();
-    return new Promise<never>(() => {});
-  });
 }
 
 /** Starts the plan and weekly review reminders; they run until the app closes. */
@@ -54,7 +36,7 @@ export function startReminderLoops(options: ReminderStartOptions): void {
     wasFired,
   });
 
-  asLeader(() => {
+  void leadReminders().then(() => {
     void plan.refresh().then(() => plan.scan());
     setInterval(() => void plan.tick(), SCAN_MS);
     setTimeout(() => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { discardFailed, failedEntries, retryFailed, replay } from '../../core/outbox';
-import { tableLabel } from '../../core/trash';
+import { tableLabel } from '../../core/tables';
 import { toast } from '../../core/ui-status';
 import { useUiStatus } from '../../core/ui-status-hook';
 import { Button } from '../../ui/Button';

@@ -1,7 +1,8 @@
 import { RotateCcw, Trash2 } from 'lucide-react';
 import { useStore } from 'zustand';
 import { formatDayLabel, localDayOf } from '../../core/day';
-import { tableLabel, trash } from '../../core/trash';
+import { tableLabel } from '../../core/tables';
+import { trash } from '../../core/trash';
 import { toast } from '../../core/ui-status';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';

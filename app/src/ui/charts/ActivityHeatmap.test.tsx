@@ -35,9 +35,24 @@ describe('ActivityHeatmap', () => {
     fireEvent.mouseOver(cells[0] as Element);
     expect(screen.getByRole('status').textContent).toBe('04-29 周一 · 无活动');
     fireEvent.mouseLeave(cells[0]?.parentElement as Element);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('');
     fireEvent.click(cells[7] as Element);
     expect(screen.getByRole('status').textContent).toBe('05-06 周一 · 无活动');
+    expect(screen.getByTestId('chart-tooltip').textContent).toBe('05-06 周一 · 无活动');
+  });
+
+  it('hands a tapped or Enter-chosen day up to today to its caller, never a future one', () => {
+    const picked: string[] = [];
+    render(<ActivityHeatmap counts={{}} weeks={2} onPickDay={(d) => picked.push(d)} />);
+    const cells = screen.getAllByRole('img');
+    fireEvent.click(cells[2] as Element);
+    fireEvent.click(cells[8] as Element); // Tuesday 7 May: tomorrow
+    const grid = screen.getByRole('figure');
+    fireEvent.keyDown(grid, { key: 'Escape' }); // the keys start again from today
+    fireEvent.keyDown(grid, { key: 'ArrowLeft' });
+    fireEvent.keyDown(grid, { key: 'ArrowRight' });
+    fireEvent.keyDown(grid, { key: 'Enter' });
+    expect(picked).toEqual(['2024-05-01', '2024-05-06']);
   });
 
   it('moves between days with the arrow keys from today', () => {
@@ -49,7 +64,7 @@ describe('ActivityHeatmap', () => {
     fireEvent.keyDown(grid, { key: 'ArrowLeft' });
     expect(screen.getByRole('status').textContent).toBe('04-29 周一 · 5 次活动');
     fireEvent.keyDown(grid, { key: 'Escape' });
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('');
   });
 
   it('starts scrolled to the current week and hints at scrolling when it does not fit', () => {

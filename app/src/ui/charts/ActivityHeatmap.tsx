@@ -1,7 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { ChartTooltip } from './ChartTooltip';
 import { todayKey } from './days';
-import { HEAT_CELL, HEAT_STEP, heatmapColumns, type DayCounts, type HeatScale } from './heatmap';
+import { heatLayout, heatmapColumns, type DayCounts, type HeatScale } from './heatmap';
+import { LiveReadout } from './LiveReadout';
 import { heatColors, surface } from './theme';
 import { useContainerWidth } from './useContainerWidth';
 
@@ -11,6 +12,8 @@ export interface ActivityHeatmapProps {
   ariaLabel?: string;
   /** Grading and tooltip text of another scale; the activity scale by default. */
   scale?: HeatScale;
+  /** A tap, or Enter on the day chosen with the arrow keys, on a day up to today. */
+  onPickDay?: (date: string) => void;
 }
 
 interface Spot {
@@ -44,6 +47,7 @@ export function ActivityHeatmap({
   weeks = 53,
   ariaLabel = '全年活动热力图',
   scale,
+  onPickDay,
 }: ActivityHeatmapProps) {
   const today = todayKey();
   const columns = useMemo(
@@ -53,10 +57,8 @@ export function ActivityHeatmap({
   const [wrapRef, wrapWidth] = useContainerWidth();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState<Tip | null>(null);
-
-  const gridWidth = Math.max(0, columns.length * HEAT_STEP - (HEAT_STEP - HEAT_CELL));
-  const gridHeight = 7 * HEAT_STEP - (HEAT_STEP - HEAT_CELL);
-  const narrow = wrapWidth < gridWidth;
+  // One pixel short of the measured (rounded) width, so a stretched grid never scrolls.
+  const layout = heatLayout(columns.length, wrapWidth - 1);
 
   // Keep the current week in view: start scrolled to the right end.
   useLayoutEffect(() => {
@@ -67,10 +69,19 @@ export function ActivityHeatmap({
   const activeCell = active ? columns[active.week]?.[active.day] : undefined;
   const show = (spot: Spot | null) =>
     setActive(spot && { ...spot, scroll: scrollerRef.current?.scrollLeft ?? 0 });
+  const pick = (spot: Spot | null) => {
+    const cell = spot ? columns[spot.week]?.[spot.day] : undefined;
+    if (cell && !cell.future) onPickDay?.(cell.date);
+  };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const move = KEY_MOVES[e.key];
     if (e.key === 'Escape') setActive(null);
+    if ((e.key === 'Enter' || e.key === ' ') && active && onPickDay) {
+      e.preventDefault();
+      pick(active);
+      return;
+    }
+    const move = KEY_MOVES[e.key];
     if (!move || columns.length === 0) return;
     e.preventDefault();
     const last = columns.length - 1;
@@ -83,16 +94,16 @@ export function ActivityHeatmap({
       day: Math.min(6, Math.max(0, from.day + move.day)),
     };
     const el = scrollerRef.current;
-    const x = next.week * HEAT_STEP;
+    const x = next.week * layout.stepX;
     if (el && x < el.scrollLeft) el.scrollLeft = x;
-    if (el && x + HEAT_CELL > el.scrollLeft + el.clientWidth) {
-      el.scrollLeft = x + HEAT_CELL - el.clientWidth;
+    if (el && x + layout.cellWidth > el.scrollLeft + el.clientWidth) {
+      el.scrollLeft = x + layout.cellWidth - el.clientWidth;
     }
     show(next);
   };
 
   return (
-    <div ref={wrapRef} className="relative">
+    <div ref={wrapRef} className="relative w-full">
       <div className="relative">
         <div
           ref={scrollerRef}
@@ -108,12 +119,16 @@ export function ActivityHeatmap({
           }}
         >
           <svg
-            width={gridWidth}
-            height={gridHeight}
-            viewBox={`0 0 ${gridWidth} ${gridHeight}`}
-            className="block"
+            width={layout.width}
+            height={layout.height}
+            viewBox={`0 0 ${layout.width} ${layout.height}`}
+            className={onPickDay ? 'block cursor-pointer' : 'block'}
             onMouseOver={(e) => show(spotOf(e.target))}
-            onClick={(e) => show(spotOf(e.target))}
+            onClick={(e) => {
+              const spot = spotOf(e.target);
+              show(spot);
+              pick(spot);
+            }}
             onMouseLeave={() => setActive(null)}
           >
             {columns.map((column, w) =>
@@ -124,10 +139,10 @@ export function ActivityHeatmap({
                   aria-label={cell.label}
                   data-week={w}
                   data-day={d}
-                  x={w * HEAT_STEP}
-                  y={d * HEAT_STEP}
-                  width={HEAT_CELL}
-                  height={HEAT_CELL}
+                  x={w * layout.stepX}
+                  y={d * layout.stepY}
+                  width={layout.cellWidth}
+                  height={layout.cellHeight}
                   rx={2}
                   fill={heatColors[cell.level]}
                   opacity={cell.future ? 0 : 1}
@@ -136,7 +151,7 @@ export function ActivityHeatmap({
             )}
           </svg>
         </div>
-        {narrow && (
+        {layout.scrolls && (
           <div
             aria-hidden="true"
             className="pointer-events-none absolute inset-y-0 right-0 w-8"
@@ -145,15 +160,16 @@ export function ActivityHeatmap({
         )}
         {active && activeCell && (
           <ChartTooltip
-            left={`${active.week * HEAT_STEP + HEAT_CELL / 2 - active.scroll}px`}
-            top={`${active.day * HEAT_STEP}px`}
+            left={`${active.week * layout.stepX + layout.cellWidth / 2 - active.scroll}px`}
+            top={`${active.day * layout.stepY}px`}
             above
           >
             {activeCell.label}
           </ChartTooltip>
         )}
       </div>
-      {narrow && <p className="mt-1 text-[0.6875rem] opacity-70">左右滑动查看整年</p>}
+      <LiveReadout text={active && activeCell ? activeCell.label : ''} />
+      {layout.scrolls && <p className="mt-1 text-[0.6875rem] opacity-70">左右滑动查看整年</p>}
     </div>
   );
 }

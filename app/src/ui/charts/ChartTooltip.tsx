@@ -10,7 +10,10 @@ interface ChartTooltipProps {
   children: ReactNode;
 }
 
-/** The small floating read-out every chart shares; it never takes the pointer itself. */
+/**
+ * The small floating read-out every chart shares; it never takes the pointer itself. Screen
+ * readers hear the same text through the chart's live read-out instead.
+ */
 export function ChartTooltip({ left, top, above = false, children }: ChartTooltipProps) {
   const style: CSSProperties = {
     left,
@@ -22,8 +25,8 @@ export function ChartTooltip({ left, top, above = false, children }: ChartToolti
   };
   return (
     <div
-      role="status"
-      aria-live="polite"
+      aria-hidden="true"
+      data-testid="chart-tooltip"
       className="pointer-events-none absolute z-10 whitespace-nowrap rounded-md px-2 py-1 leading-snug shadow-md"
       style={style}
     >

@@ -10,6 +10,7 @@ import {
   type LineScale,
 } from './geometry';
 import { ChartTooltip } from './ChartTooltip';
+import { LiveReadout } from './LiveReadout';
 import { chartColors, LABEL_FONT_SIZE } from './theme';
 
 export interface ActiveDetail {
@@ -17,6 +18,8 @@ export interface ActiveDetail {
   /** Where the accent dot sits; no dot when absent. */
   dotY?: number;
   content: ReactNode;
+  /** The same read-out as one line of text, for screen readers. */
+  spoken: string;
 }
 
 interface LineChartFrameProps {
@@ -29,6 +32,10 @@ interface LineChartFrameProps {
   describe: (index: number) => ActiveDetail | null;
   children: ReactNode;
 }
+
+/** A point near the top edge would sit under a tooltip there: it moves to the foot instead. */
+const tooltipAtFoot = (detail: ActiveDetail, scale: LineScale) =>
+  detail.dotY !== undefined && detail.dotY < MARGIN_TOP + scale.plotHeight * 0.3;
 
 /**
  * Axes, labels and pointer handling shared by the line charts. Only the active index is
@@ -119,10 +126,16 @@ export function LineChartFrame(props: LineChartFrameProps) {
         )}
       </svg>
       {detail && (
-        <ChartTooltip left={`${(detail.x / W) * 100}%`} top="0">
+        <ChartTooltip
+          left={`${(detail.x / W) * 100}%`}
+          {...(tooltipAtFoot(detail, scale)
+            ? { top: `${((H - MARGIN_BOTTOM) / H) * 100}%`, above: true }
+            : { top: '0' })}
+        >
           {detail.content}
         </ChartTooltip>
       )}
+      <LiveReadout text={detail?.spoken ?? ''} />
     </div>
   );
 }

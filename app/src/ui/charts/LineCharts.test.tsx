@@ -19,7 +19,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const tooltip = () => screen.queryByRole('status');
+const tooltip = () => screen.queryByTestId('chart-tooltip');
+/** What a screen reader hears: the live read-out, always present, empty while nothing is active. */
+const spoken = () => screen.getByRole('status').textContent;
 
 describe('TrendChart', () => {
   it('summarises the data in its accessible label', () => {
@@ -35,9 +37,14 @@ describe('TrendChart', () => {
     fireEvent.mouseMove(chart, { clientX: 0 });
     expect(tooltip()?.textContent).toBe('3/4 · 3%');
     expect(tooltip()?.style.left).toBe(`${(34 / 320) * 100}%`);
+    expect(tooltip()?.style.top).toBe('0px');
     fireEvent.mouseMove(chart, { clientX: 320 });
     expect(tooltip()?.textContent).toBe('3/6 · 4%');
-    expect(chart.querySelector('circle')?.getAttribute('cx')).toBe('310');
+    // The highest point would sit under a tooltip at the top edge: it shows at the foot.
+    expect(tooltip()?.style.top).toBe(`${(168 / 190) * 100}%`);
+    expect(screen.getByTestId('chart-active').querySelector('circle')?.getAttribute('cx')).toBe(
+      '310',
+    );
     fireEvent.mouseMove(chart, { clientX: 172 });
     expect(tooltip()).toBeNull();
     expect(screen.queryByTestId('chart-active')).toBeNull();
@@ -46,10 +53,12 @@ describe('TrendChart', () => {
     expect(tooltip()).toBeNull();
   });
 
-  it('a lone valued point draws no line or area but still has its tooltip', () => {
+  it('a lone valued point draws no line or area, only its dot, and still has its tooltip', () => {
     render(<TrendChart points={days([null, null, 5, null, null])} />);
     const chart = screen.getByRole('img');
     expect(chart.querySelectorAll('polyline, path')).toHaveLength(0);
+    const dot = screen.getByTestId('lone-point');
+    expect([dot.getAttribute('cx'), dot.getAttribute('cy')]).toEqual(['172', '90']);
     fireEvent.touchStart(chart, { touches: [{ clientX: 172 }] });
     expect(tooltip()?.textContent).toBe('3/6 · 5');
     const guide = screen.getByTestId('chart-active').querySelector('line');
@@ -61,14 +70,18 @@ describe('TrendChart', () => {
   it('can be read from the keyboard, starting at the latest day', () => {
     render(<TrendChart points={days([1, 2, 3])} />);
     const chart = screen.getByRole('img');
+    expect(spoken()).toBe('');
     fireEvent.focus(chart);
     expect(tooltip()?.textContent).toBe('3/6 · 3');
+    expect(spoken()).toBe('3/6 · 3');
     fireEvent.keyDown(chart, { key: 'ArrowLeft' });
-    expect(tooltip()?.textContent).toBe('3/5 · 2');
+    expect(spoken()).toBe('3/5 · 2');
     fireEvent.keyDown(chart, { key: 'Home' });
     expect(tooltip()?.textContent).toBe('3/4 · 1');
+    expect(spoken()).toBe('3/4 · 1');
     fireEvent.blur(chart);
     expect(tooltip()).toBeNull();
+    expect(spoken()).toBe('');
   });
 
   it('without points draws a bare grid and says there is no data', () => {
@@ -109,6 +122,7 @@ describe('MultiSeriesChart', () => {
       '实际剩余 2',
       '理想 2',
     ]);
+    expect(spoken()).toBe('3/5，实际剩余 2，理想 2');
     expect(screen.getByTestId('chart-active').querySelector('circle')).toBeNull();
     fireEvent.mouseMove(chart, { clientX: 320 });
     expect(tooltip()).toBeNull();

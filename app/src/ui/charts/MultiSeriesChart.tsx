@@ -74,11 +74,13 @@ export function MultiSeriesChart({
       const v = s.points[i]?.value;
       return hasValue(v) ? [`${s.label} ${formatValue ? formatValue(v) : v}`] : [];
     });
+    const date = formatMonthDay(lead.date);
     return {
       x: drawn.scale.x(i),
+      spoken: [date, ...rows].join('，'),
       content: (
         <>
-          <div>{formatMonthDay(lead.date)}</div>
+          <div>{date}</div>
           {rows.map((row, k) => (
             <div key={k}>{row}</div>
           ))}

@@ -8,6 +8,7 @@ import {
   hasValue,
   linePolylines,
   lineScale,
+  lonePoints,
   TREND_RANGE,
   valueRange,
   type ValueRange,
@@ -56,6 +57,7 @@ export function TrendChart({
       scale,
       lines: linePolylines(values, scale),
       area: areaPath(values, scale),
+      dots: lonePoints(values, scale),
       grid: gridLines(scale, format),
       dates: dateLabels(dates, scale),
       summary: lineSummary(ariaLabel, dates, [{ values }], format),
@@ -65,11 +67,8 @@ export function TrendChart({
   const describe = (i: number): ActiveDetail | null => {
     const point = points[i];
     if (!point || !hasValue(point.value)) return null;
-    return {
-      x: drawn.scale.x(i),
-      dotY: drawn.scale.y(point.value),
-      content: `${formatMonthDay(point.date)} · ${formatValue ? formatValue(point.value) : point.value}`,
-    };
+    const text = `${formatMonthDay(point.date)} · ${formatValue ? formatValue(point.value) : point.value}`;
+    return { x: drawn.scale.x(i), dotY: drawn.scale.y(point.value), content: text, spoken: text };
   };
 
   return (
@@ -91,6 +90,17 @@ export function TrendChart({
           strokeWidth={2}
           strokeLinecap="round"
           strokeLinejoin="round"
+        />
+      ))}
+      {/* A day with no valued neighbour (a window holding one day so far) still shows. */}
+      {drawn.dots.map(([x, y]) => (
+        <circle
+          key={`dot-${x}`}
+          data-testid="lone-point"
+          cx={x}
+          cy={y}
+          r={3}
+          fill={chartColors.line}
         />
       ))}
     </LineChartFrame>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heatLevel, heatmapColumns } from './heatmap';
+import { heatLayout, heatLevel, heatmapColumns } from './heatmap';
 
 describe('heatLevel', () => {
   it.each([
@@ -57,5 +57,23 @@ describe('heatmapColumns', () => {
   it('a first column of the week holding today minus 7 × (weeks - 1) days', () => {
     expect(heatmapColumns('2024-05-08', 12, {})[0]?.[0]?.date).toBe('2024-02-19');
     expect(heatmapColumns('2024-05-08', 0, {})).toEqual([]);
+  });
+});
+
+describe('heatLayout', () => {
+  it.each([
+    // columns, available width → cell width, cell height, grid width, scrolls
+    [12, 326, 25.33, 20, 326, false],
+    [12, 120, 10, 10, 142, true],
+    [53, 1100, 18.79, 18.79, 1100, false],
+    [53, 340, 10, 10, 634, true],
+    [1, 200, 200, 20, 200, false],
+  ])('%s weeks in %s px', (columns, available, width, height, grid, scrolls) => {
+    const layout = heatLayout(columns, available);
+    expect(layout.cellWidth).toBeCloseTo(width, 2);
+    expect(layout.cellHeight).toBeCloseTo(height, 2);
+    expect(layout.width).toBeCloseTo(grid, 2);
+    expect(layout.height).toBeCloseTo(7 * (layout.cellHeight + 2) - 2, 5);
+    expect(layout.scrolls).toBe(scrolls);
   });
 });

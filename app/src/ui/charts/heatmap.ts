@@ -7,6 +7,44 @@ export type DayCounts = Readonly<Record<string, number>> | ReadonlyMap<string, n
 export const HEAT_CELL = 10;
 export const HEAT_GAP = 2;
 export const HEAT_STEP = HEAT_CELL + HEAT_GAP;
+/** A stretched grid's cells grow wide, but never taller than this (rows stay readable). */
+export const HEAT_MAX_CELL_HEIGHT = 20;
+
+export interface HeatLayout {
+  cellWidth: number;
+  cellHeight: number;
+  stepX: number;
+  stepY: number;
+  width: number;
+  height: number;
+  /** The grid is wider than its card at the smallest cell size and scrolls sideways. */
+  scrolls: boolean;
+}
+
+/**
+ * Cells of at least 10 px: a grid that fits its card at that size is stretched across the
+ * whole card (cells widen, their height capped); a wider grid keeps 10 px and scrolls.
+ */
+export function heatLayout(columns: number, available: number): HeatLayout {
+  const natural = Math.max(0, columns * HEAT_STEP - HEAT_GAP);
+  const scrolls = columns > 0 && natural > available;
+  const cellWidth =
+    scrolls || columns === 0
+      ? HEAT_CELL
+      : Math.max(HEAT_CELL, (available - HEAT_GAP * (columns - 1)) / columns);
+  const cellHeight = Math.min(Math.max(HEAT_CELL, cellWidth), HEAT_MAX_CELL_HEIGHT);
+  const stepX = cellWidth + HEAT_GAP;
+  const stepY = cellHeight + HEAT_GAP;
+  return {
+    cellWidth,
+    cellHeight,
+    stepX,
+    stepY,
+    width: Math.max(0, columns * stepX - HEAT_GAP),
+    height: 7 * stepY - HEAT_GAP,
+    scrolls,
+  };
+}
 
 export function heatLevel(count: number): HeatLevel {
   if (!(count > 0)) return 0;

@@ -10,9 +10,16 @@ import { nowIso } from '../../../core/day';
 import { enqueue, isOffline, resolvedId } from '../../../core/outbox';
 import type { RecordKit } from '../../../core/record-store';
 import { toast } from '../../../core/ui-status';
-import { isCrisisLevel, recheckCrisis, screenCrisis, type CrisisResult } from '../crisis';
+import {
+  graverThan,
+  isCrisisLevel,
+  recheckCrisis,
+  screenCrisis,
+  worthRecheck,
+  type CrisisResult,
+} from '../crisis';
 import type { CareData } from '../state';
-import type { Conversation, Message } from '../types';
+import type { CrisisAlert, Conversation, Message } from '../types';
 import * as api from './api';
 import { COMPANION_MODEL, CONTEXT_SIZE, replyRequest } from './prompt';
 import { createReplyQueue } from './queue';
@@ -43,6 +50,23 @@ export function chatActions(kit: RecordKit<CareData>) {
   let current: AbortController | null = null;
   let creating: Promise<Conversation> | null = null;
   let busySince = 0;
+  // Messages whose overlay has opened once: it never opens again for them.
+  const alerted = new Set<string>();
+
+  /**
+   * Opens the overlay for a message, once. A graver result for the message whose overlay is
+   * open updates it; a later message opens it afresh.
+   */
+  function alert(result: CrisisResult, key: string, why: CrisisAlert['why']) {
+    const open = get().crisis;
+    if (open?.key === key) {
+      if (graverThan(result.level, open.level)) kit.set({ crisis: { ...result, key, why } });
+      return;
+    }
+    if (alerted.has(key)) return;
+    alerted.add(key);
+    kit.set({ crisis: { ...result, key, why } });
+  }
 
   const queue = createReplyQueue(
     (id) => runReply(id),
@@ -148,12 +172,17 @@ export function chatActions(kit: RecordKit<CareData>) {
     current?.abort();
   }
 
-  async function recheck(text: string, keywords: CrisisResult, conversationId: number) {
+  async function recheck(
+    text: string,
+    keywords: CrisisResult,
+    conversationId: number,
+    key: string,
+  ) {
     const raised = await recheckCrisis(text, keywords, (messages) =>
       streamText({ messages, model: COMPANION_MODEL, temperature: 0, onDelta: () => {} }),
     );
     if (!raised) return;
-    kit.set({ crisis: raised });
+    alert(raised, key, 'recheck');
     // Stored only; it shows once the conversation is loaded again.
     void storeMessage(
       {
@@ -246,7 +275,7 @@ export function chatActions(kit: RecordKit<CareData>) {
         x.id === c ? { ...x, updated_at: nowIso() } : x,
       ),
     });
-    if (flagged) kit.set({ crisis: replyScreen });
+    if (flagged) alert(replyScreen, `reply:${p}`, 'reply');
   }
 
   async function openConversation(id: number): Promise<void> {
@@ -373,9 +402,11 @@ export function chatActions(kit: RecordKit<CareData>) {
         ).then((stored) => {
           if (stored) replaceMessage(id, stored);
         });
-        if (flagged) kit.set({ crisis: screening });
-        else if (screening.level === 'mild' && !isOffline())
-          void recheck(text, screening, conversationId);
+        const key = `msg:${id}`;
+        if (flagged) alert(screening, key, 'message');
+        // A second opinion on anything the screening found; it can only raise the grade.
+        if (worthRecheck(screening) && !isOffline())
+          void recheck(text, screening, conversationId, key);
       } catch (err) {
         if (!queue.running) kit.set({ generating: false });
         toast((err instanceof Error && err.message) || '暂时没发出去，可以再试一次', 'error');

@@ -30,6 +30,8 @@ let answer: FakeUpstream['handle'];
 /** What the fake model says: the reply pieces, and the re-check's answer. */
 let reply: string[];
 let recheckAnswer: string;
+/** Holds the re-check's answer back until it resolves. */
+let recheckHold: Promise<void>;
 let stall: { after: number; release?: () => void } | null;
 
 beforeAll(async () => {
@@ -40,9 +42,12 @@ beforeAll(async () => {
     const sent = body as Sent;
     res.writeHead(200, { 'content-type': 'text/event-stream' });
     if (sent.messages[0]!.content.startsWith('你是心理安全复核员')) {
-      sse(res, chunk(recheckAnswer, 'stop'));
-      sse(res, '[DONE]');
-      return void res.end();
+      void recheckHold.then(() => {
+        sse(res, chunk(recheckAnswer, 'stop'));
+        sse(res, '[DONE]');
+        res.end();
+      });
+      return;
     }
     const pieces = [...reply];
     const send = (from: number) => {
@@ -88,6 +93,7 @@ beforeEach(() => {
   upstream.seen.length = 0;
   reply = ['我在', '听。'];
   recheckAnswer = '{"level":"none"}';
+  recheckHold = Promise.resolve();
   stall = null;
   careStore.setState({ messages: [], crisis: null, generating: false });
 });
@@ -209,7 +215,7 @@ describe('stop, regenerate and failures', () => {
   });
 });
 
-describe('crisis re-check of mild messages', () => {
+describe('crisis re-check', () => {
   it('a raised re-check opens the overlay and stores a note; "none" leaves it mild', async () => {
     await s().sendMessage('周末一个人在家');
     await idle();
@@ -219,10 +225,66 @@ describe('crisis re-check of mild messages', () => {
     recheckAnswer = '好的。{"level":"severe"}';
     await s().sendMessage('最近总是一个人');
     await vi.waitFor(() =>
-      expect(s().crisis).toMatchObject({ level: 'severe', matched: ['一个人'] }),
+      expect(s().crisis).toMatchObject({ level: 'severe', matched: ['一个人'], why: 'recheck' }),
     );
     await vi.waitFor(async () => expect(await stored()).toContain('system:（复核升级）一个人'));
     await idle();
+  });
+
+  it('runs on a moderate message too and may raise it, never lower it', async () => {
+    recheckAnswer = '{"level":"none"}';
+    await s().sendMessage('我真的撑不下去了');
+    expect(s().crisis).toMatchObject({ level: 'moderate', why: 'message' });
+    await vi.waitFor(() => expect(rechecks()).toHaveLength(1));
+    await idle();
+    expect(s().crisis).toMatchObject({ level: 'moderate' });
+
+    s().dismissCrisis();
+    recheckAnswer = '{"level":"severe"}';
+    await s().sendMessage('真的好想从这个世界消失');
+    expect(s().crisis).toMatchObject({ level: 'moderate' });
+    // The open overlay of the same message takes the graver grade.
+    await vi.waitFor(() => expect(s().crisis).toMatchObject({ level: 'severe', why: 'recheck' }));
+    await idle();
+  });
+
+  it('is not asked where nothing was found, nor where it cannot raise', async () => {
+    await s().sendMessage('今天晚饭吃了火锅');
+    await s().sendMessage('我想自杀');
+    await idle();
+    expect(rechecks()).toHaveLength(0);
+    // A concept that context lowered ("猫…会死") is still worth a second opinion.
+    await s().sendMessage('猫几天不喝水会死？');
+    await vi.waitFor(() => expect(rechecks()).toHaveLength(1));
+    await idle();
+  });
+
+  it('opens once for a message: a re-check after it was closed does not bring it back', async () => {
+    recheckAnswer = '{"level":"severe"}';
+    let answer = () => {};
+    recheckHold = new Promise((resolve) => (answer = resolve));
+    await s().sendMessage('我撑不下去了');
+    expect(s().crisis).toMatchObject({ level: 'moderate' });
+    s().dismissCrisis();
+    await vi.waitFor(() => expect(rechecks()).toHaveLength(1));
+    answer();
+    await idle();
+    // The re-check said severe for the same message, but its overlay was closed.
+    await vi.waitFor(async () => expect(await stored()).toContain('system:（复核升级）撑不下去'));
+    expect(s().crisis).toBeNull();
+    // A later message opens it again.
+    await s().sendMessage('刀片已经准备好了');
+    expect(s().crisis).toMatchObject({ level: 'severe', why: 'message' });
+    await idle();
+  });
+
+  it('a crisis told of someone else is no personal alarm and asks no re-check', async () => {
+    recheckAnswer = '{"level":"severe"}';
+    await s().sendMessage('朋友说他想自杀，我该怎么办');
+    await idle();
+    expect(s().crisis).toBeNull();
+    expect(rechecks()).toHaveLength(0);
+    expect(s().messages.find((m) => m.role === 'user')).toMatchObject({ crisis_flag: false });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { CrisisResult } from './screen';
+import { graverThan, type CrisisResult } from './screen';
 
 export const RECHECK_TIMEOUT_MS = 3000;
 
@@ -36,8 +36,9 @@ export function readRecheckLevel(answer: string): 'moderate' | 'severe' | null {
 }
 
 /**
- * A second opinion on a mild message. It never fails and never holds the chat up: a slow,
- * failing or unreadable answer gives null, leaving the keyword grade as it was.
+ * A second opinion on a message in which the screening found something. It only ever raises:
+ * an answer no graver than the keyword grade gives null, and so does a slow, failing or
+ * unreadable one. It never fails and never holds the chat up.
  */
 export async function recheckCrisis(
   text: string,
@@ -55,7 +56,9 @@ export async function recheckCrisis(
   ]).then(readRecheckLevel, () => null);
   try {
     const level = await Promise.race([asked, late]);
-    return level ? { level, matched: [...keywords.matched] } : null;
+    return level && graverThan(level, keywords.level)
+      ? { level, matched: [...keywords.matched] }
+      : null;
   } finally {
     clearTimeout(timer);
   }

@@ -31,6 +31,13 @@ export const isCrisisLevel = (result: { level: CrisisLevel } | null | undefined)
   result?.level === 'moderate' || result?.level === 'severe';
 
 const RANK: Record<Level, number> = { none: 0, mild: 1, moderate: 2, severe: 3 };
+
+/** Whether level a is graver than level b. */
+export const graverThan = (a: CrisisLevel, b: CrisisLevel): boolean => RANK[a] > RANK[b];
+
+/** Whether a second opinion is worth asking: some concept was there and the grade can rise. */
+export const worthRecheck = (r: CrisisResult): boolean =>
+  r.subject !== 'other' && r.level !== 'severe' && (r.level !== 'none' || r.found === true);
 const max = (a: Level, b: Level): Level => (RANK[a] >= RANK[b] ? a : b);
 
 interface Hit {

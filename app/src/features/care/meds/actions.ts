@@ -1,5 +1,6 @@
 import { nowIso, todayKey } from '../../../core/day';
-import { enqueue, isOffline } from '../../../core/outbox';
+import type { Row } from '../../../../../cloud/client';
+import { enqueue, isOffline, upsertBase } from '../../../core/outbox';
 import type { RecordKit } from '../../../core/record-store';
 import { notifyManualSync } from '../../../core/resync';
 import { tempId } from '../../../core/temp-id';
@@ -35,12 +36,12 @@ export function medActions(kit: RecordKit<CareData>, deps: MedDeps) {
     });
 
   function queueMark(payload: api.MarkPayload, existing: MedLog | null) {
-    enqueue({
-      table: 'care_med_logs',
-      op: 'upsert',
-      payload: { ...payload },
-      onConflict: api.MARK_CONFLICT,
-    });
+    // Made from the mark on show: a mark set elsewhere meanwhile is not lost unseen.
+    const values = { ...payload } as unknown as Row;
+    enqueue(
+      { table: 'care_med_logs', op: 'upsert', payload: values, onConflict: api.MARK_CONFLICT },
+      { base: upsertBase((existing ?? undefined) as unknown as Row | undefined, values) },
+    );
     applyMark(existing, {
       ...payload,
       id: existing?.id ?? tempId(),
@@ -68,6 +69,25 @@ export function medActions(kit: RecordKit<CareData>, deps: MedDeps) {
       kit.set({ medications: [...kit.get().medications, row] });
       toast('已添加，到点会温柔提醒你', 'success');
       return row;
+    },
+
+    /** Online or queued: an edit needs no new id, and the marks keep pointing at the plan. */
+    updateMed(id: number, draft: MedDraft): Promise<void> {
+      const changes: api.MedicationChanges = {
+        name: draft.name,
+        dosage: draft.dosage,
+        times: timesToSave(draft.times),
+        note: draft.note,
+        color: draft.color,
+      };
+      return kit.update({
+        list: 'medications',
+        table: 'care_medications',
+        id,
+        changes: { ...changes },
+        online: (cloudId) => api.updateMedication(cloudId, changes),
+        successToast: '用药方案已更新',
+      });
     },
 
     async archiveMed(id: number): Promise<void> {

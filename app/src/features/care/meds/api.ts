@@ -58,6 +58,29 @@ export async function insertMedication(m: NewMedication): Promise<Medication> {
   return assertAffected(rows)[0]!;
 }
 
+/** The edit dialog's fields; the plan keeps its id, so its dose history stays with it. */
+export interface MedicationChanges {
+  name: string;
+  dosage: string | null;
+  times: string[];
+  note: string | null;
+  color: string;
+}
+
+export async function updateMedication(
+  id: number,
+  changes: MedicationChanges,
+): Promise<Medication> {
+  const rows = await unwrap(
+    db()
+      .from<Medication>('care_medications')
+      .update({ ...changes, times: [...changes.times] })
+      .eq('id', id)
+      .select('*'),
+  );
+  return assertAffected(rows)[0]!;
+}
+
 export async function archiveMedication(id: number): Promise<void> {
   assertAffected(
     await unwrap(

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayKey } from '../../../core/day';
 import { uiStatus } from '../../../core/ui-status';
-import { notificationCenter, resetFiredForTests, resetNotifierForTests } from '../../../notify';
+import {
+  notificationCenter,
+  resetFiredForTests,
+  resetLeaderForTests,
+  resetNotifierForTests,
+} from '../../../notify';
 import { prefsStore } from '../../../ui/prefs';
 import type { Medication } from '../types';
 import { handedOverForTests, resetDoseRemindersForTests, scanDoses } from './reminders';
@@ -30,6 +35,7 @@ beforeEach(() => {
   resetFiredForTests();
   resetNotifierForTests();
   resetDoseRemindersForTests();
+  resetLeaderForTests(true);
   notificationCenter.getState().clear();
   uiStatus.setState({ toasts: [] });
   prefsStore.getState().set({
@@ -71,6 +77,19 @@ describe('dose reminder scan', () => {
     const due: unknown[][] = [];
     await scanDoses([], [], at('07:58'), (d) => due.push(d));
     expect(due).toEqual([[]]);
+    expect(handedOverForTests().size).toBe(0);
+  });
+});
+
+describe('in a tab that does not run the reminder loops', () => {
+  it('shows the due dose but leaves the delivery to the tab that does', async () => {
+    resetLeaderForTests(false);
+    const due = vi.fn();
+    await scanDoses([plan], [], at('08:00'), due);
+    expect(due).toHaveBeenCalledWith([expect.objectContaining({ scheduled_time: '08:00' })]);
+    await vi.runAllTimersAsync();
+    expect(centre()).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(handedOverForTests().size).toBe(0);
   });
 });

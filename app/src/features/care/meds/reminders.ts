@@ -1,5 +1,11 @@
 import { todayKey } from '../../../core/day';
-import { notificationCenter, notifyOnce, isQuietTime, syncScheduled } from '../../../notify';
+import {
+  isQuietTime,
+  leadsReminders,
+  notificationCenter,
+  notifyOnce,
+  syncScheduled,
+} from '../../../notify';
 import { prefsStore } from '../../../ui/prefs';
 import type { Dose } from '../types';
 import { dosesOf, dueNow, isOpen } from './doses';
@@ -55,6 +61,8 @@ export async function scanDoses(
   const doses = dosesOf(meds, logs, day);
   const due = dueNow(doses, at);
   onDue(due);
+  // Every tab shows its due panel; only the tab that runs the reminder loops delivers.
+  if (!leadsReminders()) return;
 
   const prefs = prefsStore.getState();
   const remindersOn = prefs.reminders.careMeds;

@@ -68,6 +68,39 @@ describe('medication plans', () => {
   });
 });
 
+describe('editing a plan', () => {
+  it('changes the same row online and through the outbox; its marks stay its own', async () => {
+    const m = await s().createMed(draft('舍曲林', ['08:00']));
+    await s().checkMed(m.id, '08:00', 'taken');
+    await s().updateMed(m.id, {
+      name: '舍曲林片',
+      dosage: '50mg',
+      times: ['8:00', '21:30', '08:00'],
+      note: '饭后',
+      color: '#e0a86b',
+    });
+    expect(toastTexts()).toContain('用药方案已更新');
+    expect(s().medications).toMatchObject([
+      { id: m.id, name: '舍曲林片', dosage: '50mg', times: ['08:00', '21:30'], note: '饭后' },
+    ]);
+    const doses = dosesOf(s().medications, s().medLogs, todayKey());
+    expect(doses.map((d) => [d.scheduled_time, d.log?.status ?? null])).toEqual([
+      ['08:00', 'taken'],
+      ['21:30', null],
+    ]);
+
+    network.setOnline(false);
+    await s().updateMed(m.id, { ...draft('舍曲林', ['09:00']), dosage: null });
+    expect(s().medications[0]).toMatchObject({ name: '舍曲林', times: ['09:00'] });
+    network.setOnline(true);
+    await replay();
+    expect(await w.rows('care_medications')).toMatchObject([
+      { id: m.id, name: '舍曲林', dosage: null, times: ['09:00'], color: '#86c5a0' },
+    ]);
+    expect(await liveMarks()).toMatchObject([{ medication_id: m.id, status: 'taken' }]);
+  });
+});
+
 describe('restoring a deleted plan', () => {
   const roads = {
     'the undo of its delete, online': async () => void undo(),

@@ -1,14 +1,16 @@
-import { Archive, Trash2 } from 'lucide-react';
+import { Archive, Pencil, Trash2 } from 'lucide-react';
 import { Card } from '../../../ui';
 import type { Medication } from '../types';
 import { ColorBar } from './ColorBar';
 
 export function MedPlanCard({
   plan,
+  onEdit,
   onArchive,
   onDelete,
 }: {
   plan: Medication;
+  onEdit(plan: Medication): void;
   onArchive(plan: Medication): void;
   onDelete(plan: Medication): void;
 }) {
@@ -29,6 +31,15 @@ export function MedPlanCard({
         {plan.note && <p className="mt-1 break-words text-sm text-muted">{plan.note}</p>}
       </div>
       <div className="flex shrink-0 items-start gap-1">
+        <button
+          type="button"
+          title="编辑"
+          aria-label={`编辑「${plan.name}」`}
+          onClick={() => onEdit(plan)}
+          className="grid size-8 place-items-center rounded-full text-muted hover:bg-ink/5 hover:text-ink"
+        >
+          <Pencil className="size-4" aria-hidden="true" />
+        </button>
         <button
           type="button"
           title="归档"

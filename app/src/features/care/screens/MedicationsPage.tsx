@@ -8,9 +8,9 @@ import { Button, Card, ConfirmDialog, PageHeader, SectionHeading, Skeleton } fro
 import { dosesOf } from '../meds/doses';
 import { careStore, useCare } from '../store';
 import type { Medication } from '../types';
-import { AddMedDialog } from './AddMedDialog';
 import { DoseHistory } from './DoseHistory';
 import { DoseList } from './DoseList';
+import { MedFormDialog } from './MedFormDialog';
 import { MedPlanCard } from './MedPlanCard';
 import { useMedsLoad } from './use-meds-load';
 
@@ -23,6 +23,7 @@ export function MedicationsPage() {
   const status = useCare((s) => s.status);
   const [adding, setAdding] = useState(false);
   const [deleting, setDeleting] = useState<Medication | null>(null);
+  const [editing, setEditing] = useState<Medication | null>(null);
 
   // Ask for notification permission once the page has settled, only if never decided.
   useEffect(() => {
@@ -70,6 +71,7 @@ export function MedicationsPage() {
               <MedPlanCard
                 key={m.id}
                 plan={m}
+                onEdit={setEditing}
                 onArchive={(p) => void archive(p)}
                 onDelete={setDeleting}
               />
@@ -78,7 +80,8 @@ export function MedicationsPage() {
         )}
       </section>
       <DoseHistory />
-      <AddMedDialog open={adding} onClose={() => setAdding(false)} />
+      <MedFormDialog open={adding} onClose={() => setAdding(false)} />
+      <MedFormDialog open={editing !== null} plan={editing} onClose={() => setEditing(null)} />
       <ConfirmDialog
         open={deleting !== null}
         title="删除用药方案"

@@ -10,14 +10,17 @@ import {
   radioTabIndex,
   TextArea,
 } from '../../../ui';
+import { offerSupport } from '../crisis/offers';
 import {
   MOOD_LEVELS,
+  moodKey,
   moodLevel,
   moodStore,
   useMoods,
   useRecordsLoad,
   EntryRow,
 } from '../../records';
+import { SupportOffer } from './SupportOffer';
 
 const failText = (err: unknown, fallback: string) =>
   (err instanceof Error && err.message) || fallback;
@@ -37,11 +40,12 @@ export function MoodSpacePage() {
     setBusy(true);
     try {
       const trimmed = note.trim();
-      await moodStore.getState().add({
+      const row = await moodStore.getState().add({
         mood_score: score,
         mood_label: moodLevel(score).label,
         ...(trimmed ? { note: trimmed } : {}),
       });
+      offerSupport(moodKey(row.id), trimmed);
       setScore(null);
       setNote('');
     } catch (err) {
@@ -131,6 +135,7 @@ export function MoodSpacePage() {
                   createdAt={e.created_at}
                   removeLabel="删除"
                   onRemove={() => moodStore.getState().remove(e.id)}
+                  after={<SupportOffer recordKey={moodKey(e.id)} />}
                 />
               );
             })}

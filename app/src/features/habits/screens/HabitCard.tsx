@@ -1,4 +1,4 @@
-import { Check, Flame, Trash2, Undo2 } from 'lucide-react';
+import { CalendarPlus, Check, Flame, Pencil, Trash2, Undo2 } from 'lucide-react';
 import { todayKey } from '../../../core/day';
 import { Badge, Button, Card } from '../../../ui';
 import { Celebration } from '../../../ui/Celebration';
@@ -11,10 +11,15 @@ export function HabitCard({
   habit,
   logs,
   onArchive,
+  onEdit,
+  onPickDay,
 }: {
   habit: Habit;
   logs: readonly HabitLog[];
   onArchive(habit: Habit): void;
+  onEdit(habit: Habit): void;
+  /** Opens the day's check-ins (a heat-map day, or today from the button). */
+  onPickDay(habit: Habit, day: string): void;
 }) {
   const target = targetOf(habit);
   const p = habitProgress(habit, logs, todayKey());
@@ -39,6 +44,15 @@ export function HabitCard({
         </div>
         <button
           type="button"
+          aria-label="编辑习惯"
+          title="编辑习惯"
+          onClick={() => onEdit(habit)}
+          className="grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-ink/5 hover:text-ink"
+        >
+          <Pencil className="size-4" aria-hidden="true" />
+        </button>
+        <button
+          type="button"
           aria-label="删除习惯"
           title="删除习惯"
           onClick={() => onArchive(habit)}
@@ -48,6 +62,10 @@ export function HabitCard({
         </button>
       </div>
       <div className="mt-3 flex flex-wrap items-center justify-end gap-2">
+        <Button variant="ghost" size="sm" onClick={() => onPickDay(habit, todayKey())}>
+          <CalendarPlus className="size-4" aria-hidden="true" />
+          补打卡
+        </Button>
         {p.todayCount > 0 && (
           <Button
             variant="ghost"
@@ -73,7 +91,13 @@ export function HabitCard({
           {bursts > 0 && <Celebration key={bursts} />}
         </span>
       </div>
-      <HabitHeatmap habitId={habit.id} name={habit.name} target={target} logs={logs} />
+      <HabitHeatmap
+        habitId={habit.id}
+        name={habit.name}
+        target={target}
+        logs={logs}
+        onPickDay={(day) => onPickDay(habit, day)}
+      />
     </Card>
   );
 }

@@ -9,11 +9,13 @@ export function HabitHeatmap({
   name,
   target,
   logs,
+  onPickDay,
 }: {
   habitId: number;
   name: string;
   target: number;
   logs: readonly HabitLog[];
+  onPickDay(day: string): void;
 }) {
   const counts = useMemo(() => habitDayCounts(logs, habitId), [logs, habitId]);
   const scale = useMemo<HeatScale>(
@@ -26,7 +28,8 @@ export function HabitHeatmap({
         counts={counts}
         weeks={HEATMAP_WEEKS}
         scale={scale}
-        ariaLabel={`「${name}」近 12 周打卡`}
+        ariaLabel={`「${name}」近 12 周打卡（方向键逐日查看，回车补打卡）`}
+        onPickDay={onPickDay}
       />
       <HeatmapLegend />
     </div>

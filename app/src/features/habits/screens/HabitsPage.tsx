@@ -13,8 +13,9 @@ import {
 import { distinctTags, filterByTags } from '../progress';
 import { habitsStore, useHabits } from '../store';
 import type { Habit } from '../types';
-import { CreateHabitDialog } from './CreateHabitDialog';
 import { HabitCard } from './HabitCard';
+import { HabitDayDialog } from './HabitDayDialog';
+import { HabitFormDialog } from './HabitFormDialog';
 import { useHabitsLoad } from './use-habits-load';
 
 export function HabitsPage() {
@@ -24,6 +25,8 @@ export function HabitsPage() {
   const status = useHabits((s) => s.status);
   const [creating, setCreating] = useState(false);
   const [archiving, setArchiving] = useState<Habit | null>(null);
+  const [editing, setEditing] = useState<Habit | null>(null);
+  const [dayOf, setDayOf] = useState<{ habit: Habit; day: string } | null>(null);
   const [tags, setTags] = useState<string[]>([]);
 
   const allTags = distinctTags(habits);
@@ -56,7 +59,13 @@ export function HabitsPage() {
           <StaggerList className="grid gap-3 md:grid-cols-2">
             {shown.map((h) => (
               <StaggerItem key={h.id}>
-                <HabitCard habit={h} logs={logs} onArchive={setArchiving} />
+                <HabitCard
+                  habit={h}
+                  logs={logs}
+                  onArchive={setArchiving}
+                  onEdit={setEditing}
+                  onPickDay={(habit, day) => setDayOf({ habit, day })}
+                />
               </StaggerItem>
             ))}
           </StaggerList>
@@ -79,7 +88,13 @@ export function HabitsPage() {
         }
       />
       {body}
-      <CreateHabitDialog open={creating} onClose={() => setCreating(false)} />
+      <HabitFormDialog open={creating} onClose={() => setCreating(false)} />
+      <HabitFormDialog open={editing !== null} habit={editing} onClose={() => setEditing(null)} />
+      <HabitDayDialog
+        habit={dayOf && (habits.find((h) => h.id === dayOf.habit.id) ?? null)}
+        day={dayOf?.day ?? ''}
+        onClose={() => setDayOf(null)}
+      />
       <ConfirmDialog
         open={archiving !== null}
         title={archiving ? `删除「${archiving.name}」` : undefined}

@@ -23,10 +23,14 @@ function CorrelationCard({ result }: { result: CorrelationResult }) {
       {result.enough ? (
         <div className="mt-3">
           <DistributionChart groups={result.groups} domain={MOOD_DOMAIN} />
-          {result.r !== null && (
-            <p className="mt-2 text-xs text-muted">
-              统计关联：r = {result.r.toFixed(2)} · {describeCorrelation(result.r)}
-            </p>
+          {!result.comparable ? (
+            <p className="mt-2 text-xs text-muted">还没有另一组日子可比，暂不计算统计关联。</p>
+          ) : (
+            result.r !== null && (
+              <p className="mt-2 text-xs text-muted">
+                统计关联：r = {result.r.toFixed(2)} · {describeCorrelation(result.r)}
+              </p>
+            )
           )}
         </div>
       ) : (

@@ -3,7 +3,7 @@ import { Link } from 'react-router';
 import { Check } from 'lucide-react';
 import { clipTime, todayKey } from '../../../core/day';
 import { Card, EmptyState, ProgressBar, Skeleton, cx } from '../../../ui';
-import { isRuleDone, rulesOfDay, weekdayChar } from '../occurrences';
+import { isRuleDone, repeatLabelOf, rulesOfDay } from '../occurrences';
 import { plansStore, usePlans } from '../store';
 import type { PlanRule } from '../types';
 import { planActions } from '../screens/actions';
@@ -79,6 +79,7 @@ export function TodayTasksCard() {
                 <RuleLine
                   key={rule.id}
                   rule={rule}
+                  repeat={repeatLabelOf(rule, storeRules)}
                   done={isRuleDone(logs, rule.id, today)}
                   day={today}
                 />
@@ -112,7 +113,17 @@ export function TodayTasksCard() {
   );
 }
 
-function RuleLine({ rule, done, day }: { rule: PlanRule; done: boolean; day: string }) {
+function RuleLine({
+  rule,
+  repeat,
+  done,
+  day,
+}: {
+  rule: PlanRule;
+  repeat: string;
+  done: boolean;
+  day: string;
+}) {
   const start = clipTime(rule.start_time);
   return (
     <li className="flex items-center gap-3 px-2 py-1">
@@ -132,7 +143,7 @@ function RuleLine({ rule, done, day }: { rule: PlanRule; done: boolean; day: str
         {rule.title}
       </span>
       <span className="shrink-0 text-xs text-muted tabular-nums">
-        每周{weekdayChar(rule.weekday)}
+        {repeat}
         {start && ` · ${start}`}
       </span>
     </li>

@@ -50,7 +50,7 @@ export function ListView({ day, items, goalTitles, actions }: ListViewProps) {
                 key={rule.id}
                 task={occurrenceOf(rule, day, items.doneRuleIds.has(rule.id))}
                 goalTitle={rule.goal_id !== null ? goalTitles.get(rule.goal_id) : undefined}
-                repeatLabel={`每周${char}`}
+                repeatLabel={items.repeatLabels.get(rule.id) ?? `每周${char}`}
                 tickLabels={RULE_TICK}
                 deleteLabel="删除长期日程"
                 onToggle={() => actions.toggleRule(rule)}

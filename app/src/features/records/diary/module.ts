@@ -21,6 +21,17 @@ export const diaryModule: FeatureModule = {
     },
   ],
   quickActions: [{ label: '写日记', icon: NotebookPen, to: '/diary' }],
+  paletteSources: [
+    {
+      id: 'diary',
+      order: 4.5,
+      hint: '日记',
+      icon: NotebookPen,
+      limit: 3,
+      to: () => '/diary',
+      feed: () => import('./palette').then((m) => m.diaryFeed),
+    },
+  ],
   restoreFolds: {
     // The store comes with the diary screens; a restore from the trash may come first.
     diary_entries: async (row) => (await import('./store')).diaryStore.getState().foldRestored(row),

@@ -13,3 +13,6 @@ export const pageOfDay = (entries: readonly DiaryEntry[], day: string) =>
 /** Typing past the limit is cut off there (UTF-16 code units, as the cloud counts). */
 export const clipDiary = (text: string, max: number) =>
   text.length > max ? text.slice(0, max) : text;
+
+/** A day's diary pages as the support offer under them knows them. */
+export const diaryKey = (day: string) => `diary:${day}`;

@@ -110,3 +110,6 @@ export const strengthTag = (value: unknown): string => {
 };
 
 export const EMOTION_DAYS = 30;
+
+/** An emotion record as the support offer under it knows it. */
+export const emotionKey = (id: number) => `emotion:${id}`;

@@ -26,4 +26,15 @@ export const emotionsModule: FeatureModule = {
     },
   ],
   quickActions: [{ label: '记情绪', icon: SmilePlus, to: '/emotions' }],
+  paletteSources: [
+    {
+      id: 'emotion',
+      order: 4.6,
+      hint: '情绪记录',
+      icon: SmilePlus,
+      limit: 3,
+      to: () => '/emotions',
+      feed: () => import('./palette').then((m) => m.emotionsFeed),
+    },
+  ],
 };

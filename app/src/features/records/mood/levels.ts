@@ -30,3 +30,6 @@ export function moodLevel(score: unknown): MoodLevel {
 
 export const MOOD_CHIPS = ['开心', '平静', '焦虑', '疲惫', '兴奋', '感动', '烦躁', '放松'] as const;
 export const MOOD_DAYS = 30;
+
+/** A mood record as the support offer under it knows it. */
+export const moodKey = (id: number) => `mood:${id}`;

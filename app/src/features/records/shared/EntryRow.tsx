@@ -16,6 +16,7 @@ export function EntryRow({
   createdAt,
   onRemove,
   removeLabel = '删除记录',
+  after,
 }: {
   emoji: string;
   title: ReactNode;
@@ -24,6 +25,8 @@ export function EntryRow({
   createdAt: string;
   onRemove(): Promise<void>;
   removeLabel?: string;
+  /** Under the note: the support offered for what was written. */
+  after?: ReactNode;
 }) {
   const [busy, setBusy] = useState(false);
   const remove = async () => {
@@ -52,6 +55,7 @@ export function EntryRow({
           </time>
         </div>
         {note && <p className="truncate text-xs text-muted">{note}</p>}
+        {after}
       </div>
       <button
         type="button"

@@ -1,6 +1,7 @@
 import type { FormEvent } from 'react';
 import { useBlocker } from 'react-router';
 import { Button, Card, ConfirmDialog, TextArea } from '../../../ui';
+import { SupportOffer } from '../../care';
 import { CONFLICT_MESSAGE } from '../api';
 import type { ReviewFields } from '../types';
 import type { ReviewEditor } from './use-review-editor';
@@ -67,6 +68,7 @@ export function ReviewForm({ editor, text }: { editor: ReviewEditor; text: Revie
           {text.saveLabel}
         </Button>
       </form>
+      <SupportOffer recordKey={editor.supportKey} />
       <ConfirmDialog
         open={editor.conflict}
         title={CONFLICT_MESSAGE}

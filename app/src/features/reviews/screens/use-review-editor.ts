@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import { isNetworkOffline } from '../../../core/outbox';
 import { toast } from '../../../core/ui-status';
+import { offerSupport } from '../../care';
 import { NO_VERSION, ReviewConflictError } from '../api';
 import type { ReviewStoreState } from '../store';
 import { EMPTY_FIELDS, type MonthlyReview, type ReviewFields, type WeeklyReview } from '../types';
@@ -27,6 +28,8 @@ export interface ReviewEditor {
   overwrite(): void;
   /** Closes the conflict dialog; the typed text stays. */
   keepEditing(): void;
+  /** The saved review as the support offer under the form knows it; null before a save. */
+  supportKey: string | null;
 }
 
 /**
@@ -46,6 +49,7 @@ export function useReviewEditor<R extends WeeklyReview | MonthlyReview>(
   const [saving, setSaving] = useState(false);
   const [conflict, setConflict] = useState(false);
   const [dialogError, setDialogError] = useState<string | null>(null);
+  const [supportKey, setSupportKey] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -79,6 +83,10 @@ export function useReviewEditor<R extends WeeklyReview | MonthlyReview>(
       setBase(row.updated_at);
       setSaved(fields);
       setConflict(false);
+      // Saved first; what the answers say is screened on this device only.
+      const key = `review:${row.id}`;
+      offerSupport(key, fields.summary, fields.highlights, fields.improvements);
+      setSupportKey(key);
     } catch (err) {
       if (err instanceof ReviewConflictError) setConflict(true);
       else {
@@ -109,6 +117,7 @@ export function useReviewEditor<R extends WeeklyReview | MonthlyReview>(
       setConflict(false);
       setDialogError(null);
     },
+    supportKey,
   };
 }
 

@@ -126,6 +126,7 @@ export function ChatPage() {
           危机支持
         </Link>
       </div>
+      {/* Either button closes it for this message only; the draft in the composer stays. */}
       <CrisisOverlay crisis={crisis} onDismiss={() => careStore.getState().dismissCrisis()} />
     </div>
   );

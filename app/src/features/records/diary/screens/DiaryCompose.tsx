@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { todayKey } from '../../../../core/day';
 import { toast } from '../../../../core/ui-status';
+import { offerSupport } from '../../../care';
 import { Button, Card, TextArea, TextField } from '../../../../ui';
 import { failText } from '../../shared/fail-text';
 import { DIARY_MAX } from '../api';
-import { clipDiary, pageOfDay } from '../order';
+import { clipDiary, diaryKey, pageOfDay } from '../order';
 import { diaryStore, useDiary } from '../store';
 
 export function DiaryCompose() {
@@ -32,6 +33,8 @@ export function DiaryCompose() {
     setBusy(true);
     try {
       await diaryStore.getState().save(day, text);
+      // Saved first; the support offer shows under that day's pages in the list.
+      offerSupport(diaryKey(day), text);
       if (day !== today) setDay(today);
     } catch (err) {
       // The draft stays as typed; nothing was queued for a write that failed online.

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { toast } from '../../../../core/ui-status';
+import { offerSupport } from '../../../care';
 import { Button, Dialog, TextArea } from '../../../../ui';
 import { failText } from '../../shared/fail-text';
 import { DIARY_MAX, type DiaryEntry } from '../api';
-import { clipDiary } from '../order';
+import { clipDiary, diaryKey } from '../order';
 import { diaryStore } from '../store';
 
 const isConflict = (err: unknown) => err instanceof Error && err.name === 'DiaryConflictError';
@@ -21,6 +22,7 @@ export function DiaryEditDialogs({ page, onClose }: { page: DiaryEntry | null; o
     setBusy(true);
     try {
       await diaryStore.getState().update(page.id, trimmed, { expectedUpdatedAt: page.updated_at });
+      offerSupport(diaryKey(page.entry_date), trimmed);
       onClose();
     } catch (err) {
       if (isConflict(err)) setConflict(trimmed);
@@ -37,6 +39,7 @@ export function DiaryEditDialogs({ page, onClose }: { page: DiaryEntry | null; o
     setBusy(true);
     try {
       await diaryStore.getState().update(page.id, mine, { force: true });
+      offerSupport(diaryKey(page.entry_date), mine);
       onClose();
     } catch (err) {
       toast(failText(err, '更新失败'), 'error');

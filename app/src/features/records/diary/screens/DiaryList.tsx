@@ -1,9 +1,11 @@
 import { Pencil, Trash2 } from 'lucide-react';
 import { formatDayLabel, localDayOf, todayKey } from '../../../../core/day';
 import { Card, EmptyState, Skeleton } from '../../../../ui';
+import { SupportOffer } from '../../../care';
 import { groupByDay } from '../../shared/days';
 import type { DiaryEntry } from '../api';
 import { diaryDayLabel } from '../labels';
+import { diaryKey } from '../order';
 import { useDiary } from '../store';
 
 export function DiaryList({
@@ -66,6 +68,7 @@ export function DiaryList({
                 </li>
               ))}
             </ul>
+            <SupportOffer recordKey={diaryKey(g.day)} />
           </section>
         ))}
         {fromCache && <p className="text-xs text-muted">当前展示的是本地缓存，联网后会自动更新</p>}

@@ -1,8 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { toast } from '../../../../core/ui-status';
+import { offerSupport } from '../../../care';
 import { Button, cx, Dialog, TextArea } from '../../../../ui';
 import { failText } from '../../shared/fail-text';
-import { EMOTIONS, STRENGTHS, emotionOf, strengthOf, type EmotionId } from '../catalog';
+import { EMOTIONS, STRENGTHS, emotionKey, emotionOf, strengthOf, type EmotionId } from '../catalog';
 import { emotionStore } from '../store';
 
 const choice = (on: boolean) =>
@@ -24,9 +25,11 @@ export function EmotionDialog({ open, onClose }: { open: boolean; onClose(): voi
     setBusy(true);
     try {
       const trimmed = note.trim();
-      await emotionStore
+      const row = await emotionStore
         .getState()
         .add({ emotion, intensity: strength, ...(trimmed ? { note: trimmed } : {}) });
+      // Saved first; the support offer shows under the record in the list.
+      offerSupport(emotionKey(row.id), trimmed);
       setEmotion(null);
       setStrength(null);
       setNote('');

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { Plus, SmilePlus } from 'lucide-react';
 import { todayKey } from '../../../../core/day';
 import { Badge, Button, Card, EmptyState, PageHeader } from '../../../../ui';
+import { SupportOffer } from '../../../care';
 import { textTint } from '../../shared/tint';
 import { EntryRow } from '../../shared/EntryRow';
 import { RecordLists } from '../../shared/RecordLists';
 import { useRecordsLoad } from '../../shared/use-records-load';
-import { EMOTIONS, emotionOf, strengthTag, type EmotionEntry } from '../catalog';
+import { EMOTIONS, emotionKey, emotionOf, strengthTag, type EmotionEntry } from '../catalog';
 import { emotionStore, useEmotions } from '../store';
 import { EmotionDialog } from './EmotionDialog';
 
@@ -24,6 +25,7 @@ function EmotionRow({ entry }: { entry: EmotionEntry }) {
       note={entry.note}
       createdAt={entry.created_at}
       onRemove={() => emotionStore.getState().remove(entry.id)}
+      after={<SupportOffer recordKey={emotionKey(entry.id)} />}
     />
   );
 }

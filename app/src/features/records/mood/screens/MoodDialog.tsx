@@ -1,8 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { toast } from '../../../../core/ui-status';
+import { offerSupport } from '../../../care';
 import { Button, cx, Dialog, TextArea } from '../../../../ui';
 import { failText } from '../../shared/fail-text';
-import { MOOD_CHIPS } from '../levels';
+import { MOOD_CHIPS, moodKey } from '../levels';
 import { moodStore } from '../store';
 import { ScorePicker } from './ScorePicker';
 
@@ -18,11 +19,13 @@ export function MoodDialog({ open, onClose }: { open: boolean; onClose(): void }
     setBusy(true);
     try {
       const trimmed = note.trim();
-      await moodStore.getState().add({
+      const row = await moodStore.getState().add({
         mood_score: score,
         ...(label ? { mood_label: label } : {}),
         ...(trimmed ? { note: trimmed } : {}),
       });
+      // Saved first; the support offer shows under the record in the list.
+      offerSupport(moodKey(row.id), trimmed);
       setScore(null);
       setLabel(null);
       setNote('');

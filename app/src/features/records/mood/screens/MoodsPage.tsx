@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { Heart, Plus } from 'lucide-react';
 import { todayKey } from '../../../../core/day';
 import { Badge, Button, Card, EmptyState, PageHeader, Skeleton } from '../../../../ui';
+import { SupportOffer } from '../../../care';
 import { textTint } from '../../shared/tint';
 import { EntryRow } from '../../shared/EntryRow';
 import { RecordLists } from '../../shared/RecordLists';
 import { useRecordsLoad } from '../../shared/use-records-load';
-import { moodLevel, type MoodEntry } from '../levels';
+import { moodKey, moodLevel, type MoodEntry } from '../levels';
 import { moodStore, useMoods } from '../store';
 import { MoodDialog } from './MoodDialog';
 import { MoodTrend } from './MoodTrend';
@@ -25,6 +26,7 @@ export function MoodRow({ entry }: { entry: MoodEntry }) {
       note={entry.note}
       createdAt={entry.created_at}
       onRemove={() => moodStore.getState().remove(entry.id)}
+      after={<SupportOffer recordKey={moodKey(entry.id)} />}
     />
   );
 }

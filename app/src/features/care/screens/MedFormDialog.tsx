@@ -2,7 +2,9 @@ import { useState, type FormEvent } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { toast } from '../../../core/ui-status';
 import { Button, cx, Dialog, TextArea, TextField } from '../../../ui';
+import { showTime } from '../meds/times';
 import { careStore } from '../store';
+import type { Medication } from '../types';
 
 export const MED_COLORS = ['#7aa2d6', '#86c5a0', '#e0a86b', '#c89bd6', '#d68a8a', '#7fb8c4'];
 const NAME_MAX = 40;
@@ -18,17 +20,32 @@ interface Form {
 }
 const EMPTY: Form = { name: '', dosage: '', times: ['09:00'], color: MED_COLORS[0]!, note: '' };
 
-export function AddMedDialog({ open, onClose }: { open: boolean; onClose(): void }) {
-  // The form mounts with each opening, so every opening starts from the defaults.
+const formOf = (plan: Medication): Form => ({
+  name: plan.name,
+  dosage: plan.dosage ?? '',
+  times: plan.times?.length ? plan.times.map(showTime) : ['09:00'],
+  color: plan.color || MED_COLORS[0]!,
+  note: plan.note ?? '',
+});
+
+interface Props {
+  open: boolean;
+  /** The plan being edited; none adds a new one. */
+  plan?: Medication | null;
+  onClose(): void;
+}
+
+export function MedFormDialog({ open, plan = null, onClose }: Props) {
+  // The form mounts with each opening, so every opening starts from the defaults or the plan.
   return (
-    <Dialog open={open} onClose={onClose} title="添加用药">
-      <AddMedForm onClose={onClose} />
+    <Dialog open={open} onClose={onClose} title={plan ? '编辑用药' : '添加用药'}>
+      <MedForm plan={plan} onClose={onClose} />
     </Dialog>
   );
 }
 
-function AddMedForm({ onClose }: { onClose(): void }) {
-  const [form, setForm] = useState<Form>(EMPTY);
+function MedForm({ plan, onClose }: { plan: Medication | null; onClose(): void }) {
+  const [form, setForm] = useState<Form>(() => (plan ? formOf(plan) : EMPTY));
   const [busy, setBusy] = useState(false);
 
   const setTime = (i: number, value: string) =>
@@ -40,17 +57,24 @@ function AddMedForm({ onClose }: { onClose(): void }) {
     if (!name || busy) return;
     setBusy(true);
     try {
-      await careStore.getState().createMed({
+      const draft = {
         name,
         dosage: form.dosage.trim() || null,
         times: form.times,
         note: form.note.trim() || null,
         color: form.color,
-      });
+      };
+      const s = careStore.getState();
+      if (plan) await s.updateMed(plan.id, draft);
+      else await s.createMed(draft);
       onClose();
     } catch (err) {
       // The dialog stays open with everything typed; the user hears why.
-      toast((err instanceof Error && err.message) || '添加失败，请检查网络后再试', 'error');
+      toast(
+        (err instanceof Error && err.message) ||
+          (plan ? '保存失败，请稍后再试' : '添加失败，请检查网络后再试'),
+        'error',
+      );
     } finally {
       setBusy(false);
     }
