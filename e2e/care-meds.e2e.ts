@@ -105,8 +105,9 @@ test('a dose reminder fires once through the notifier as the clock reaches its w
   });
   const cloud = cloudAs(page);
   await cloud.insert('care_medications', [{ name: '舍曲林', times: [doseTime] }]);
-  // The dose scan starts once the first page stands; the clock moves only after it runs.
-  const tickLoaded = page.waitForResponse(/\/assets\/tick-[^/]+\.js$/);
+  // The dose scan starts once the first page stands, loaded through the care area's front door
+  // (its chunk is named after the area); the clock moves only after it runs.
+  const tickLoaded = page.waitForResponse(/\/assets\/care-[^/]+\.js$/);
   await page.goto('/care');
   await expect(page.getByRole('heading', { name: '关怀', level: 1 })).toBeVisible();
   await tickLoaded;

@@ -1,6 +1,7 @@
 import { expect, test } from './kit/test';
 import type { Locator, Page } from '@playwright/test';
 import { habitTrackerZip, moodDiaryCsv } from './kit/other-apps';
+import { seriousViolations } from './pages/a11y';
 import { DataSettingsPage } from './pages/data.page';
 import { dayKey, signIn } from './pages/records-kit';
 
@@ -47,6 +48,7 @@ for (const width of [390, 1280]) {
     await expect(dialog).toContainText(`名称超过 30 字，已截为「${long(30, '冥')}」`);
     expect(await sticksOut(dialog)).toEqual([]);
     await page.screenshot({ path: info.outputPath(`habits-preview-${width}.png`), fullPage: true });
+    expect(await seriousViolations(page, 'preview', ['[role="dialog"]'])).toEqual([]);
     await dialog.getByRole('button', { name: '开始导入' }).click();
     await expect(dialog.getByRole('status')).toContainText('已新增：习惯 2 个');
     expect(await sticksOut(dialog)).toEqual([]);
@@ -72,11 +74,23 @@ for (const width of [390, 1280]) {
     await expect(dialog).toContainText('CSV 第 8 行：日期无效：bad');
     expect(await sticksOut(dialog)).toEqual([]);
     await page.screenshot({ path: info.outputPath(`moods-preview-${width}.png`), fullPage: true });
+    expect(await seriousViolations(page, 'mapping', ['[role="dialog"]'])).toEqual([]);
     await dialog.getByRole('button', { name: '开始导入' }).click();
     await expect(dialog.getByRole('status')).toContainText(
       '已新增：状态记录 6 条、情绪记录 3 条、日记 6 页',
     );
     expect(await sticksOut(dialog)).toEqual([]);
     await page.screenshot({ path: info.outputPath(`moods-summary-${width}.png`), fullPage: true });
+    expect(await seriousViolations(page, 'summary', ['[role="dialog"]'])).toEqual([]);
+    // Keyboard: Escape leaves the finished import, and the next visit starts at the first step.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await page
+      .locator('[data-guide="settings.data"]')
+      .getByRole('button', { name: '从其他应用导入', exact: true })
+      .click();
+    await expect(dialog.getByRole('button', { name: '选择文件' })).toBeVisible();
+    expect(await seriousViolations(page, 'pick', ['[role="dialog"]'])).toEqual([]);
+    await page.screenshot({ path: info.outputPath(`pick-${width}.png`), fullPage: true });
   });
 }

@@ -2,6 +2,7 @@ import { expect, test } from './kit/test';
 import type { Page } from '@playwright/test';
 import { seedEveryTable } from '../app/src/data/testing/seed';
 import { habitTrackerZip, moodDiaryCsv } from './kit/other-apps';
+import { goOffline, goOnline } from './kit/offline';
 import { DataSettingsPage } from './pages/data.page';
 import { HabitsPage } from './pages/habits.page';
 import { InsightsPage } from './pages/insights.page';
@@ -164,4 +165,33 @@ test('our readable export comes back into another account: habits, check-ins, re
   dialog = await importFile(page, file.name, file.bytes);
   await dialog.getByRole('switch', { name: '导入已归档的习惯' }).click();
   await expect(dialog.getByRole('button', { name: '没有可新增的记录' })).toBeDisabled();
+});
+
+test('offline, an import is kept on this device and goes up once the connection is back', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const days = [await dayKey(page, -1), await dayKey(page)];
+  const moods = moodDiaryCsv(
+    days.map((day) => ({ day, time: '21:05', mood: 'good', note: '散步' })),
+  );
+  const data = new DataSettingsPage(page);
+  await data.open();
+  await goOffline(context, page);
+  await data.button(data.data, '从其他应用导入').click();
+  const dialog = data.dialog('从其他应用导入');
+  await page
+    .getByTestId('import-file')
+    .setInputFiles({ name: 'daylio.csv', mimeType: 'text/csv', buffer: moods });
+  await expect(dialog).toContainText('当前离线：只能与本机缓存的近期记录比对');
+  await dialog.getByRole('button', { name: '开始导入' }).click();
+  await expect(dialog.getByRole('status')).toContainText('4 条已保存在本机，联网后自动同步。');
+  await dialog.getByRole('button', { name: '完成' }).click();
+  const cloud = cloudAs(page);
+  await goOnline(context, page);
+  await expect
+    .poll(async () => (await cloud.rows('mood_entries')).length, { timeout: 15_000 })
+    .toBe(2);
+  await expect.poll(async () => (await cloud.rows('diary_entries')).length).toBe(2);
 });

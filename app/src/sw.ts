@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The background worker: keeps the app in its cache so it starts without network, forwards
-// background-sync wake-ups to the open pages, and opens the app where a notification points.
+// background-sync wake-ups to the open pages, shows the reminders our server pushes, and opens
+// the app where a notification points.
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -60,6 +61,53 @@ self.addEventListener('notificationclick', (event) => {
         return;
       }
       await self.clients.openWindow(fromScope(href));
+    })(),
+  );
+});
+
+interface PushedReminder {
+  title: string;
+  body: string;
+  href: string;
+  tag: string;
+}
+
+const MAX_TEXT = 500;
+const text = (value: unknown, fallback: string) =>
+  typeof value === 'string' && value ? value.slice(0, MAX_TEXT) : fallback;
+
+/** A push's body as the server writes it; anything unreadable still shows a plain reminder. */
+function readPush(event: PushEvent): PushedReminder {
+  let data: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = event.data?.json();
+    if (parsed && typeof parsed === 'object') data = parsed as Record<string, unknown>;
+  } catch {
+    // Not JSON: the fallbacks below.
+  }
+  return {
+    title: text(data.title, 'Sorvane'),
+    body: text(data.body, '你有一条新提醒'),
+    href: appAddress(data.href),
+    // The reminder's key, as the open app's own notification uses it: one shows, not two.
+    tag: text(data.tag, 'sv-push'),
+  };
+}
+
+self.addEventListener('push', (event) => {
+  const reminder = readPush(event);
+  event.waitUntil(
+    (async () => {
+      await self.registration.showNotification(reminder.title, {
+        body: reminder.body,
+        tag: reminder.tag,
+        icon: fromScope('/icons/pwa-192.png'),
+        badge: fromScope('/icons/pwa-192.png'),
+        data: { href: reminder.href },
+      });
+      // An open page records it in its notification centre (from the server's sent list).
+      const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      for (const page of pages) page.postMessage({ type: 'sv:pushed' });
     })(),
   );
 });

@@ -182,6 +182,8 @@ async function main(): Promise<void> {
     await skipWelcome(context);
     await context.addInitScript(probe);
     const page = await context.newPage();
+    let workers = 0;
+    page.on('worker', () => (workers += 1));
     console.log(
       `imports bench: ${options.years} years, ${options.habits} habits and one mood a day ` +
         `(zip ${(made.habits.length / 1024).toFixed(0)} KiB, CSV ${(made.moods.length / 1024).toFixed(0)} KiB)`,
@@ -204,6 +206,7 @@ async function main(): Promise<void> {
           `longest pause ${again.gap.toFixed(0)} ms (longest task ${again.task.toFixed(0)} ms)`,
       );
     }
+    console.log(`  files read in a worker: ${workers} of 4`);
     console.log(
       `  longest pause of the page: ${worst.toFixed(0)} ms (goal < ${GOAL_MS} ms: ${worst < GOAL_MS ? 'met' : 'MISSED'})`,
     );

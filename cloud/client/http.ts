@@ -9,7 +9,7 @@ import {
 import type { Result } from './types.js';
 
 export interface ApiRequest {
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string;
   /** Pairs, so that a filter may repeat a column. */
   query?: Array<[string, string]>;

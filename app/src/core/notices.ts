@@ -9,6 +9,8 @@ export interface NoticePush {
   body: string;
   href?: string;
   dedupeKey?: string;
+  /** When it happened, ms, if earlier than now (a reminder pushed while the app was closed). */
+  at?: number;
 }
 
 type Sink = (push: NoticePush) => void;

@@ -9,11 +9,14 @@ import {
   createOutbox,
   discardFailed,
   enqueue,
+  enqueueMany,
+  entryStates,
   failedEntries,
   initOutbox,
   patchPendingInsert,
   pendingCount,
   QUEUE_FULL_MESSAGE,
+  quietly,
   removePendingInsert,
   replay,
   retryFailed,
@@ -321,5 +324,51 @@ describe('queueing', () => {
     expect(pendingCount()).toBe(1);
     await replay();
     expect(await w.rows('mood_entries')).toHaveLength(1);
+  });
+});
+
+describe('many entries at once', () => {
+  it('stores them in one write without a toast each, points children at a parent already up, and a quiet replay reports nothing', async () => {
+    network.setOnline(false);
+    const [habit] = enqueueMany([
+      {
+        entry: { table: 'habits', op: 'insert', payload: { name: '冥想' } },
+        options: { clientKey: 'h:1' },
+      },
+    ]);
+    network.setOnline(true);
+    await replay();
+    const [row] = await w.rows('habits');
+    uiStatus.setState({ toasts: [] });
+    w.notices.length = 0;
+    network.setOnline(false);
+    const made = enqueueMany([
+      ...['2024-05-01', '2024-05-02'].map((day) => ({
+        entry: {
+          table: 'habit_logs',
+          op: 'upsert' as const,
+          payload: { habit_id: 0, log_date: day, count: 1 },
+          onConflict: 'habit_id,log_date',
+        },
+        options: { ref: { key: 'h:1', field: 'habit_id' } },
+      })),
+      { entry: refused },
+    ]);
+    // Already up: the parent's id is written in at once.
+    expect(made.slice(0, 2).map((e) => [e.payload.habit_id, e.ref])).toEqual([
+      [row!.id, undefined],
+      [row!.id, undefined],
+    ]);
+    expect(pendingCount()).toBe(3);
+    expect(toastTexts()).toEqual([]);
+    network.setOnline(true);
+    await quietly(async () => {
+      for (let i = 0; i < 3; i += 1) await replay();
+    });
+    expect(toastTexts()).not.toContain('离线修改已同步');
+    expect(titles('离线修改已同步')).toEqual([]);
+    const states = entryStates([habit!.id, ...made.map((e) => e.id)]);
+    expect([...states.values()]).toEqual(['done', 'done', 'done', 'failed']);
+    expect((await w.rows('habit_logs')).map((l) => l.habit_id)).toEqual([row!.id, row!.id]);
   });
 });

@@ -27,12 +27,15 @@ export function startNotifications(
   const begin = () => {
     if (started) return;
     started = true;
-    afterFirstPagePaint(
-      () =>
-        void import('./reminders/start')
-          .then((m) => m.startReminderLoops(options))
-          .catch((err: unknown) => console.warn('[notifier] 提醒未能启动', err)),
-    );
+    afterFirstPagePaint(() => {
+      void import('./reminders/start')
+        .then((m) => m.startReminderLoops(options))
+        .catch((err: unknown) => console.warn('[notifier] 提醒未能启动', err));
+      if (!isNativePhone())
+        void import('./push/start')
+          .then((m) => m.startPush())
+          .catch((err: unknown) => console.warn('[notifier] 推送未能启动', err));
+    });
   };
   // Signed out, the loops (and the plan store they bring) stay unloaded: nothing of theirs is
   // written to the device between a sign-out and the next sign-in.
@@ -47,10 +50,13 @@ export function startNotifications(
 
 /**
  * The mask answers differently from now on (the app lock was turned on or off). Reminders
- * already handed to the phone carry the texts of before, so the phone's schedule is redone.
+ * already handed to the phone carry the texts of before, so the phone's schedule is redone;
+ * in a browser, the server is told, since its pushes carry texts too.
  */
 export function noticeMaskChanged(): Promise<void> {
-  if (!isNativePhone()) return Promise.resolve();
+  // The server's pushes follow the lock too: it is told whether to keep them generic.
+  if (!isNativePhone())
+    return import('./push/start').then((m) => m.pushSettingsChanged()).catch(() => undefined);
   return import('./notifier')
     .then((m) => m.redoPhoneSchedule())
     .catch((err: unknown) => console.warn('[notifier] schedule 失败', 'redo', err));

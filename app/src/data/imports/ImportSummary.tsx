@@ -1,8 +1,6 @@
 import type { Plan } from './plan';
-import { countsText, OFFLINE_NOTE, problemText, PROBLEMS_LISTED, totalOf } from './texts';
+import { BREAK, countsText, OFFLINE_NOTE, problemText, PROBLEMS_LISTED, totalOf } from './texts';
 import type { WriteResult } from './write';
-
-const BREAK = 'break-words [overflow-wrap:anywhere]';
 
 /** What an import added, what it left out and why, and what still waits for the connection. */
 export function ImportSummaryView({ result, plan, local }: { result: WriteResult; plan: Plan; local: boolean }) {

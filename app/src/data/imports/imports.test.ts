@@ -5,7 +5,8 @@ import { localTimeOf } from '../../core/day';
 import { buildReadableFiles } from '../readable/build';
 import { zipFiles } from '../readable/export';
 import { parseCsv } from './csv';
-import { buildPlan, DEFAULT_OPTIONS, emptyExisting, labelsOf, overviewOf, proposedMap } from './plan';
+import { timeOf } from './mood-diary';
+import { buildPlan, DEFAULT_OPTIONS, proposeScore, emptyExisting, labelsOf, overviewOf, proposedMap } from './plan';
 import { readImportFile, ImportFileError, MAX_IMPORT_BYTES } from './read';
 import { distinctNames, htmlToText, splitPages } from './text';
 
@@ -235,6 +236,33 @@ describe('files refused whole', () => {
   ])('%s', (_, bytes, message) => {
     expect(() => readImportFile(bytes)).toThrow(ImportFileError);
     expect(() => readImportFile(bytes)).toThrow(message);
+  });
+});
+
+describe('times of the mood diary', () => {
+  it.each([
+    ['23:54', '23:54'],
+    ['9:05', '09:05'],
+    ['11:54 pm', '23:54'],
+    ['12:05 am', '00:05'],
+    ['12:30 PM', '12:30'],
+    ['7:00 a.m.', '07:00'],
+    ['下午 11:54', '23:54'],
+    ['上午12:10', '00:10'],
+    ['24:00', null],
+    ['13:00 pm', null],
+    ['下午 1:00 pm', null],
+    ['noon', null],
+  ])('%j reads as %j', (raw, time) => expect(timeOf(raw)).toBe(time));
+
+  it("proposes the five defaults and our own level names, the middle for anything else", () => {
+    expect(['RAD', 'awful', '很好', '低落', 'sleepy'].map((l) => proposeScore(l))).toEqual([
+      { score: 5, known: true },
+      { score: 1, known: true },
+      { score: 5, known: true },
+      { score: 2, known: true },
+      { score: 3, known: false },
+    ]);
   });
 });
 

@@ -29,13 +29,15 @@ function dayOf(year: string, date: string): string | null {
   return isDayKey(key) ? key : null;
 }
 
-/** "23:54", "9:05", "11:54 pm" or "12:05 A.M." as 24-hour "HH:MM". */
+/** "23:54", "9:05", "11:54 pm", "12:05 A.M." or "下午 11:54" as 24-hour "HH:MM". */
 export function timeOf(raw: string): string | null {
-  const m = /^(\d{1,2}):(\d{2})(?::\d{2})?\s*(?:([ap])\.?\s*m\.?)?$/i.exec(raw.trim());
-  if (!m) return null;
+  const text = raw.trim();
+  const zh = /^(上午|下午)\s*(.*)$/.exec(text);
+  const m = /^(\d{1,2}):(\d{2})(?::\d{2})?\s*(?:([ap])\.?\s*m\.?)?$/i.exec(zh ? zh[2]! : text);
+  if (!m || (zh && m[3])) return null;
   let h = Number(m[1]);
   const min = Number(m[2]);
-  const half = m[3]?.toLowerCase();
+  const half = zh ? (zh[1] === '上午' ? 'a' : 'p') : m[3]?.toLowerCase();
   if (min > 59) return null;
   if (half) {
     if (h < 1 || h > 12) return null;

@@ -1,4 +1,4 @@
-import { EMOTIONS } from '../../features/records';
+import { EMOTIONS, MOOD_LEVELS } from '../../features/records';
 import type { ParsedImport, ParsedMood, Problem } from './model';
 import { splitPages } from './text';
 
@@ -31,7 +31,9 @@ export const DEFAULT_LABELS: Record<string, number> = { rad: 5, good: 4, meh: 3,
 
 /** Proposed score of a label: the defaults, our own level names, else the middle. */
 export function proposeScore(label: string): { score: number; known: boolean } {
-  const known = DEFAULT_LABELS[label.trim().toLowerCase()];
+  const word = label.trim();
+  const known =
+    DEFAULT_LABELS[word.toLowerCase()] ?? MOOD_LEVELS.find((l) => l.label === word)?.score;
   return known ? { score: known, known: true } : { score: 3, known: false };
 }
 

@@ -33,3 +33,6 @@ export const PROBLEMS_LISTED = 50;
 
 export const OFFLINE_NOTE =
   '当前离线：只能与本机缓存的近期记录比对，更早的记录若已在账户中可能会重复。导入的记录先保存在本机，联网后自动同步。';
+
+/** Long names without spaces (Chinese) wrap anywhere rather than push the dialog wider. */
+export const BREAK = 'break-words [overflow-wrap:anywhere]';

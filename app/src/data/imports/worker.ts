@@ -11,3 +11,5 @@ self.onmessage = (event: MessageEvent<{ bytes: ArrayBuffer }>) => {
     post({ ok: false, message: err instanceof ImportFileError ? err.message : READ_FAILED });
   }
 };
+
+post({ ready: true });

@@ -82,10 +82,12 @@ export const notificationCenter = createStore<CenterState>()(
           ...(push.body ? { body: push.body } : {}),
           ...(push.href ? { href: push.href } : {}),
           ...(push.dedupeKey ? { dedupeKey: push.dedupeKey } : {}),
-          createdAt: now,
+          createdAt: push.at !== undefined && push.at < now ? push.at : now,
           read: false,
         };
-        set({ items: [item, ...items].slice(0, MAX_ITEMS) });
+        // Newest first, also when an earlier event arrives late.
+        const next = [item, ...items].sort((a, b) => b.createdAt - a.createdAt);
+        set({ items: next.slice(0, MAX_ITEMS) });
       },
       markRead(id) {
         set({ items: get().items.map((i) => (i.id === id ? { ...i, read: true } : i)) });

@@ -9,6 +9,7 @@ import { SwitchRow } from '../../ui/SwitchRow';
 import { cx } from '../../ui/cx';
 import { requestReminderPermission } from '../notifier';
 import { captionFor, LEAD_CHOICES, WEEKDAY_CHOICES } from './texts';
+import { PushSection } from './PushSection';
 
 const control =
   'rounded-xl border border-line bg-surface px-2.5 py-1.5 text-sm text-ink focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/25';
@@ -107,6 +108,8 @@ export function RemindersSection() {
     }
   };
 
+  const inBrowser = !isNativePhone() && !isDesktop();
+
   const setCareMeds = (on: boolean) => {
     set({ reminders: { ...prefsStore.getState().reminders, careMeds: on } });
     if (on) void requestReminderPermission();
@@ -198,6 +201,7 @@ export function RemindersSection() {
             </SubLine>
           )}
         </div>
+        {inBrowser && <PushSection />}
       </div>
       <div className="mt-4 flex flex-col gap-3">
         <Button

@@ -22,7 +22,7 @@ export const LEAD_CHOICES: ReadonlyArray<{ value: number; label: string }> = [
 /** How reminders reach the user here, and where they stop: each platform says only its own. */
 const CAPTIONS: Record<Platform, string> = {
   browser:
-    '提醒会以系统通知和应用内通知中心的形式送达：只要应用或它所在的后台标签页还开着，就能准时提醒。应用完全关闭后暂时无法推送——系统级推送需要原生客户端，已在计划中。',
+    '提醒会以系统通知和应用内通知中心的形式送达：应用或它所在的后台标签页开着时准时提醒；打开「关闭应用后也提醒」，应用完全关闭后也会由服务器推送到这台设备。',
   desktop:
     '提醒会以电脑的系统通知和应用内通知中心的形式送达：应用运行期间（窗口隐藏到托盘时也算）都能准时提醒。完全退出应用后暂时无法推送——关闭后的系统级推送已在计划中。',
   phone:
