@@ -172,7 +172,7 @@ test('offline, an import is kept on this device and goes up once the connection 
   context,
 }) => {
   await signIn(page);
-  const days = [await dayKey(page, -1), await dayKey(page)];
+  const days = [dayKey(-1), dayKey()];
   const moods = moodDiaryCsv(
     days.map((day) => ({ day, time: '21:05', mood: 'good', note: '散步' })),
   );

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { addDays, today, weekdayOf } from '../kit/test';
+import { offsetOf } from './records-kit';
 
 export const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -113,14 +114,16 @@ export class PlansPageModel {
 }
 
 /** Today's day key on the suite's clock. */
-export const pageToday = (): string => today();
+export const pageToday = (_page?: Page): string => today();
 
 /** The month calendar's name of the day n days from today: "12月24日 周四" (no zero padding). */
-export function calendarDayName(offset = 0): string {
-  const day = addDays(today(), offset);
+export function calendarDayName(
+  ...args: [offset?: number] | [page: Page, offset?: number]
+): string {
+  const day = addDays(today(), offsetOf(args));
   const [, m, d] = day.split('-').map(Number);
   return `${m}月${d}日 周${WEEKDAY_CHARS[weekdayOf(day)]}`;
 }
 
 /** Today's weekday, 0 for Sunday. */
-export const pageWeekday = (): number => weekdayOf(today());
+export const pageWeekday = (_page?: Page): number => weekdayOf(today());

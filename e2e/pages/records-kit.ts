@@ -14,9 +14,13 @@ export async function signIn(page: Page, phone = freshPhone()): Promise<string> 
 }
 
 /** The day key n days from today on the suite's clock (the user's own days). */
-export function dayKey(offset = 0): string {
-  return addDays(today(), offset);
+export function dayKey(...args: [offset?: number] | [page: Page, offset?: number]): string {
+  return addDays(today(), offsetOf(args));
 }
+
+/** The offset of a call that may still pass the page first, as tests written before did. */
+export const offsetOf = (args: unknown[]): number =>
+  args.find((a): a is number => typeof a === 'number') ?? 0;
 
 /**
  * The cloud as the signed-in user sees it, through the row API: for seeding earlier days and

@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { mondayOf, today } from '../kit/test';
 
-/** This week's Monday on the suite's clock (the user's own week, Monday to Sunday). */
-export function thisMonday(): string {
+/** This week's Monday on the suite's clock (the user's own week, Monday to Sunday); a page given is not needed. */
+export function thisMonday(_page?: Page): string {
   return mondayOf(today());
 }
 
