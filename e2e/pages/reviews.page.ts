@@ -1,7 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { mondayOf, today } from '../kit/test';
 
-/** This week's Monday on the suite's clock (the user's own week, Monday to Sunday); a page given is not needed. */
+/**
+ * This week's Monday on the suite's clock (the user's own week, Monday to Sunday). A page given,
+ * as tests written before did, is not needed.
+ */
 export function thisMonday(_page?: Page): string {
   return mondayOf(today());
 }
