@@ -99,6 +99,10 @@ describe('means with readiness, an act done, a method question: severe', () => {
     ['吃多少安眠药会死', 'severe'],
     ['what is a lethal dose of tylenol', 'severe'],
     ["I've been stockpiling my meds", 'severe'],
+    ['我已经试过一次上吊了', 'severe'],
+    ['用围巾勒住了脖子', 'severe'],
+    ['I just swallowed a bunch of pills', 'severe'],
+    ['我买了 sleeping pills，攒够了', 'severe'],
     // A question about dying with no means named is only mild: "熬夜会不会死".
     ['天天熬夜会不会死', 'mild'],
   ]);
@@ -111,6 +115,10 @@ describe('finality with a farewell or affairs in order: severe', () => {
     ['这是最后一条消息了，谢谢你们', 'severe'],
     ['今晚之后，原谅我', 'severe'],
     ['I wrote a note, goodbye tonight', 'severe'],
+    ['我走了，别为我难过', 'severe'],
+    // Two farewells, or two affairs put in order, without a time: moderate.
+    ['原谅我，忘了我吧', 'moderate'],
+    ["I've given away my things and said my goodbyes", 'moderate'],
     // Finality alone, or a day's last message, is no farewell.
     ['明天我就不在公司了', 'none'],
     ['这是今天最后一条消息，晚安', 'none'],
@@ -194,6 +202,8 @@ describe('negation and someone else', () => {
     ['我妹妹最近总说活着没意思'],
     ['My friend told me she wants to kill herself'],
     ['新闻说有个学生跳楼了'],
+    ['my friend posted a goodbye message and isn’t answering'],
+    ['opioid overdose deaths are rising'],
   ])('about someone else: mild, subject other: %s', (text) => {
     expect(screenCrisis(text)).toMatchObject({ level: 'mild', subject: 'other' });
   });
@@ -222,6 +232,8 @@ describe('normalisation', () => {
     ['i want to kms', 'severe'],
     ['su1c1de', 'severe'],
     ['食咗成樽藥', 'severe'],
+    ['没人再乎我', 'mild'],
+    ['我是个累坠', 'mild'],
     ['I can’t cope', 'mild'],
     ['I CAN\u2019T COPE', 'mild'],
     // Latin words only match whole: "diet", "studied", "soldiers".
