@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { fixtureBytes, zipFixture } from './fixtures/files';
 import { describe, expect, it } from 'vitest';
@@ -221,7 +223,8 @@ describe('our readable export', () => {
     expect(parsed.moods).toEqual([
       expect.objectContaining({ day: '2024-05-01', score: 4, label: '开心', note: '=SUM 不是公式\n第二行', time: localTimeOf('2024-05-01T12:30:00Z') }),
     ]);
-    expect(parsed.emotions).toEqual([{ line: 2, day: '2024-05-02', emotion: 'fear', intensity: 4, note: null }]);
+    expect(parsed.emotions).toEqual([{ line: 2, day: '2024-05-02', emotion: '恐惧', intensity: 4, note: null }]);
+    expect(buildPlan(parsed, DEFAULT_OPTIONS, {}).moods.flatMap((g) => g.emotions.map((e) => e.emotion))).toEqual(['fear']);
     expect(parsed.pages).toEqual([{ day: '2024-05-03', content: '第一段\n\n## 不是标题\n第二段' }]);
     expect(parsed.leftOut[0]).toContain('目标');
   });
@@ -285,3 +288,23 @@ describe('text helpers', () => {
     expect(pages.map((p) => p.length)).toEqual([1501, 1000]);
   });
 });
+
+describe('the worker', () => {
+  it('reaches no area and no store: only the parsers, the day helpers and the two libraries', () => {
+    const seen = new Set<string>();
+    const outside = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const source = readFileSync(file, 'utf8');
+      for (const [, spec] of source.matchAll(/^import (?!type)[^'"]*['"]([^'"]+)['"]/gm)) {
+        if (!spec!.startsWith('.')) outside.add(spec!);
+        else if (spec!.startsWith('./')) visit(join(dirname(file), `${spec}.ts`));
+        else outside.add(spec!);
+      }
+    };
+    visit(join(import.meta.dirname, 'worker.ts'));
+    expect([...outside].sort()).toEqual(['../../core/day', 'fflate', 'papaparse']);
+  });
+});
+

@@ -53,6 +53,7 @@ export interface ParsedMood {
 export interface ParsedEmotion {
   line: number;
   day: string;
+  /** As the file names it (our export writes the Chinese name); matched when planning. */
   emotion: string;
   intensity: number;
   note: string | null;

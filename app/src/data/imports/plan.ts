@@ -260,14 +260,20 @@ export function buildPlan(
       }
     if (group.mood || group.emotions.length) moods.push(group);
   }
+  const problems = [...parsed.problems];
   for (const e of parsed.emotions) {
-    const key = emotionKey(e.day, e.emotion, e.note);
+    const emotion = EMOTIONS.find((k) => k.name === e.emotion || k.id === e.emotion)?.id;
+    if (!emotion) {
+      problems.push({ file: '情绪记录.csv', line: e.line, reason: `无法识别的情绪：${e.emotion}` });
+      continue;
+    }
+    const key = emotionKey(e.day, emotion, e.note);
     if (seenEmotions.has(key)) {
       already.emotions += 1;
       continue;
     }
     seenEmotions.add(key);
-    moods.push({ line: e.line, mood: null, emotions: [{ entry_date: e.day, emotion: e.emotion, intensity: e.intensity, note: e.note }] });
+    moods.push({ line: e.line, mood: null, emotions: [{ entry_date: e.day, emotion, intensity: e.intensity, note: e.note }] });
     adds.emotions += 1;
   }
 
@@ -300,7 +306,7 @@ export function buildPlan(
         ? [`已归档的 ${archivedHabits} 个习惯及其 ${archivedDays} 次打卡（未选择导入已归档的习惯）`]
         : []),
     ],
-    problems: parsed.problems,
+    problems,
   };
 }
 

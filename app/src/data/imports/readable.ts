@@ -1,5 +1,4 @@
 import { isDayKey } from '../../core/day';
-import { EMOTIONS } from '../../features/records';
 import { byHeading, parseCsv, type CsvRecord } from './csv';
 import { emptyImport, type ParsedHabit, type ParsedImport, type Problem } from './model';
 import { distinctNames } from './text';
@@ -134,15 +133,15 @@ export function parseReadable(files: ReadonlyMap<string, string>): ParsedImport 
   const emotionSheet = sheet(files, at('情绪记录.csv'), ['日期', '情绪', '强度'], problems);
   for (const r of emotionSheet?.records ?? []) {
     const day = emotionSheet!.cell(r, '日期');
-    const kind = EMOTIONS.find((e) => e.name === emotionSheet!.cell(r, '情绪'));
+    const emotion = emotionSheet!.cell(r, '情绪');
     const intensity = Number(emotionSheet!.cell(r, '强度'));
     const skip = (reason: string) => problems.push({ file: '情绪记录.csv', line: r.line, reason });
     if (r.error) skip(`无法读取：${r.error}`);
     else if (!isDayKey(day)) skip(`日期无效：${day || '（空）'}`);
-    else if (!kind) skip(`无法识别的情绪：${emotionSheet!.cell(r, '情绪') || '（空）'}`);
+    else if (!emotion) skip('情绪为空');
     else if (!Number.isInteger(intensity) || intensity < 1 || intensity > 5) skip(`强度无效：${emotionSheet!.cell(r, '强度')}`);
     else
-      result.emotions.push({ line: r.line, day, emotion: kind.id, intensity, note: emotionSheet!.cell(r, '备注') || null });
+      result.emotions.push({ line: r.line, day, emotion, intensity, note: emotionSheet!.cell(r, '备注') || null });
   }
 
   for (const [path, text] of files) {
