@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { signInFresh } from './pages/goals.page';
 import { SettingsPage } from './pages/settings.page';
 
