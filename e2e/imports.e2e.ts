@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { digest, seedEveryTable } from '../app/src/data/testing/seed';
 import { habitTrackerZip, moodDiaryCsv } from './kit/other-apps';
 import { goOffline, goOnline } from './kit/offline';
@@ -25,7 +26,7 @@ test('imported check-ins and moods give streaks and the correlation; a second im
 }) => {
   await signIn(page);
   const days: string[] = [];
-  for (let i = DAYS - 1; i >= 0; i -= 1) days.push(await dayKey(page, -i));
+  for (let i = DAYS - 1; i >= 0; i -= 1) days.push(dayKey(-i));
   // Meditation on every even day and the last 12 days in a row; eight glasses of water on
   // those days, three on the others (short of the target: a day not done).
   const meditated = days.filter((_, i) => i % 2 === 0 || i >= DAYS - 12);
@@ -146,7 +147,7 @@ test('our readable export comes back into another account: every record it holds
   page,
 }) => {
   await signIn(page);
-  await seedEveryTable(cloudAs(page).insert, await dayKey(page));
+  await seedEveryTable(cloudAs(page).insert, dayKey());
   const before = await restoredDigest(page);
   const data = new DataSettingsPage(page);
   await data.open();
@@ -181,7 +182,7 @@ test('offline, an import is kept on this device and goes up once the connection 
   context,
 }) => {
   await signIn(page);
-  const days = [await dayKey(page, -1), await dayKey(page)];
+  const days = [dayKey(-1), dayKey()];
   const moods = moodDiaryCsv(
     days.map((day) => ({ day, time: '21:05', mood: 'good', note: '散步' })),
   );
