@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { signInFresh, toast } from './pages/goals.page';
 import { PlansPageModel } from './pages/plans.page';
 import { SettingsPage } from './pages/settings.page';
