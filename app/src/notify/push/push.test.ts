@@ -118,6 +118,11 @@ describe('push on this device', () => {
   it.each([
     ['blocked by the browser', () => pushBrowser('denied'), { kind: 'blocked' }],
     ['a browser without push', () => undefined, { kind: 'unsupported' }],
+    [
+      'a page served over plain http',
+      () => vi.stubGlobal('isSecureContext', false),
+      { kind: 'unavailable', reason: '需要通过 https 地址打开应用才能后台推送' },
+    ],
   ])('is %s', async (_name, setUp, state) => {
     setUp();
     expect(await readPushState()).toEqual(state);
