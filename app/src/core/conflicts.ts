@@ -3,9 +3,7 @@ import { getCloud } from './cloud';
 import { formatLocalDateTime } from './day';
 import { pushNotice } from './notices';
 import { toast } from './ui-status';
-import { VERSION_CONFLICT, type EntryBase } from './versioned';
-
-export { baseOf, upsertBase, VERSION_CONFLICT, type EntryBase } from './versioned';
+import { VERSION_CONFLICT, type EntryBase } from './entry-base';
 
 /** Columns that are bookkeeping, never the user's words: a conflict leaves them to the write. */
 const BOOKKEEPING = new Set([

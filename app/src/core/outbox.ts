@@ -7,7 +7,7 @@ import { getCloud } from './cloud';
 import { isPlatformCoolingDown } from './cooldown';
 import { emit } from './events';
 import { pushNotice } from './notices';
-import { VERSION_CONFLICT, type EntryBase } from './versioned';
+import { VERSION_CONFLICT, type EntryBase } from './entry-base';
 import {
   conflictColumns,
   isTransientCode,
@@ -26,7 +26,7 @@ import {
 import { toast, uiStatus } from './ui-status';
 
 export * from './outbox-entry';
-export { baseOf, upsertBase, type EntryBase } from './versioned';
+export { baseOf, upsertBase, type EntryBase } from './entry-base';
 
 export const OUTBOX_KEY = 'sv:outbox';
 export const FAILED_KEY = 'sv:outbox-failed';
@@ -371,9 +371,10 @@ export function createOutbox(deps: OutboxDeps = {}) {
   ): Promise<boolean> {
     const cols = entry.op === 'upsert' ? conflictColumns(entry) : [];
     const all = [entry, ...siblings];
-    // Loaded only now: the resolution is needed only when two edits met.
-    const { settleConflict: settle } = await import('./conflicts');
-    const settled = await settle({
+    // Loaded when a conflict first happens: the merge is not needed to paint or to send.
+    const conflicts = await import('./conflicts').catch(() => null);
+    if (!conflicts) return false;
+    const settled = await conflicts.settleConflict({
       table: entry.table,
       where:
         entry.op === 'upsert'

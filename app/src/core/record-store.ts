@@ -2,7 +2,8 @@ import { persist } from 'zustand/middleware';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Row } from '../../../cloud/client';
 import { onAccountChange } from './account';
-import { baseOf, checkedWrite } from './versioned';
+import { baseOf } from './entry-base';
+import { checkedWrite } from './versioned';
 import { on } from './events';
 import {
   enqueue,

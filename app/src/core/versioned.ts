@@ -1,46 +1,10 @@
 import type { Row } from '../../../cloud/client';
+import { VERSION_CONFLICT, type EntryBase } from './entry-base';
 
-/**
- * The light half of the conflict rule: what a write of one row is based on. The resolution
- * itself (conflicts.ts) loads only when a conflict happens, so no first page carries it.
- */
-
-/** The version a change was made from, and the values it changed as they were then. */
-export interface EntryBase {
-  version: number;
-  values: Row;
-}
-
-/** The cloud's answer to a change made from a version the row has since left. */
-export const VERSION_CONFLICT = 'version_conflict';
+/** Online writes of one row made from the version on show; light, like entry-base.ts. */
 
 export const isVersionConflict = (err: unknown): boolean =>
   (err as { code?: unknown } | null)?.code === VERSION_CONFLICT;
-
-/**
- * The base of a change to a row as the device holds it: its version, and the changed columns'
- * values before the change. None for a row without a version (made here, not yet uploaded).
- */
-export function baseOf(row: Row | undefined, changes: Row): EntryBase | undefined {
-  if (!row || typeof row.version !== 'number') return undefined;
-  return {
-    version: row.version,
-    values: Object.fromEntries(Object.keys(changes).map((k) => [k, row[k] ?? null])),
-  };
-}
-
-/**
- * The base of an upsert: the row's version when the device holds it from the cloud, else 0
- * ("no row known here"), so a row written elsewhere meanwhile is not overwritten unseen.
- */
-export function upsertBase(row: Row | undefined, changes: Row): EntryBase {
-  return (
-    baseOf(row, changes) ?? {
-      version: 0,
-      values: row ? Object.fromEntries(Object.keys(changes).map((k) => [k, row[k] ?? null])) : {},
-    }
-  );
-}
 
 export interface CheckedWrite<T> {
   table: string;
@@ -67,8 +31,9 @@ export async function checkedWrite<T extends Row>(spec: CheckedWrite<T>): Promis
   } catch (err) {
     if (!spec.base || !isVersionConflict(err)) throw err;
   }
-  const { settleConflict } = await import('./conflicts');
-  const settled = await settleConflict({
+  // Loaded when a conflict first happens: the merge is not needed to paint or to send.
+  const conflicts = await import('./conflicts').catch(() => null);
+  const settled = await conflicts?.settleConflict({
     table: spec.table,
     where: spec.where,
     local: spec.values,
