@@ -255,7 +255,10 @@ describe('a send left unsettled', () => {
       { plan_date: '2027-05-03', title: '甲', start_time: '09:00' },
     ]);
     const dev = await device(api, { zone });
-    const [{ id }] = await s.ctx.db.kysely.selectFrom('push_subscriptions').select('id').execute();
+    const { id } = await s.ctx.db.kysely
+      .selectFrom('push_subscriptions')
+      .select('id')
+      .executeTakeFirstOrThrow();
     await s.ctx.db.kysely
       .updateTable('push_subscriptions')
       .set({ created_at: '2027-05-01T00:00:00.000Z' })
