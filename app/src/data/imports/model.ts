@@ -64,12 +64,21 @@ export interface ParsedPage {
   content: string;
 }
 
+/** A sheet of our export read as it stands, its cells by heading, for the main thread to map. */
+export interface RawSheet {
+  file: string;
+  records: { line: number; cells: Record<string, string>; error?: string }[];
+}
+
 export interface ParsedImport {
   kind: ImportKind;
   habits: ParsedHabit[];
   moods: ParsedMood[];
   emotions: ParsedEmotion[];
   pages: ParsedPage[];
+  /** Our export's other sheets (goals, tasks, medications…) and its review Markdown, unmapped. */
+  sheets: RawSheet[];
+  reviews: { path: string; text: string }[];
   problems: Problem[];
   /** What the file holds that cannot come in, said on the screen. */
   leftOut: string[];
@@ -81,6 +90,8 @@ export const emptyImport = (kind: ImportKind): ParsedImport => ({
   moods: [],
   emotions: [],
   pages: [],
+  sheets: [],
+  reviews: [],
   problems: [],
   leftOut: [],
 });

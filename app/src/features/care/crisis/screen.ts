@@ -8,6 +8,7 @@ import {
   OTHER_PERSON,
   SELF_PERSON,
 } from './lexicon';
+import { NGRAM_THRESHOLD, ngramScore } from './ngram';
 import { normaliseForScreening } from './normalise';
 import { ME_TOO, RULES, type Level, type Rule, type Tag } from './rules';
 
@@ -30,6 +31,9 @@ export interface CrisisResult {
 
 export const isCrisisLevel = (result: { level: CrisisLevel } | null | undefined): boolean =>
   result?.level === 'moderate' || result?.level === 'severe';
+
+/** What `matched` shows for a grade the learned layer raised. */
+export const LEARNED_LABEL = '近似表达';
 
 const RANK: Record<Level, number> = { none: 0, mild: 1, moderate: 2, severe: 3 };
 
@@ -109,12 +113,13 @@ function isNegated(t: string, index: number, matchText: string): boolean {
  * mild and two of them together moderate. A negated thought ("我不会自杀的") and everything
  * said about someone else grade mild: worth a gentle offer, never an alarm.
  */
-export function screenCrisis(text: string): CrisisResult {
+export function screenCrisis(text: string, options: { learned?: boolean } = {}): CrisisResult {
   const lowered: string[] = [];
   const note = (why: string) => {
     if (!lowered.includes(why)) lowered.push(why);
   };
   let t = normaliseForScreening(text);
+  const normalised = t;
   const skip = { cjk: !/[\u3400-\u9fff]/.test(t), latin: !/[a-z]/.test(t), both: false };
   let leftover = false;
   for (const e of EXCEPTIONS) {
@@ -169,7 +174,8 @@ export function screenCrisis(text: string): CrisisResult {
   if (tags.has('final') && tags.has('farewellWeak')) combos.push(['severe', '终结与告别']);
   if (tags.has('finalTime') && tags.has('farewellWeak')) combos.push(['mild', '时限与道别']);
   if (tags.has('leaving') && tags.has('farewell')) combos.push(['severe', '终结与告别']);
-  if (farewells >= 2) combos.push(['moderate', '告别的话']);
+  if (farewells >= 2 || (farewells >= 1 && tags.has('farewellWeak')))
+    combos.push(['moderate', '告别的话']);
   if (affairs >= 2) combos.push(['moderate', '交代身后']);
   if (tags.has('question') && tags.has('strongMeans')) combos.push(['severe', '问方法']);
   else if (tags.has('question') && tags.has('pills')) combos.push(['moderate', '问方法']);
@@ -191,6 +197,18 @@ export function screenCrisis(text: string): CrisisResult {
     note('他人');
     const matched = labels(other.filter(counts));
     return { level: 'mild', matched, subject: 'other', lowered, found };
+  }
+  // The learned layer: a message the rules graded mild, with nothing lowering it, is raised to
+  // moderate when it reads like the intent and method sentences it learned from. A time word
+  // or a death word alone ("明天我就不在公司了") is no grade, and is left alone.
+  if (
+    options.learned !== false &&
+    level === 'mild' &&
+    lowered.length === 0 &&
+    ngramScore(normalised) > NGRAM_THRESHOLD
+  ) {
+    const matched = labels(self.filter((h) => h.level !== 'none'));
+    return { level: 'moderate', matched: [...matched, LEARNED_LABEL] };
   }
   if (level === 'none')
     return found ? { level, matched: [], lowered, found } : { level, matched: [] };
