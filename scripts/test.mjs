@@ -131,6 +131,8 @@ try {
 
 const built = step('build', 'npm', ['run', 'build']);
 if (built) {
+  // The first page's JavaScript against its budget, from the build just made: a step.
+  step('first-page JavaScript budget', 'node', ['scripts/first-page.mjs']);
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { SORVANE_E2E_RETRIES: '1' });
   countJson('.reports/e2e.json', 'e2e', e2eOk);
 
