@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { CloudOff, Palette, ShieldCheck, Sparkles, BellRing, type LucideIcon } from 'lucide-react';
-import { prefsStore, usePrefs } from '../../ui/prefs/store';
+import { usePrefs } from '../../ui/prefs/store';
 import { Button } from '../../ui/Button';
 import { cx } from '../../ui/cx';
 import { Dialog } from '../../ui/Dialog';
+import { closeWelcomeForNow, finishWelcome, showSlide, useWelcome } from './welcome-store';
 
 interface Slide {
   icon: LucideIcon;
@@ -42,26 +42,26 @@ export const WELCOME_SLIDES: readonly Slide[] = [
 /** First-run welcome: until finished or dismissed for good; the close button only for now. */
 export function WelcomeDialog() {
   const done = usePrefs((s) => s.onboardingDone);
-  const [closedNow, setClosedNow] = useState(false);
-  const [index, setIndex] = useState(0);
+  const closedNow = useWelcome((s) => s.closedNow);
+  const index = useWelcome((s) => Math.min(s.slide, WELCOME_SLIDES.length - 1));
   if (done || closedNow) return null;
   const slide = WELCOME_SLIDES[index]!;
   const last = index === WELCOME_SLIDES.length - 1;
   const Icon = slide.icon;
-  const finish = () => prefsStore.getState().markOnboarded();
+  const finish = finishWelcome;
   return (
     <Dialog
       open
       title="新手引导"
       size="sm"
       closeLabel="关闭教程"
-      onClose={() => setClosedNow(true)}
+      onClose={closeWelcomeForNow}
       footer={
         <>
           <Button variant="ghost" onClick={finish}>
             不再提示
           </Button>
-          <Button onClick={last ? finish : () => setIndex(index + 1)}>
+          <Button onClick={last ? finish : () => showSlide(index + 1)}>
             {last ? '开始使用' : '下一步'}
           </Button>
         </>

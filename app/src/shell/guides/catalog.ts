@@ -203,6 +203,7 @@ export const GUIDES: readonly Guide[] = [
     summary: '对照一周的数据写复盘，AI 帮你提问题。',
     scenario: '每周末回顾与调整时',
     path: '/reviews',
+    hintTitles: [{ path: '/reviews/month', title: '月复盘' }],
     icon: 'book-open',
     version: 2,
     steps: [
@@ -492,7 +493,7 @@ export const GUIDES: readonly Guide[] = [
     scenario: '想让应用更合心意时',
     path: '/settings',
     icon: 'settings',
-    version: 6,
+    version: 7,
     steps: [
       {
         title: '外观',
