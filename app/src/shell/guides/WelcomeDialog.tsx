@@ -25,7 +25,7 @@ export const WELCOME_SLIDES: readonly Slide[] = [
   {
     icon: ShieldCheck,
     title: '安全与隐私',
-    body: '你的数据与他人隔离；随时导出备份，可加口令加密；删除的内容进回收站，还能撤销。关怀里的紧急支持随时可拨 12356 心理援助热线。',
+    body: '你的数据与他人隔离；随时导出备份，可加口令加密；删除的内容进回收站，还能撤销。关怀里的危机支持随时可拨 12356 心理援助热线。',
   },
   {
     icon: BellRing,
