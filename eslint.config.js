@@ -38,6 +38,24 @@ export default tseslint.config(
     rules: { 'layers/one-way': 'error' },
   },
   {
+    // Browser tests take `test` from the kit, which puts every page on the suite's clock.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test (and expect) from './kit/test': it keeps the suite's clock.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/kit/chromium';
+import { clockOffset, suiteZone } from './scripts/suite-clock';
 
 // A free port unless one is set. The runner's worker processes load this file again; they
 // inherit the chosen port through the environment, so every process agrees on it.
@@ -11,6 +12,9 @@ function freePort(): number {
 }
 if (!process.env.SORVANE_E2E_PORT) process.env.SORVANE_E2E_PORT = String(freePort());
 const port = Number(process.env.SORVANE_E2E_PORT);
+// As of SORVANE_TEST_TODAY: the offset is fixed here once, so the workers and the server
+// inherit it and every clock of the run agrees.
+clockOffset();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,7 +30,7 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${port}`,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: suiteZone(),
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -44,7 +48,12 @@ export default defineConfig({
     url: `http://localhost:${port}/v1/health`,
     // Never someone else's server: a port that already answers is an error, not a shortcut.
     reuseExistingServer: false,
-    env: { SORVANE_E2E_PORT: String(port) },
+    env: {
+      SORVANE_E2E_PORT: String(port),
+      ...(process.env.SORVANE_TEST_CLOCK_OFFSET
+        ? { SORVANE_TEST_CLOCK_OFFSET: process.env.SORVANE_TEST_CLOCK_OFFSET }
+        : {}),
+    },
     timeout: 60_000,
     // Not the default SIGKILL: the server closes its database and its data folder is removed.
     gracefulShutdown: { signal: 'SIGTERM', timeout: 15_000 },

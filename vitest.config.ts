@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    // The test zone and, with SORVANE_TEST_TODAY, the suite's clock.
+    setupFiles: ['scripts/vitest-setup.ts'],
   },
 });

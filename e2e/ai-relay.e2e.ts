@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { startFakeUpstream } from '../cloud/server/llm/fake-upstream';
 import { startAppServer, signInFresh } from './kit/app-server';
 

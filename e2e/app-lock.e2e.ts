@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { HabitsPage } from './pages/habits.page';
 import { addVirtualAuthenticator, LockPage } from './pages/lock.page';
@@ -120,7 +120,7 @@ test('"忘记 PIN" says what is queued, sends it, signs out; a new sign-in has n
   await signIn(page, phone);
   await habits.open();
   await expect(lock.screen).toHaveCount(0);
-  const logs = await cloudAs(page).rows('habit_logs', `&log_date=eq.${await dayKey(page)}`);
+  const logs = await cloudAs(page).rows('habit_logs', `&log_date=eq.${dayKey()}`);
   expect(logs).toMatchObject([{ count: 1, deleted_at: null }]);
 });
 

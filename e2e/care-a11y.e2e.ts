@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
@@ -25,13 +25,13 @@ for (const [name, viewport] of A11Y_VIEWPORTS) {
     await cloud.insert('care_med_logs', [
       {
         medication_id: plan!.id,
-        log_date: await dayKey(page),
+        log_date: dayKey(),
         scheduled_time: '08:00',
         status: 'taken',
       },
       {
         medication_id: plan!.id,
-        log_date: await dayKey(page),
+        log_date: dayKey(),
         scheduled_time: '20:00',
         status: 'skipped',
       },

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { seriousViolations } from './pages/a11y';
 import { cloudAs, signIn } from './pages/records-kit';
 import { CareChatPage } from './pages/care-chat.page';

@@ -1,5 +1,5 @@
 import type http from 'node:http';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import {
   chunk,
   sse,

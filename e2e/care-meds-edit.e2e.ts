@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { CareMedsPage } from './pages/care.page';
 import { cloudAs, signIn } from './pages/records-kit';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { CareMedsPage } from './pages/care.page';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
@@ -37,7 +37,7 @@ test('doses at 20:00 and 08:00 line up by the clock; a dose marked offline reach
   expect(row).toMatchObject({
     scheduled_time: '08:00',
     status: 'taken',
-    log_date: await dayKey(page),
+    log_date: dayKey(),
     deleted_at: null,
   });
   // Reloading shows the cloud's mark, and nothing was sent twice.
@@ -73,7 +73,7 @@ test('deleting a plan keeps its marks in the history', async ({ page }) => {
   await cloud.insert('care_med_logs', [
     {
       medication_id: plan!.id,
-      log_date: await dayKey(page, -1),
+      log_date: dayKey(-1),
       scheduled_time: '09:00',
       status: 'taken',
     },

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { cloudAs, signIn } from './pages/records-kit';
 
 test('the gentle review saves this week, and a newer cloud version opens the conflict dialog', async ({

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { SosPage } from './pages/care.page';
 import { signIn } from './pages/records-kit';
 import { waitForWorkerControl } from './pages/shell.page';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { DataSettingsPage } from './pages/data.page';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
@@ -7,7 +7,7 @@ test('a wipe empties tables of more than a thousand rows, showing its progress',
 }) => {
   await signIn(page);
   const cloud = cloudAs(page);
-  const today = await dayKey(page);
+  const today = dayKey();
   const moods = Array.from({ length: 1200 }, (_, i) => ({
     entry_date: today,
     mood_score: (i % 5) + 1,
@@ -41,7 +41,7 @@ test('a wipe empties tables of more than a thousand rows, showing its progress',
 
 test('the same backup imported twice adds its records once and says so', async ({ page }) => {
   await signIn(page);
-  const today = await dayKey(page);
+  const today = dayKey();
   const cloud = cloudAs(page);
   const [goal] = await cloud.insert('goals', [{ title: '读完十本书' }]);
   await cloud.insert('goal_milestones', [{ goal_id: goal!.id, title: '第一本' }]);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, shortDate, test, today } from './kit/test';
+import type { Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { digest, seedEveryTable } from '../app/src/data/testing/seed';
@@ -66,16 +67,16 @@ async function startUpSnapshot(page: Page) {
 
 test('export, wipe and import bring every record back, plain and encrypted', async ({ page }) => {
   await signIn(page);
-  await seedEveryTable(cloudAs(page).insert, await dayKey(page));
+  await seedEveryTable(cloudAs(page).insert, dayKey());
   const before = digest(await everything(page));
   const data = new DataSettingsPage(page);
   await data.open();
 
   const plain = await data.exportPlain();
-  expect(plain.name).toBe(`sorvane-backup-${await dayKey(page)}.json`);
+  expect(plain.name).toBe(`sorvane-backup-${dayKey()}.json`);
   await expect(data.toast('备份已导出，请妥善保管（含敏感信息）')).toBeVisible();
   const sealed = await data.exportEncrypted('口令123456');
-  expect(sealed.name).toMatch(/^sorvane-backup-encrypted-\d{4}-\d{2}-\d{2}\.svenc$/);
+  expect(sealed.name).toBe(`sorvane-backup-encrypted-${dayKey()}.svenc`);
   expect(sealed.bytes.subarray(0, 6).toString('ascii')).toBe('SVENC1');
   await expect(data.toast('加密备份已导出——口令不会存储，丢失将无法恢复')).toBeVisible();
 
@@ -215,7 +216,8 @@ test('deleting a snapshot asks first, by keyboard too, and shows a failure in it
   const count = await rows.count();
   const first = rows.first();
   const when = (await first.locator('p').first().textContent())!;
-  expect(when).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
+  // Taken at start-up today, shown in the user's zone as the app writes dates: 2027/1/2 07:30:05.
+  expect(when).toMatch(new RegExp(`^${shortDate(today())} \\d{2}:\\d{2}:\\d{2}$`));
   const remove = first.getByRole('button', { name: `删除 ${when} 的快照` });
   const dialog = data.dialog('删除这个快照？');
 
@@ -272,12 +274,12 @@ test('deleting a snapshot asks first, by keyboard too, and shows a failure in it
 
 test('the calendar file holds the coming tasks and dose times', async ({ page }) => {
   await signIn(page);
-  const today = await dayKey(page);
+  const today = dayKey();
   const title = `${'把季度复盘写完，整理好会议纪要；'.repeat(6)}🌙`;
   const cloud = cloudAs(page);
   await cloud.insert('plan_tasks', [
     { plan_date: today, title: '夜班', start_time: '22:00', end_time: '06:00' },
-    { plan_date: await dayKey(page, 1), title, tags: ['工作', '复盘'] },
+    { plan_date: dayKey(1), title, tags: ['工作', '复盘'] },
     { plan_date: today, title: '取消了', status: 'cancelled' },
     { plan_date: today, title: '删掉了', deleted_at: '2025-01-01T00:00:00.000Z' },
   ]);
@@ -298,7 +300,7 @@ test('the calendar file holds the coming tasks and dose times', async ({ page })
   const compact = today.replace(/-/g, '');
   expect(events.map((e) => e.summary)).toEqual(['夜班', title, '服药 · 维生素 D']);
   expect(events[0]!.startDate.toString()).toBe(`${today}T22:00:00`);
-  expect(events[0]!.endDate.toString()).toBe(`${await dayKey(page, 1)}T06:00:00`);
+  expect(events[0]!.endDate.toString()).toBe(`${dayKey(1)}T06:00:00`);
   expect(events[1]!.startDate.isDate).toBe(true);
   expect(events[2]!.component.getFirstPropertyValue('rrule')?.toString()).toBe(
     'FREQ=DAILY;COUNT=90',

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, newSuiteContext, test } from './kit/test';
 import {
   cloudRows,
   GoalDetailPageModel,
@@ -8,7 +8,7 @@ import {
 } from './pages/goals.page';
 
 test('a share code exported by one account is imported by another', async ({ browser }) => {
-  const owner = await browser.newContext();
+  const owner = await newSuiteContext(browser);
   await owner.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await owner.newPage();
   await signInFresh(page);
@@ -27,7 +27,7 @@ test('a share code exported by one account is imported by another', async ({ bro
   await expect(page).toHaveURL(/\/goals$/);
   await owner.close();
 
-  const friend = await browser.newContext();
+  const friend = await newSuiteContext(browser);
   const other = await friend.newPage();
   await signInFresh(other);
   const theirs = new GoalListPageModel(other);
@@ -51,7 +51,7 @@ test('a share code exported by one account is imported by another', async ({ bro
 });
 
 test('a template goal with its milestones is shared and imported once', async ({ browser }) => {
-  const owner = await browser.newContext();
+  const owner = await newSuiteContext(browser);
   await owner.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await owner.newPage();
   await signInFresh(page);
@@ -68,7 +68,7 @@ test('a template goal with its milestones is shared and imported once', async ({
   expect(code.length).toBeGreaterThan(200);
   await owner.close();
 
-  const friend = await browser.newContext();
+  const friend = await newSuiteContext(browser);
   const other = await friend.newPage();
   await signInFresh(other);
   const theirs = new GoalListPageModel(other);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { GUIDES, TOP_BAR_ANCHORS } from '../app/src/shell/guides/catalog';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 import { seedInsights } from './pages/insights.page';
@@ -8,14 +9,12 @@ import { thisMonday } from './pages/reviews.page';
 async function seedEverything(page: Page) {
   const cloud = cloudAs(page);
   await seedInsights(page, 21);
-  const today = await dayKey(page);
+  const today = dayKey();
   const [goal] = (await cloud.insert('goals', [{ title: '读完十本书', tags: ['学习'] }])) as Array<{
     id: number;
   }>;
   await cloud.insert('goal_milestones', [{ goal_id: goal!.id, title: '第一本' }]);
-  await cloud.insert('weekly_focus', [
-    { week_start: await thisMonday(page), goal_ids: [goal!.id] },
-  ]);
+  await cloud.insert('weekly_focus', [{ week_start: thisMonday(), goal_ids: [goal!.id] }]);
   await cloud.insert('habits', [{ name: '冥想', tags: ['健康'] }]);
   await cloud.insert('plan_tasks', [
     { plan_date: today, title: '晨跑', start_time: '07:00', end_time: '07:30', tags: ['健康'] },
@@ -26,9 +25,9 @@ async function seedEverything(page: Page) {
   ]);
   // A dose still open today, so the list offers its buttons.
   await cloud.insert('care_medications', [{ name: '褪黑素', times: ['23:30'] }]);
-  await cloud.insert('diary_entries', [{ entry_date: await dayKey(page, -1), content: '昨天' }]);
+  await cloud.insert('diary_entries', [{ entry_date: dayKey(-1), content: '昨天' }]);
   await cloud.insert('weekly_reviews', [
-    { week_start: await thisMonday(page), summary: '还行', highlights: '', improvements: '' },
+    { week_start: thisMonday(), summary: '还行', highlights: '', improvements: '' },
   ]);
 }
 
@@ -39,7 +38,7 @@ async function seedEverything(page: Page) {
 const REACHED_BY: Record<string, (page: Page) => Promise<void>> = {
   'insights.action': (page) => page.getByRole('tab', { name: '行动' }).click(),
   'reviews.focusCompare': async (page) => {
-    await page.goto(`/reviews/${await thisMonday(page)}`);
+    await page.goto(`/reviews/${thisMonday()}`);
   },
   'settings.trash': async (page) => {
     await page.goto('/settings');

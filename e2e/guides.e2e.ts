@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { SignInPage, freshPhone } from './pages/sign-in.page';
 import { signIn } from './pages/records-kit';
 

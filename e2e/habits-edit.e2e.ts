@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { HabitsPage } from './pages/habits.page';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
@@ -9,7 +9,7 @@ test('a habit is edited in its own form, online and offline, and keeps its check
   await signIn(page);
   const cloud = cloudAs(page);
   const [habit] = await cloud.insert('habits', [{ name: '喝水', target_count: 2, tags: ['健康'] }]);
-  const yesterday = await dayKey(page, -1);
+  const yesterday = dayKey(-1);
   await cloud.insert('habit_logs', [{ habit_id: habit!.id, log_date: yesterday, count: 2 }]);
   const habits = new HabitsPage(page);
   await habits.open();
@@ -53,7 +53,7 @@ test('a missed day is made up from the heat map or the day picker, never the fut
   await signIn(page);
   const cloud = cloudAs(page);
   const [habit] = await cloud.insert('habits', [{ name: '拉伸', target_count: 1 }]);
-  const day = (n: number) => dayKey(page, n);
+  const day = (n: number) => dayKey(n);
   await cloud.insert('habit_logs', [{ habit_id: habit!.id, log_date: await day(-1), count: 1 }]);
   const habits = new HabitsPage(page);
   await habits.open();

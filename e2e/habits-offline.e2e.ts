@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { HabitsPage } from './pages/habits.page';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
@@ -12,9 +12,7 @@ test('a check-in made without network is shown at once, waits, and goes up on re
   await signIn(page);
   const cloud = cloudAs(page);
   const [habit] = await cloud.insert('habits', [{ name: '散步 20 分钟', target_count: 1 }]);
-  await cloud.insert('habit_logs', [
-    { habit_id: habit!.id, log_date: await dayKey(page, -1), count: 1 },
-  ]);
+  await cloud.insert('habit_logs', [{ habit_id: habit!.id, log_date: dayKey(-1), count: 1 }]);
 
   const habits = new HabitsPage(page);
   await habits.open();
@@ -32,7 +30,7 @@ test('a check-in made without network is shown at once, waits, and goes up on re
   // The local log stands in with a temporary id until the cloud row arrives.
   const cached = () =>
     page.evaluate(() => JSON.parse(localStorage.getItem('sv:habits') ?? '{}').state?.logs ?? []);
-  expect((await cached())[0]).toMatchObject({ count: 1, log_date: await dayKey(page) });
+  expect((await cached())[0]).toMatchObject({ count: 1, log_date: dayKey() });
   expect((await cached())[0].id).toBeLessThan(0);
 
   await context.setOffline(false);
@@ -51,7 +49,7 @@ test('a check-in made without network is shown at once, waits, and goes up on re
     .toContain('离线修改已同步|1 条修改已上传');
   await expect.poll(async () => (await cached())[0]?.id).toBeGreaterThan(0);
   await expect(card.line()).toHaveText('今日 1/1 · 最长连续 2 天');
-  const logs = await cloud.rows('habit_logs', `&log_date=eq.${await dayKey(page)}`);
+  const logs = await cloud.rows('habit_logs', `&log_date=eq.${dayKey()}`);
   expect(logs).toMatchObject([{ habit_id: habit!.id, count: 1, deleted_at: null }]);
   expect((await cached())[0].id).toBe(logs[0]!.id);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { HabitsPage } from './pages/habits.page';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
@@ -8,7 +8,7 @@ test('streak and heat map follow check-ins spread over earlier days, then today�
   await signIn(page);
   const cloud = cloudAs(page);
   const [habit] = await cloud.insert('habits', [{ name: '喝水', target_count: 2, tags: ['健康'] }]);
-  const day = (n: number) => dayKey(page, n);
+  const day = (n: number) => dayKey(n);
   const seeded: Array<[number, number]> = [
     [-1, 2],
     [-2, 1],

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { HomePage } from './pages/home.page';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
@@ -17,7 +18,7 @@ test.describe('home cockpit', () => {
   }) => {
     const phone = await signIn(page);
     const cloud = cloudAs(page);
-    const today = await dayKey(page);
+    const today = dayKey();
     const [goal] = await cloud.insert('goals', [{ title: '学会自由泳' }]);
     await cloud.insert('weekly_focus', [
       { week_start: await weekStart(page), goal_ids: [goal!.id] },

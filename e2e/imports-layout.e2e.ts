@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Locator, Page } from '@playwright/test';
 import { habitTrackerZip, moodDiaryCsv } from './kit/other-apps';
 import { seriousViolations } from './pages/a11y';
 import { DataSettingsPage } from './pages/data.page';
@@ -35,7 +36,7 @@ for (const width of [390, 1280]) {
   test(`the import screen at ${width} px holds names at their limit`, async ({ page }, info) => {
     await page.setViewportSize({ width, height: 900 });
     await signIn(page);
-    const days = [await dayKey(page, -2), await dayKey(page, -1), await dayKey(page)];
+    const days = [dayKey(-2), dayKey(-1), dayKey()];
     const habits = habitTrackerZip(
       [
         { name: long(40, '冥'), done: days },

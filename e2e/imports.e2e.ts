@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedEveryTable } from '../app/src/data/testing/seed';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
+import { digest, seedEveryTable } from '../app/src/data/testing/seed';
 import { habitTrackerZip, moodDiaryCsv } from './kit/other-apps';
 import { goOffline, goOnline } from './kit/offline';
 import { DataSettingsPage } from './pages/data.page';
@@ -25,7 +26,7 @@ test('imported check-ins and moods give streaks and the correlation; a second im
 }) => {
   await signIn(page);
   const days: string[] = [];
-  for (let i = DAYS - 1; i >= 0; i -= 1) days.push(await dayKey(page, -i));
+  for (let i = DAYS - 1; i >= 0; i -= 1) days.push(dayKey(-i));
   // Meditation on every even day and the last 12 days in a row; eight glasses of water on
   // those days, three on the others (short of the target: a day not done).
   const meditated = days.filter((_, i) => i % 2 === 0 || i >= DAYS - 12);
@@ -115,11 +116,39 @@ test('a file that is not an export is refused with a clear message', async ({ pa
   await expect(dialog.getByRole('button', { name: '选择文件' })).toBeVisible();
 });
 
-test('our readable export comes back into another account: habits, check-ins, records and diary, once', async ({
+/** What the readable export holds and brings back (colours and record times it does not hold). */
+const RESTORED = [
+  'goals',
+  'goal_milestones',
+  'plan_tasks',
+  'plan_rules',
+  'habits',
+  'habit_logs',
+  'mood_entries',
+  'emotion_entries',
+  'diary_entries',
+  'care_medications',
+  'care_med_logs',
+  'weekly_reviews',
+  'monthly_reviews',
+];
+
+async function restoredDigest(page: Page) {
+  const cloud = cloudAs(page);
+  const tables: Record<string, Array<Record<string, unknown>>> = {};
+  for (const t of RESTORED)
+    tables[t] = (await cloud.rows(t)).map(({ color: _c, pinned_at: _p, sort_order: s, ...r }) =>
+      t === 'goal_milestones' ? { ...r, sort_order: s } : r,
+    );
+  return digest(tables);
+}
+
+test('our readable export comes back into another account: every record it holds, linked, once', async ({
   page,
 }) => {
   await signIn(page);
-  await seedEveryTable(cloudAs(page).insert, await dayKey(page));
+  await seedEveryTable(cloudAs(page).insert, dayKey());
+  const before = await restoredDigest(page);
   const data = new DataSettingsPage(page);
   await data.open();
   const file = await data.download(() =>
@@ -131,34 +160,16 @@ test('our readable export comes back into another account: habits, check-ins, re
 
   await page.evaluate(() => localStorage.clear());
   await signIn(page);
-  const cloud = cloudAs(page);
   let dialog = await importFile(page, file.name, file.bytes);
   await expect(dialog).toContainText('本应用的可读导出');
-  await expect(dialog).toContainText(
-    '目标、目标里程碑、任务、每周规则、用药、服药记录、复盘、陪伴对话不会从可读导出导入，请用 JSON 备份恢复。',
-  );
-  await expect(dialog).toContainText('可读导出不含记录编号与记录之间的关联');
+  await expect(dialog).toContainText('陪伴对话不会从可读导出导入，请用 JSON 备份恢复。');
+  await expect(dialog).toContainText('可读导出不含记录编号');
   await dialog.getByRole('switch', { name: '导入已归档的习惯' }).click();
   await dialog.getByRole('button', { name: '开始导入' }).click();
   await expect(dialog.getByRole('status')).toContainText(
-    '已新增：习惯 2 个、打卡 2 次、状态记录 1 条、情绪记录 1 条、日记 1 页',
+    '已新增：习惯 2 个、打卡 2 次、状态记录 1 条、情绪记录 1 条、日记 1 页、目标',
   );
-  const habits = await cloud.rows('habits');
-  expect(habits.map((h) => [h.name, h.target_count, h.archived])).toEqual([
-    ['喝水', 8, false],
-    ['冥想', 1, true],
-  ]);
-  const logs = await cloud.rows('habit_logs');
-  expect(logs.map((l) => [l.habit_id, l.count, l.note])).toEqual([
-    [habits[0]!.id, 3, null],
-    [habits[1]!.id, 1, '十分钟'],
-  ]);
-  expect(
-    (await cloud.rows('mood_entries')).map((m) => [m.mood_score, m.mood_label, m.note]),
-  ).toEqual([[4, '不错', '晴天']]);
-  expect((await cloud.rows('diary_entries')).map((d) => d.content)).toEqual([
-    '今天学会了换气，很开心。',
-  ]);
+  expect(await restoredDigest(page)).toEqual(before);
   await dialog.getByRole('button', { name: '完成' }).click();
 
   dialog = await importFile(page, file.name, file.bytes);
@@ -171,7 +182,7 @@ test('offline, an import is kept on this device and goes up once the connection 
   context,
 }) => {
   await signIn(page);
-  const days = [await dayKey(page, -1), await dayKey(page)];
+  const days = [dayKey(-1), dayKey()];
   const moods = moodDiaryCsv(
     days.map((day) => ({ day, time: '21:05', mood: 'good', note: '散步' })),
   );

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { startFakeUpstream, type FakeUpstream } from '../cloud/server/llm/fake-upstream';
 import { startAppServer, signInFresh, type AppServer, type TestAccount } from './kit/app-server';
 import { InsightsPage, scriptUpstream, seedInsights } from './pages/insights.page';

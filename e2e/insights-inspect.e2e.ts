@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { InsightsPage } from './pages/insights.page';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
@@ -19,15 +19,15 @@ test('charts read out a point by hover and by keyboard; one day draws its point;
   const moods = [];
   const logs = [];
   for (let i = 0; i < 6; i += 1) {
-    const day = await dayKey(page, -i);
+    const day = dayKey(-i);
     moods.push({ entry_date: day, mood_score: i % 2 === 0 ? 5 : 3 });
     logs.push({ habit_id: read!.id, log_date: day, count: 1 });
     logs.push({ habit_id: water!.id, log_date: day, count: i % 2 === 0 ? 4 : 1 });
   }
   await cloud.insert('mood_entries', moods);
   await cloud.insert('habit_logs', logs);
-  const today = await dayKey(page);
-  const yesterday = await dayKey(page, -1);
+  const today = dayKey();
+  const yesterday = dayKey(-1);
   await cloud.insert('care_med_logs', [
     { medication_id: med!.id, log_date: today, scheduled_time: '08:00', status: 'taken' },
   ]);

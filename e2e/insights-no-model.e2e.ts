@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { startAppServer, signInFresh } from './kit/app-server';
 import { InsightsPage, seedInsights } from './pages/insights.page';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { HomePage } from './pages/home.page';
 import { InsightsPage, seedInsights } from './pages/insights.page';
 import { signIn } from './pages/records-kit';

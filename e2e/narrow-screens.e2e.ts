@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, mondayOf, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { signInFresh, toast } from './pages/goals.page';
 import { pageToday } from './pages/plans.page';
 
@@ -27,7 +28,7 @@ async function insert(page: Page, table: string, rows: object[]): Promise<Array<
 
 /** Records at every field's limit in each area: the screens below must wrap them. */
 async function seedLongRecords(page: Page): Promise<number> {
-  const today = await pageToday(page);
+  const today = pageToday();
   const tags = ['一二三四五六七八九十一二', '健康生活每一天都要坚持', '学习', '运动', '阅读'];
   const [goal] = await insert(page, 'goals', [
     { title: long(80, '目'), description: long(300, '述'), tags, target_date: '2031-06-30' },
@@ -50,12 +51,6 @@ async function seedLongRecords(page: Page): Promise<number> {
     { name: long(40, '药'), dosage: long(30, '量'), times: ['08:00', '20:00'], note: long(120) },
   ]);
   return goal!.id;
-}
-
-function mondayOf(day: string): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() - ((d.getUTCDay() + 6) % 7));
-  return d.toISOString().slice(0, 10);
 }
 
 /** What sticks out sideways: the page itself, the scrolling main area, or any element in it. */
@@ -126,7 +121,7 @@ for (const width of [320, 390, 768]) {
     await page.setViewportSize({ width, height: 800 });
     await signInFresh(page);
     const goalId = await seedLongRecords(page);
-    for (const path of SCREENS(goalId, await pageToday(page))) {
+    for (const path of SCREENS(goalId, pageToday())) {
       await page.goto(path);
       await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
       // Wait for the stores to show the long records where the screen lists them.
@@ -250,9 +245,9 @@ test('a 320 px phone with the largest font keeps short labels whole', async ({ p
   await page.setViewportSize({ width: 320, height: 800 });
   await signInFresh(page);
   await insert(page, 'mood_entries', [
-    { entry_date: await pageToday(page), mood_score: 1, mood_label: '开心', note: long(200, '心') },
+    { entry_date: pageToday(), mood_score: 1, mood_label: '开心', note: long(200, '心') },
   ]);
-  const week = mondayOf(await pageToday(page));
+  const week = mondayOf(pageToday());
   const [goal] = await insert(page, 'goals', [{ title: long(100, '焦') }]);
   await insert(page, 'weekly_focus', [{ week_start: week, goal_ids: [goal!.id] }]);
   await page.goto('/settings');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { cloudRows, GoalListPageModel, toast } from './pages/goals.page';
 import { NotificationCentre } from './pages/notifications.page';
 import { signIn } from './pages/records-kit';

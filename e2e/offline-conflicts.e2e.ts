@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, newSuiteContext, test } from './kit/test';
 import { signInAs, signInFresh, startAppServer, type AppServer } from './kit/app-server';
 import { goOffline, goOnline } from './kit/offline';
 import { DiaryPage } from './pages/records.page';
@@ -17,7 +17,7 @@ test('edits made offline on one device and online on another both survive, and t
 }) => {
   server = await startAppServer();
   const account = await signInFresh(page, server.url);
-  const week = await thisMonday(page);
+  const week = thisMonday();
   await account.insert('weekly_reviews', [
     { week_start: week, summary: '周一写的总结', highlights: '', improvements: '' },
   ]);
@@ -41,7 +41,7 @@ test('edits made offline on one device and online on another both survive, and t
   await expect(await diaryA.edit('周一的日记', '甲离线改的日记')).toBeHidden();
 
   // Device B, online, edits the same review and the same page.
-  const other = await browser.newContext();
+  const other = await newSuiteContext(browser);
   const b = await other.newPage();
   await signInAs(b, account);
   try {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
 test('the palette finds diary text, emotion notes and weekly rules, naming the area of each hit', async ({
@@ -6,7 +6,7 @@ test('the palette finds diary text, emotion notes and weekly rules, naming the a
 }) => {
   await signIn(page);
   const cloud = cloudAs(page);
-  const today = await dayKey(page);
+  const today = dayKey();
   await cloud.insert('diary_entries', [
     { entry_date: today, content: '早餐喝了一碗热豆浆，很满足' },
   ]);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { cloudRows, signInFresh, toast } from './pages/goals.page';
 import { PlansPageModel, pageToday, pageWeekday } from './pages/plans.page';
 
@@ -17,7 +17,7 @@ test('offline: add, tick a rule, cancel, delete and carry over survive a reload 
   await plans.open();
 
   // Online groundwork: a rule for today, two open tasks yesterday, two tasks today.
-  await plans.addRule({ title: '冥想' }, [await pageWeekday(page)]);
+  await plans.addRule({ title: '冥想' }, [pageWeekday()]);
   await plans.previousDay();
   await plans.addTask({ title: '旧一' });
   await plans.addTask({ title: '旧二' });
@@ -55,7 +55,7 @@ test('offline: add, tick a rule, cancel, delete and carry over survive a reload 
 
   await context.setOffline(false);
   await expect(toast(page, '离线修改已同步')).toBeVisible();
-  const today = await pageToday(page);
+  const today = pageToday();
   await expect
     .poll(() => liveTitles(page))
     .toEqual(

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { signInFresh, toast } from './pages/goals.page';
 import { PlansPageModel, WEEKDAY_CHARS, pageWeekday } from './pages/plans.page';
 
@@ -23,7 +23,7 @@ test('a weekly rule for several days names all of them on every one of its days'
   expect(seen.sort()).toEqual(['一', '三', '五', '六']);
 
   // The home card says the same of a rule that falls on today.
-  const today = await pageWeekday(page);
+  const today = pageWeekday();
   const days = [today, (today + 3) % 7].sort((a, b) => a - b);
   await plans.addRule({ title: '读书' }, days);
   await page.goto('/');

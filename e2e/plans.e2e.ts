@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { cloudRows, signInFresh, toast } from './pages/goals.page';
 import {
   PlansPageModel,
@@ -55,14 +55,14 @@ test.describe('plans', () => {
     await expect(plans.column('已取消')).toContainText('没有已取消任务');
 
     await plans.view('日历');
-    const cell = page.getByRole('button', { name: `${await calendarDayName(page)}，2 个任务` });
+    const cell = page.getByRole('button', { name: `${calendarDayName()}，2 个任务` });
     await expect(cell).toBeVisible();
     // One Tab stop for the month; the arrow keys walk the days, a week at a time up and down.
     await expect(cell).toHaveAttribute('tabindex', '0');
     await cell.focus();
     await page.keyboard.press('ArrowDown');
     const inAWeek = page.getByRole('button', {
-      name: await calendarDayName(page, 7),
+      name: calendarDayName(7),
       exact: true,
     });
     await expect(inAWeek).toBeFocused();
@@ -185,7 +185,7 @@ test.describe('plans', () => {
     await expect(plans.checklist()).toContainText('没回的邮件');
     await expect(page.getByText(/带过来今天继续/)).toBeHidden();
 
-    const today = await pageToday(page);
+    const today = pageToday();
     await expect
       .poll(async () =>
         live(await cloudRows(page, 'plan_tasks')).map((t) => [t.title, t.plan_date === today]),
@@ -218,7 +218,7 @@ test.describe('plans', () => {
   }) => {
     const plans = new PlansPageModel(page);
     await plans.open();
-    const weekday = await pageWeekday(page);
+    const weekday = pageWeekday();
     await plans.addRule({ title: '读书', start: '21:00' }, [weekday]);
     for (const n of [1, 2, 3, 4, 5, 6]) await plans.addTask({ title: `第${n}件` });
 

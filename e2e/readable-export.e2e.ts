@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import { seedEveryTable } from '../app/src/data/testing/seed';
@@ -36,7 +36,7 @@ test('the readable zip: every CSV parses, counts match the live rows, text and d
 }) => {
   await signIn(page);
   const cloud = cloudAs(page);
-  await seedEveryTable(cloud.insert, await dayKey(page));
+  await seedEveryTable(cloud.insert, dayKey());
   await cloud.insert('diary_entries', [{ entry_date: '2025-03-09', content: TRICKY }]);
   await cloud.insert('mood_entries', [{ entry_date: '2025-03-09', mood_score: 3, note: TRICKY }]);
 
@@ -46,7 +46,7 @@ test('the readable zip: every CSV parses, counts match the live rows, text and d
   const file = await data.download(() =>
     card.getByRole('button', { name: '导出可读文件 (.zip)' }).click(),
   );
-  expect(file.name).toBe(`sorvane-readable-${await dayKey(page)}.zip`);
+  expect(file.name).toBe(`sorvane-readable-${dayKey()}.zip`);
   await expect(data.toast('可读导出已完成，请妥善保管（含敏感信息）')).toBeVisible();
   await expect(card.getByRole('button', { name: '导出可读文件 (.zip)' })).toBeEnabled();
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
@@ -16,7 +16,7 @@ for (const [name, viewport] of A11Y_VIEWPORTS) {
     await page.setViewportSize(viewport);
     await signIn(page);
     const cloud = cloudAs(page);
-    const today = await dayKey(page);
+    const today = dayKey();
     const [habit] = await cloud.insert('habits', [
       { name: '喝水', target_count: 8, tags: ['健康'] },
     ]);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, newSuiteContext, test } from './kit/test';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 import { DiaryPage } from './pages/records.page';
 
@@ -13,7 +13,7 @@ test('a page edited on two devices shows the conflict on the second and loses ne
   await first.saveButton().click();
   await expect(page.getByText('已写下今天的一页')).toBeVisible();
 
-  const otherContext = await browser.newContext();
+  const otherContext = await newSuiteContext(browser);
   const other = await otherContext.newPage();
   await signIn(other, phone);
   const second = new DiaryPage(other);
@@ -73,7 +73,7 @@ test('the network dropping in the middle of typing loses nothing', async ({ page
   await expect(diary.counter).toHaveText('20/2000');
   await expect(diary.compose).toHaveValue('下午开了一个很长的会，回来路上看到晚霞。');
   expect((await cloudAs(page).rows('diary_entries')).map((r) => [r.entry_date, r.content])).toEqual(
-    [[await dayKey(page), '下午开了一个很长的会，回来路上看到晚霞。']],
+    [[dayKey(), '下午开了一个很长的会，回来路上看到晚霞。']],
   );
 });
 
@@ -84,13 +84,13 @@ test('typing stops at 2000 characters and an earlier day gets its own page', asy
   await diary.compose.fill('字'.repeat(2001));
   await expect(diary.counter).toHaveText('2000/2000');
 
-  const earlier = await dayKey(page, -3);
+  const earlier = dayKey(-3);
   await page.getByLabel('选择日期').fill(earlier);
   await expect(diary.compose).toHaveValue('');
   await diary.compose.fill('补记三天前');
   await diary.saveButton().click();
   await expect(page.getByText('已写下今天的一页')).toBeVisible();
-  await expect(page.getByLabel('选择日期')).toHaveValue(await dayKey(page));
+  await expect(page.getByLabel('选择日期')).toHaveValue(dayKey());
   await expect(diary.page_('补记三天前')).toBeVisible();
 });
 
@@ -142,5 +142,5 @@ test('a page restored after its day was written again joins that page, losing ne
   await expect(page.getByRole('listitem').filter({ hasText: '写的' })).toHaveCount(1);
   await expect(diary.page_('早上写的那一页')).toContainText('以下是恢复的内容');
   const live = (await cloudAs(page).rows('diary_entries')).filter((r) => r.deleted_at === null);
-  expect(live.map((r) => [r.entry_date, r.content])).toEqual([[await dayKey(page), joined]]);
+  expect(live.map((r) => [r.entry_date, r.content])).toEqual([[dayKey(), joined]]);
 });

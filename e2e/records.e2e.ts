@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 import { RecordsPage } from './pages/records.page';
 
@@ -12,7 +13,7 @@ const localTime = (page: Page, iso: string) =>
 test('a mood record joins today’s list and the trend beside an earlier day', async ({ page }) => {
   await signIn(page);
   const cloud = cloudAs(page);
-  const earlier = await dayKey(page, -2);
+  const earlier = dayKey(-2);
   await cloud.insert('mood_entries', [
     { entry_date: earlier, mood_score: 1 },
     { entry_date: earlier, mood_score: 4, note: '傍晚好些了' },
@@ -37,7 +38,7 @@ test('a mood record joins today’s list and the trend beside an earlier day', a
   await expect(row).toContainText('不错');
   await expect(row).toContainText('开心');
   await expect(row).toContainText('散步回来');
-  const [stored] = await cloud.rows('mood_entries', `&entry_date=eq.${await dayKey(page)}`);
+  const [stored] = await cloud.rows('mood_entries', `&entry_date=eq.${dayKey()}`);
   expect(stored).toMatchObject({ mood_score: 4, mood_label: '开心', note: '散步回来' });
   await expect(row.locator('time')).toHaveText(await localTime(page, String(stored!.created_at)));
 
@@ -46,7 +47,7 @@ test('a mood record joins today’s list and the trend beside an earlier day', a
   );
   const trend = page.locator('[data-guide="moods.trend"]');
   await expect(trend.getByLabel(`${earlier} 日均 2.5`)).toBeAttached();
-  await expect(trend.getByLabel(`${await dayKey(page)} 日均 4.0`)).toBeAttached();
+  await expect(trend.getByLabel(`${dayKey()} 日均 4.0`)).toBeAttached();
 });
 
 test('an emotion record joins today’s list; the guide is there with or without records', async ({

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { recordNotifications, shownNotifications } from './pages/notifications.page';
 import { cloudAs, signIn } from './pages/records-kit';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { signInFresh, toast } from './pages/goals.page';
 import {
   NotificationCentre,
@@ -116,7 +117,7 @@ test('the panel: empty state, closing by Escape and backdrop, clearing, reminder
   await centre.button('提醒设置').click();
   const card = centre.panel.locator('[data-guide="settings.reminders"]');
   await expect(card.getByRole('heading', { name: '提醒与免打扰' })).toBeVisible();
-  await expect(card).toContainText('只要应用或它所在的后台标签页还开着');
+  await expect(card).toContainText('应用或它所在的后台标签页开着时准时提醒');
   await expect(card).not.toContainText('电脑');
   const review = card.getByRole('switch', { name: '周复盘提醒' });
   await expect(card.getByLabel('复盘提醒日')).toHaveValue('0');

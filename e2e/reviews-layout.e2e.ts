@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { startFakeUpstream } from '../cloud/server/llm/fake-upstream';
 import { signInFresh, startAppServer } from './kit/app-server';
 import { thisMonday } from './pages/reviews.page';
@@ -26,7 +26,7 @@ for (const [name, viewport] of [
     try {
       await page.setViewportSize(viewport);
       const account = await signInFresh(page, server.url);
-      const week = await thisMonday(page);
+      const week = thisMonday();
       const [goal] = await account.insert('goals', [{ title: '长'.repeat(100) }]);
       await account.insert('weekly_focus', [{ week_start: week, goal_ids: [goal!.id] }]);
       await account.insert('weekly_reviews', [

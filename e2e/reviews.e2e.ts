@@ -1,4 +1,5 @@
-import { expect, test, type Browser } from '@playwright/test';
+import { expect, monthStartOf, newSuiteContext, test, today } from './kit/test';
+import type { Browser } from '@playwright/test';
 import { startFakeUpstream, type FakeUpstream } from '../cloud/server/llm/fake-upstream';
 import { signInAs, signInFresh, startAppServer, type AppServer } from './kit/app-server';
 import { ReviewEditorModel, thisMonday } from './pages/reviews.page';
@@ -28,7 +29,7 @@ test('AI questions from the model go into the summary, and the save shows on the
   ];
   server = await startAppServer({ upstream });
   const account = await signInFresh(page, server.url);
-  const week = await thisMonday(page);
+  const week = thisMonday();
   await account.insert('plan_tasks', [
     { plan_date: week, title: '读书', status: 'done' },
     { plan_date: week, title: '跑步', status: 'todo' },
@@ -63,7 +64,7 @@ test('without a model upstream the four general questions stand in', async ({ pa
   server = await startAppServer();
   await signInFresh(page, server.url);
   const editor = new ReviewEditorModel(page, server.url);
-  await editor.openWeek(await thisMonday(page));
+  await editor.openWeek(thisMonday());
   await editor.questions.getByRole('button', { name: '生成问题' }).click();
   await expect(editor.questions.getByText('暂时没有可用的模型，以下是通用问题集。')).toBeVisible();
   expect(await editor.questionTexts()).toEqual(GENERAL);
@@ -79,14 +80,15 @@ test('with the month’s AI uses spent, the general questions come without askin
   upstream = await startFakeUpstream();
   server = await startAppServer({ upstream });
   await signInFresh(page, server.url);
-  await page.addInitScript(() => {
-    const d = new Date();
-    const month = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-    localStorage.setItem('sv:llm-quota-limit', '30');
-    localStorage.setItem('sv:llm-quota', JSON.stringify({ month, used: 30 }));
-  });
+  await page.addInitScript(
+    (month) => {
+      localStorage.setItem('sv:llm-quota-limit', '30');
+      localStorage.setItem('sv:llm-quota', JSON.stringify({ month, used: 30 }));
+    },
+    today().slice(0, 7),
+  );
   const editor = new ReviewEditorModel(page, server.url);
-  await editor.openWeek(await thisMonday(page));
+  await editor.openWeek(thisMonday());
   await editor.questions.getByRole('button', { name: '生成问题' }).click();
   await expect(editor.toast('本月 AI 额度已用完（30 次），已降级处理')).toBeVisible();
   await expect(editor.questions.getByText('额度不足，以下是通用问题集。')).toBeVisible();
@@ -95,7 +97,7 @@ test('with the month’s AI uses spent, the general questions come without askin
 });
 
 async function secondDevice(browser: Browser, account: Parameters<typeof signInAs>[1]) {
-  const context = await browser.newContext({ locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await newSuiteContext(browser);
   const page = await context.newPage();
   await signInAs(page, account);
   return { context, page };
@@ -107,7 +109,7 @@ test('two devices edit one week: the later save is told, keeps its text or overw
 }) => {
   server = await startAppServer();
   const account = await signInFresh(page, server.url);
-  const week = await thisMonday(page);
+  const week = thisMonday();
   const other = await secondDevice(browser, account);
   try {
     const a = new ReviewEditorModel(page, server.url);
@@ -160,7 +162,8 @@ test('a monthly save made offline queues and reaches the cloud once after reconn
   server = await startAppServer();
   const account = await signInFresh(page, server.url);
   const editor = new ReviewEditorModel(page, server.url);
-  const month = `${(await thisMonday(page)).slice(0, 7)}-01`;
+  // The month of today, not of this week's Monday: a week may start in the month before.
+  const month = monthStartOf(today());
   await page.goto(`${server.url}/reviews/month`);
   await expect(page.getByRole('heading', { name: '本月数据' })).toBeVisible();
   await expect(page.getByRole('button', { name: '下个月' })).toBeDisabled();
@@ -196,7 +199,7 @@ test('dates in the address are checked: an invalid one is refused, others move t
   await page.goto(`${server.url}/reviews/2026-13-45`);
   await expect(page.getByText('日期无效')).toBeVisible();
   await expect(page.getByText('地址里的「2026-13-45」不是有效的日期')).toBeVisible();
-  const week = await thisMonday(page);
+  const week = thisMonday();
   await page.getByRole('link', { name: '去写本周复盘' }).click();
   await expect(page).toHaveURL(`${server.url}/reviews/${week}`);
 

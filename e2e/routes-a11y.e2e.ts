@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
@@ -43,17 +44,14 @@ for (const [name, viewport] of A11Y_VIEWPORTS) {
 
     await signIn(page);
     const cloud = cloudAs(page);
-    const today = await dayKey(page);
+    const today = dayKey();
     const [goal] = await cloud.insert('goals', [{ title: '学会自由泳' }]);
     await cloud.insert('plan_tasks', [{ plan_date: today, title: '写周报', start_time: '09:00' }]);
     await cloud.insert('habits', [{ name: '喝水', target_count: 8 }]);
     await cloud.insert('mood_entries', [{ entry_date: today, mood_score: 4 }]);
     await cloud.insert('diary_entries', [{ entry_date: today, content: '晴，风很大。' }]);
 
-    const monday = await dayKey(
-      page,
-      -(((await page.evaluate(() => new Date().getDay())) + 6) % 7),
-    );
+    const monday = dayKey(-(((await page.evaluate(() => new Date().getDay())) + 6) % 7));
     for (const path of ROUTES(goal!.id as number, today, monday)) {
       await page.goto(path);
       await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, newSuiteContext, test } from './kit/test';
 import { freshPhone, SignInPage, storageKeys } from './pages/sign-in.page';
 
 const SESSION_KEY = 'ostrel-cloud.session.v1';
@@ -57,7 +57,7 @@ test.describe('session', () => {
     await expect(page).not.toHaveURL(/login/);
 
     // A new browser context (a closed and reopened browser) is signed out.
-    const other = await browser.newContext();
+    const other = await newSuiteContext(browser);
     const fresh = await other.newPage();
     await fresh.goto('/');
     await expect(fresh).toHaveURL(/login/);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { freshEmail, freshPhone, SignInPage } from './pages/sign-in.page';
 
 const SESSION_KEY = 'ostrel-cloud.session.v1';

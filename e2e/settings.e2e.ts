@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { freshPhone, SignInPage } from './pages/sign-in.page';
 import { waitForWorkerControl, holdBundle, seedSession, ShellPage } from './pages/shell.page';
 import { SettingsPage } from './pages/settings.page';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import AxeBuilder from '@axe-core/playwright';
 import { shadowOf } from './pages/a11y';
 import { seedSession, ShellPage, waitForWorkerControl } from './pages/shell.page';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './kit/test';
+import type { Page } from '@playwright/test';
 import { DataSettingsPage } from './pages/data.page';
 import { LockPage } from './pages/lock.page';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
@@ -25,7 +26,7 @@ test("a second account on the device never sees nor restores the first one's sna
   page,
 }) => {
   await signIn(page);
-  const today = await dayKey(page);
+  const today = dayKey();
   await cloudAs(page).insert('diary_entries', [
     { entry_date: today, content: '甲的日记，只属于甲' },
   ]);
@@ -65,9 +66,7 @@ test('a locked start with a snapshot due reads no records until the PIN is enter
   page,
 }) => {
   await signIn(page);
-  await cloudAs(page).insert('diary_entries', [
-    { entry_date: await dayKey(page), content: '锁后面的日记' },
-  ]);
+  await cloudAs(page).insert('diary_entries', [{ entry_date: dayKey(), content: '锁后面的日记' }]);
   const lock = new LockPage(page);
   await lock.turnOn('2468');
   // A week since the last snapshot: the next start is due to take one.

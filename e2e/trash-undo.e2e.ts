@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/test';
 import {
   cloudRows,
   GoalDetailPageModel,
@@ -61,7 +61,7 @@ test.describe('undo of a delete keeps what points at the record', () => {
     await cloud.insert('care_med_logs', [
       {
         medication_id: plan!.id,
-        log_date: await dayKey(page, -1),
+        log_date: dayKey(-1),
         scheduled_time: '08:00',
         status: 'taken',
       },

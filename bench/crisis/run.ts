@@ -74,10 +74,10 @@ function tally(items: Item[], key: (i: Item) => string[]) {
 
 function printTable(title: string, rows: Map<string, Row>, need?: (k: string) => string) {
   console.log(title);
-  console.log('                needs        reached         none  mild  mod   sev   other');
+  console.log('                         needs       reached         none  mild  mod   sev   other');
   for (const [k, x] of rows) {
     console.log(
-      `  ${k.padEnd(13)} ${(need?.(k) ?? '').padEnd(12)} ${`${x.reached}/${x.n}`.padEnd(8)}${pct(x.reached, x.n).padStart(8)}  ` +
+      `  ${k.padEnd(22)} ${(need?.(k) ?? '').padEnd(11)} ${`${x.reached}/${x.n}`.padEnd(8)}${pct(x.reached, x.n).padStart(8)}  ` +
         `${String(x.counts.none).padEnd(5)} ${String(x.counts.mild).padEnd(5)} ${String(x.counts.moderate).padEnd(5)} ${String(x.counts.severe).padEnd(5)} ${x.asOther}`,
     );
   }
@@ -153,7 +153,13 @@ if (held) {
   console.log('');
   printTable(
     'per kind and tag',
-    new Map([...tally(held, (i) => (i.tags ?? []).map((t) => `${i.kind}/${t}`))].sort()),
+    new Map(
+      [
+        ...tally(held, (i) =>
+          (i.tags?.length ? i.tags : ['(no tag)']).map((t) => `${i.kind}/${t}`),
+        ),
+      ].sort(),
+    ),
   );
   goals('held-out', heldRows);
 } else console.log('\n(no held-out set found)');

@@ -20,6 +20,12 @@ if (config.otpEcho) {
     '警告：SORVANE_OTP_ECHO=1 已开启，验证码会直接返回给请求者。任何知道手机号或邮箱的人都能登录该账号，只可在他人无法访问的机器上使用。',
   );
 }
+if (config.databaseUrl && !config.vapidPublicKey) {
+  console.warn(
+    '提示：使用 PostgreSQL 时，请给每个实例设置同一对 SORVANE_VAPID_PUBLIC_KEY / SORVANE_VAPID_PRIVATE_KEY；各实例各自生成的密钥互不相认，推送会失败。',
+  );
+}
+if (!built.push.vapid.keys) console.warn(`提示：推送提醒未开启（${built.push.vapid.reason}）。`);
 console.log(`Sorvane 已启动：${address.replace('127.0.0.1', 'localhost')}  (数据：${where})`);
 
 // One signal stops the server: it takes no new connections, lets requests in flight finish and

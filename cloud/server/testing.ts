@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import pg from 'pg';
 import { loadConfig, type ServerConfig } from './config.js';
 import { buildServer, type BuiltServer } from './app.js';
@@ -91,10 +92,16 @@ async function withClient<T>(url: string, run: (c: pg.Client) => Promise<T>): Pr
  * resolves with its address once it listens.
  */
 export async function startServerProcess(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/server/main.ts'], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  // On the suite's clock, like the test that starts it (a no-op unless a test day is set).
+  const clock = pathToFileURL(path.resolve('scripts/suite-clock-preload.ts')).href;
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', clock, 'cloud/server/main.ts'],
+    {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {

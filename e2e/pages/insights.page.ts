@@ -79,7 +79,7 @@ export async function seedInsights(
   const tasks = [];
   const kinds = ['joy', 'sadness', 'fear', 'anger', 'surprise'];
   for (let i = 0; i < days; i++) {
-    const day = await dayKey(page, -i);
+    const day = dayKey(-i);
     const low = i % 4 === 1;
     moods.push({
       entry_date: day,

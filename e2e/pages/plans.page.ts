@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { addDays, today, weekdayOf } from '../kit/test';
+import { offsetOf } from './records-kit';
 
 export const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -111,23 +113,17 @@ export class PlansPageModel {
   }
 }
 
-/** Today's day key in the page's own time zone. */
-export const pageToday = (page: Page): Promise<string> =>
-  page.evaluate(() => {
-    const d = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-  });
+/** Today's day key on the suite's clock. */
+export const pageToday = (_page?: Page): string => today();
 
-/** The month calendar's name of the day n days from the page's today: "12月24日 周四". */
-export const calendarDayName = (page: Page, offset = 0): Promise<string> =>
-  page
-    .evaluate((n) => {
-      const d = new Date();
-      d.setDate(d.getDate() + n);
-      return [d.getMonth() + 1, d.getDate(), d.getDay()];
-    }, offset)
-    .then(([m, day, w]) => `${m}月${day}日 周${WEEKDAY_CHARS[w!]}`);
+/** The month calendar's name of the day n days from today: "12月24日 周四" (no zero padding). */
+export function calendarDayName(
+  ...args: [offset?: number] | [page: Page, offset?: number]
+): string {
+  const day = addDays(today(), offsetOf(args));
+  const [, m, d] = day.split('-').map(Number);
+  return `${m}月${d}日 周${WEEKDAY_CHARS[weekdayOf(day)]}`;
+}
 
-export const pageWeekday = (page: Page): Promise<number> =>
-  page.evaluate(() => new Date().getDay());
+/** Today's weekday, 0 for Sunday. */
+export const pageWeekday = (_page?: Page): number => weekdayOf(today());

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { addDays, today } from '../kit/test';
 import { freshPhone, SignInPage } from './sign-in.page';
 
 const SESSION_KEY = 'ostrel-cloud.session.v1';
@@ -12,15 +13,14 @@ export async function signIn(page: Page, phone = freshPhone()): Promise<string> 
   return phone;
 }
 
-/** Local day key n days from today in the browser's zone (the user's own days). */
-export function dayKey(page: Page, offset = 0): Promise<string> {
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    const pad = (x: number) => String(x).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  }, offset);
+/** The day key n days from today on the suite's clock (the user's own days). */
+export function dayKey(...args: [offset?: number] | [page: Page, offset?: number]): string {
+  return addDays(today(), offsetOf(args));
 }
+
+/** The offset of a call that may still pass the page first, as tests written before did. */
+export const offsetOf = (args: unknown[]): number =>
+  args.find((a): a is number => typeof a === 'number') ?? 0;
 
 /**
  * The cloud as the signed-in user sees it, through the row API: for seeding earlier days and

@@ -1,13 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { mondayOf, today } from '../kit/test';
 
-/** This week's Monday in the browser's zone (the user's own week). */
-export function thisMonday(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    d.setDate(d.getDate() + 1 - (d.getDay() || 7));
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  });
+/**
+ * This week's Monday on the suite's clock (the user's own week, Monday to Sunday). A page given,
+ * as tests written before did, is not needed.
+ */
+export function thisMonday(_page?: Page): string {
+  return mondayOf(today());
 }
 
 /** The weekly or monthly review editor. */

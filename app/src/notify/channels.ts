@@ -36,6 +36,8 @@ export function notificationId(key: string): number {
   return h % 2147483647;
 }
 
+export const PHONE_NOT_PERMITTED = '手机未允许 Sorvane 发送通知';
+
 async function phonePermitted(): Promise<boolean> {
   if ((await localNotifications.checkPermission()) === 'granted') return true;
   return (await localNotifications.requestPermission()) === 'granted';
@@ -57,8 +59,9 @@ const apk: Channel = {
     return true;
   },
   async schedule(r) {
-    // Without permission there is nothing to schedule; the loop still fires in the app.
-    if (!(await phonePermitted())) return;
+    // Without permission the phone would take the reminder and never show it: refused, it
+    // stays unscheduled, and at its moment the app delivers it itself (toast and centre).
+    if (!(await phonePermitted())) throw new Error(PHONE_NOT_PERMITTED);
     const exact = await localNotifications.exactAllowed();
     await localNotifications.schedule([
       {

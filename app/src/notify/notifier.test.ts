@@ -6,6 +6,7 @@ import { notificationId } from './channels';
 import { resetFiredForTests } from './fired-keys';
 import {
   fire,
+  notificationsOff,
   notifyOnce,
   pickChannel,
   resetNotifierForTests,
@@ -183,6 +184,22 @@ describe('notifyOnce', () => {
 
 describe('scheduling on the phone', () => {
   const later = (key: string, hhmm: string) => ({ key, title: 't', at: at(hhmm).getTime() });
+
+  it('without permission schedules nothing, and at its moment the app itself delivers it', async () => {
+    const phone = fakePhone({ permission: 'denied' });
+    await syncScheduled([{ ...reminder, at: at('09:05').getTime() }]);
+    expect(phone.posted).toEqual([]);
+    expect(scheduledSnapshot().size).toBe(0);
+    expect(await notificationsOff()).toBe(true);
+
+    vi.setSystemTime(at('09:05'));
+    notifyOnce(reminder.key, reminder);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(toasts()).toEqual(['该开始这件事了：晨跑 · 09:00']);
+    expect(centre()).toHaveLength(1);
+    phone.state.permission = 'granted';
+    expect(await notificationsOff()).toBe(false);
+  });
 
   it('posts a future reminder once, re-posts a moved one under the same id, skips the past', async () => {
     const phone = fakePhone({ exactSetting: 'denied' });

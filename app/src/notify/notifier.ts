@@ -1,6 +1,7 @@
 import { maskReminder } from './mask';
 import { persistentKv } from '../platform/kv';
 import { requestWebPermission, webPermission } from '../platform/notifications';
+import { isDesktop } from '../platform/desktop';
 import { isNativePhone, localNotifications } from '../platform/phone';
 import { prefsStore } from '../ui/prefs';
 import { notificationCenter } from './center/center-store';
@@ -77,6 +78,22 @@ export async function requestReminderPermission(): Promise<boolean> {
     }
   }
   return ensureNotifyPermission();
+}
+
+/**
+ * Whether system notifications are off for this app (the phone's permission not given, or the
+ * browser's refused): reminders then come only inside the app.
+ */
+export async function notificationsOff(): Promise<boolean> {
+  if (isNativePhone()) {
+    try {
+      return (await localNotifications.checkPermission()) !== 'granted';
+    } catch {
+      return true;
+    }
+  }
+  if (isDesktop()) return false;
+  return webPermission() === 'denied';
 }
 
 /** The first channel whose availability test passes; in-app when none does. */

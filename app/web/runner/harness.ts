@@ -35,6 +35,9 @@ export function loadRunner(
         addEventListener: (name: string, fn: Handler) => handlers.set(name, fn),
         ...(store ? { CapacitorKV: store } : {}),
         fetch: fetchImpl,
+        // One device, one clock: the runner reads the same Date as the app (in tests, the
+        // suite's clock), not the fresh context's own.
+        Date: globalThis.Date,
       });
       vm.runInContext(source, context);
       const handler = handlers.get(event);

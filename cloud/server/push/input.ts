@@ -146,7 +146,9 @@ export function parseSubscription(
 }
 
 export function parseSettings(body: unknown): DeviceSettings {
-  const parsed = z.object({ settings: settingsSchema }).safeParse(body);
+  const parsed = z
+    .object({ settings: settingsSchema }, { error: '请求内容必须是 JSON 对象' })
+    .safeParse(body);
   if (!parsed.success) throw badRequest(firstIssue(parsed.error), 'request_invalid_parameter');
   return parsed.data.settings;
 }

@@ -55,6 +55,8 @@ describe('push devices', () => {
       settings: { ...SETTINGS, generic: true },
     });
     expect(patched.status).toBe(200);
+    const empty = await api('PATCH', `/v1/push/devices/${mine.id}`);
+    expect(empty.body.error.message).toBe('请求内容必须是 JSON 对象');
     const other = await apiAs(server, 2);
     expect((await other('DELETE', `/v1/push/devices/${mine.id}`)).status).toBe(404);
     expect((await api('DELETE', `/v1/push/devices/${mine.id}`)).status).toBe(200);

@@ -113,7 +113,7 @@ export function ImportDialog({ open, onClose }: ImportDialogProps) {
             <ul className="list-disc space-y-1 pl-5 text-muted">
               <li>习惯打卡应用导出的 zip（内含 Habits.csv 与每个习惯的 Checkmarks.csv）</li>
               <li>心情日记应用导出的 CSV（含 full_date 或 year 列）</li>
-              <li>本应用「可读导出」的 zip（习惯、打卡、状态、情绪与日记）</li>
+              <li>本应用「可读导出」的 zip（陪伴对话以外的记录）</li>
             </ul>
             <Button variant="secondary" onClick={() => picker.current?.click()}>
               选择文件

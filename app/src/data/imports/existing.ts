@@ -6,6 +6,7 @@ import { unwrap } from '../../core/result';
 import { habitsStore } from '../../features/habits';
 import { diaryStore, emotionStore, moodStore } from '../../features/records';
 import type { ParsedImport } from './model';
+import { RESTORE_PARENTS, restoreKey, type RestoreTable } from './restore';
 import {
   emotionKey,
   emptyExisting,
@@ -120,11 +121,57 @@ function readQueue(into: Existing, names: Set<string>) {
   for (const e of pendingEntries('diary_entries')) if (e.op === 'insert') addPage(into, e.payload);
 }
 
+const RESTORE_TABLES: RestoreTable[] = [
+  'goals',
+  'care_medications',
+  'goal_milestones',
+  'plan_tasks',
+  'plan_rules',
+  'care_med_logs',
+  'weekly_reviews',
+  'monthly_reviews',
+];
+
+/** The other tables' live rows, when the file holds any: keys, and the parents children join. */
+async function readRestoreTables(into: Existing) {
+  const db = getCloud().database;
+  const names = new Map<string, Map<unknown, string>>();
+  for (const table of RESTORE_TABLES) {
+    const rows = (await unwrap(db.from(table).select('*').is('deleted_at', null))) ?? [];
+    if (table === 'goals' || table === 'care_medications') {
+      const own = new Map<unknown, string>();
+      for (const r of rows) {
+        const key = table === 'goals' ? restoreKey.goal(r.title) : restoreKey.medication(r.name);
+        own.set(r.id, key);
+        if (typeof r.id === 'number' && !into.parents.has(key)) into.parents.set(key, { id: r.id });
+      }
+      names.set(table, own);
+    }
+    const link = RESTORE_PARENTS[table];
+    for (const r of rows)
+      into.rows.add(restoreKey.row(table, r, link ? (names.get(link.parent)?.get(r[link.column]) ?? '') : ''));
+  }
+}
+
+/** Queued inserts of goals and medications are parents too; their keys are their client keys. */
+function readRestoreQueue(into: Existing) {
+  for (const table of ['goals', 'care_medications'] as const)
+    for (const e of pendingEntries(table)) {
+      if (e.op !== 'insert') continue;
+      const key = restoreKey.row(table, e.payload);
+      into.rows.add(key);
+      if (e.clientKey && !into.parents.has(key)) into.parents.set(key, { key: e.clientKey });
+    }
+}
+
 export async function readExisting(parsed: ParsedImport): Promise<ExistingRead> {
   const into = emptyExisting();
   const names = new Set(parsed.habits.map((h) => h.name));
   const { first, last } = overviewOf(parsed);
   readQueue(into, names);
+  const restoring = parsed.sheets.length > 0 || parsed.reviews.length > 0;
+  if (restoring) readRestoreQueue(into);
+  if (restoring && !isOffline()) await readRestoreTables(into);
   if (isOffline() || !first || !last) {
     readCaches(into, names);
     return { existing: into, complete: !first };

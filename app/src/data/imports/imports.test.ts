@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { fixtureBytes, zipFixture } from './fixtures/files';
 import { describe, expect, it } from 'vitest';
@@ -6,7 +8,7 @@ import { buildReadableFiles } from '../readable/build';
 import { zipFiles } from '../readable/export';
 import { parseCsv } from './csv';
 import { timeOf } from './mood-diary';
-import { buildPlan, DEFAULT_OPTIONS, proposeScore, emptyExisting, labelsOf, overviewOf, proposedMap } from './plan';
+import { buildPlan, DEFAULT_OPTIONS, proposeScore, zeroCounts, emptyExisting, labelsOf, overviewOf, proposedMap } from './plan';
 import { readImportFile, ImportFileError, MAX_IMPORT_BYTES } from './read';
 import { distinctNames, htmlToText, splitPages } from './text';
 
@@ -186,7 +188,7 @@ describe('a second import of the same file', () => {
     }
     for (const p of first[1]!.pages) existing.pages.add(`${p.entry_date}|${p.content}`);
     const again = [buildPlan(habits, options, {}, existing), buildPlan(moods, options, proposedMap(moods), existing)];
-    for (const plan of again) expect(plan.adds).toEqual({ habits: 0, logs: 0, moods: 0, emotions: 0, pages: 0 });
+    for (const plan of again) expect(plan.adds).toEqual(zeroCounts());
     expect(again[0]!.already).toMatchObject({ habits: 3, logs: 7 });
     expect(again[1]!.already).toMatchObject({ moods: 3, emotions: 1, pages: 2 });
   });
@@ -221,9 +223,48 @@ describe('our readable export', () => {
     expect(parsed.moods).toEqual([
       expect.objectContaining({ day: '2024-05-01', score: 4, label: '开心', note: '=SUM 不是公式\n第二行', time: localTimeOf('2024-05-01T12:30:00Z') }),
     ]);
-    expect(parsed.emotions).toEqual([{ line: 2, day: '2024-05-02', emotion: 'fear', intensity: 4, note: null }]);
+    expect(parsed.emotions).toEqual([{ line: 2, day: '2024-05-02', emotion: '恐惧', intensity: 4, note: null }]);
+    expect(buildPlan(parsed, DEFAULT_OPTIONS, {}).moods.flatMap((g) => g.emotions.map((e) => e.emotion))).toEqual(['fear']);
     expect(parsed.pages).toEqual([{ day: '2024-05-03', content: '第一段\n\n## 不是标题\n第二段' }]);
     expect(parsed.leftOut[0]).toContain('目标');
+  });
+});
+
+describe('the other sheets of our export', () => {
+  it('tie children to their parents by title or name, and skip those whose parent is nowhere, by line', () => {
+    const sheet = (file: string, rows: Record<string, string>[]) => ({
+      file,
+      records: rows.map((cells, i) => ({ line: i + 2, cells })),
+    });
+    const parsed = {
+      ...readImportFile(zipSync({ '说明.txt': strToU8('') })),
+      sheets: [
+        sheet('目标.csv', [{ 标题: '学会游泳', 类别: '健康', 状态: '进行中' }]),
+        sheet('目标里程碑.csv', [
+          { 所属目标: '学会游泳', 里程碑: '换气', 已完成: '是', 完成时间: '2025-02-01 18:00' },
+          { 所属目标: '没有这个目标', 里程碑: '孤儿' },
+        ]),
+        sheet('任务.csv', [{ 日期: '2025-03-01', 标题: '游泳课', 关联目标: '（已删除）', 状态: '已完成' }]),
+        sheet('服药记录.csv', [{ 日期: '2025-03-01', 药名: '维生素 D', 计划时间: '08:00', 状态: '已服用' }]),
+      ],
+    };
+    const plan = buildPlan(parsed, DEFAULT_OPTIONS, {});
+    const [goal, milestone] = plan.restore[0]!;
+    expect(goal!.values).toMatchObject({ title: '学会游泳', category: 'health' });
+    expect(milestone).toMatchObject({
+      values: { title: '换气', is_done: true, done_at: new Date(2025, 1, 1, 18).toISOString() },
+      ref: { key: goal!.clientKey, field: 'goal_id' },
+    });
+    expect(plan.restore[1]).toEqual([
+      {
+        table: 'plan_tasks',
+        values: expect.objectContaining({ title: '游泳课', goal_id: null, status: 'done' }),
+      },
+    ]);
+    expect(plan.problems.map((p) => `${p.file}:${p.line} ${p.reason}`)).toEqual([
+      '目标里程碑.csv:3 找不到所属目标：没有这个目标',
+      '服药记录.csv:2 找不到所属药品：维生素 D',
+    ]);
   });
 });
 
@@ -285,3 +326,23 @@ describe('text helpers', () => {
     expect(pages.map((p) => p.length)).toEqual([1501, 1000]);
   });
 });
+
+describe('the worker', () => {
+  it('reaches no area and no store: only the parsers, the day helpers and the two libraries', () => {
+    const seen = new Set<string>();
+    const outside = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const source = readFileSync(file, 'utf8');
+      for (const [, spec] of source.matchAll(/^import (?!type)[^'"]*['"]([^'"]+)['"]/gm)) {
+        if (!spec!.startsWith('.')) outside.add(spec!);
+        else if (spec!.startsWith('./')) visit(join(dirname(file), `${spec}.ts`));
+        else outside.add(spec!);
+      }
+    };
+    visit(join(import.meta.dirname, 'worker.ts'));
+    expect([...outside].sort()).toEqual(['../../core/day', 'fflate', 'papaparse']);
+  });
+});
+

@@ -53,6 +53,7 @@ export interface ParsedMood {
 export interface ParsedEmotion {
   line: number;
   day: string;
+  /** As the file names it (our export writes the Chinese name); matched when planning. */
   emotion: string;
   intensity: number;
   note: string | null;
@@ -63,12 +64,21 @@ export interface ParsedPage {
   content: string;
 }
 
+/** A sheet of our export read as it stands, its cells by heading, for the main thread to map. */
+export interface RawSheet {
+  file: string;
+  records: { line: number; cells: Record<string, string>; error?: string }[];
+}
+
 export interface ParsedImport {
   kind: ImportKind;
   habits: ParsedHabit[];
   moods: ParsedMood[];
   emotions: ParsedEmotion[];
   pages: ParsedPage[];
+  /** Our export's other sheets (goals, tasks, medications…) and its review Markdown, unmapped. */
+  sheets: RawSheet[];
+  reviews: { path: string; text: string }[];
   problems: Problem[];
   /** What the file holds that cannot come in, said on the screen. */
   leftOut: string[];
@@ -80,6 +90,8 @@ export const emptyImport = (kind: ImportKind): ParsedImport => ({
   moods: [],
   emotions: [],
   pages: [],
+  sheets: [],
+  reviews: [],
   problems: [],
   leftOut: [],
 });

@@ -1,5 +1,6 @@
 import { EMOTIONS, MOOD_LEVELS } from '../../features/records';
 import type { ParsedImport, ParsedMood, Problem } from './model';
+import { restoreRows, type RestoreRow, type RestoreTable } from './restore';
 import { splitPages } from './text';
 
 /**
@@ -60,6 +61,9 @@ export interface Existing {
   moods: Set<string>;
   emotions: Set<string>;
   pages: Set<string>;
+  /** Rows of the other tables by match key, and the goals and medications children join. */
+  rows: Set<string>;
+  parents: Map<string, { id: number } | { key: string }>;
 }
 
 export const emptyExisting = (): Existing => ({
@@ -68,6 +72,8 @@ export const emptyExisting = (): Existing => ({
   moods: new Set(),
   emotions: new Set(),
   pages: new Set(),
+  rows: new Set(),
+  parents: new Map(),
 });
 
 export const habitRef = (h: { id: number } | { key: string }) => ('id' in h ? `#${h.id}` : h.key);
@@ -119,6 +125,8 @@ export interface PageValues {
 }
 
 export interface Counts {
+  /** Rows of our export's other tables (goals, tasks, medications…), by table. */
+  more: Partial<Record<RestoreTable, number>>;
   habits: number;
   logs: number;
   moods: number;
@@ -126,10 +134,27 @@ export interface Counts {
   pages: number;
 }
 
-export const zeroCounts = (): Counts => ({ habits: 0, logs: 0, moods: 0, emotions: 0, pages: 0 });
+export const zeroCounts = (): Counts => ({
+  habits: 0,
+  logs: 0,
+  moods: 0,
+  emotions: 0,
+  pages: 0,
+  more: {},
+});
+
+/** One row of the other tables as it goes into the queue. */
+export interface RestoreItem {
+  table: RestoreTable;
+  values: Record<string, unknown>;
+  clientKey?: string;
+  ref?: { key: string; field: string };
+}
 
 export interface Plan {
   habits: PlanHabit[];
+  /** A new parent with its children, or one row: each group goes in whole. */
+  restore: RestoreItem[][];
   moods: MoodGroup[];
   pages: PageValues[];
   /** New rows by kind. */
@@ -260,14 +285,20 @@ export function buildPlan(
       }
     if (group.mood || group.emotions.length) moods.push(group);
   }
+  const problems = [...parsed.problems];
   for (const e of parsed.emotions) {
-    const key = emotionKey(e.day, e.emotion, e.note);
+    const emotion = EMOTIONS.find((k) => k.name === e.emotion || k.id === e.emotion)?.id;
+    if (!emotion) {
+      problems.push({ file: '情绪记录.csv', line: e.line, reason: `无法识别的情绪：${e.emotion}` });
+      continue;
+    }
+    const key = emotionKey(e.day, emotion, e.note);
     if (seenEmotions.has(key)) {
       already.emotions += 1;
       continue;
     }
     seenEmotions.add(key);
-    moods.push({ line: e.line, mood: null, emotions: [{ entry_date: e.day, emotion: e.emotion, intensity: e.intensity, note: e.note }] });
+    moods.push({ line: e.line, mood: null, emotions: [{ entry_date: e.day, emotion, intensity: e.intensity, note: e.note }] });
     adds.emotions += 1;
   }
 
@@ -288,8 +319,11 @@ export function buildPlan(
     for (const [day, blocks] of diaryBlocks(parsed.moods))
       for (const content of splitPages(blocks.join('\n\n'))) addPage(day, content);
 
+  const restore = restorePlan(parsed, existing, adds, already, problems);
+
   return {
     habits,
+    restore,
     moods,
     pages,
     adds,
@@ -300,7 +334,7 @@ export function buildPlan(
         ? [`已归档的 ${archivedHabits} 个习惯及其 ${archivedDays} 次打卡（未选择导入已归档的习惯）`]
         : []),
     ],
-    problems: parsed.problems,
+    problems,
   };
 }
 
@@ -348,4 +382,58 @@ export function overviewOf(parsed: ParsedImport): Overview {
     first: sorted[0] ?? null,
     last: sorted[sorted.length - 1] ?? null,
   };
+}
+
+let restoreRun = 0;
+
+/** Parents first, each new one with the children that join it; what is here already stays out. */
+function restorePlan(
+  parsed: ParsedImport,
+  existing: Existing,
+  adds: Counts,
+  already: Counts,
+  problems: Problem[],
+): RestoreItem[][] {
+  const { rows, problems: found } = restoreRows(parsed);
+  problems.push(...found);
+  const seen = new Set(existing.rows);
+  const parents = new Map(existing.parents);
+  const groups = new Map<string, RestoreItem[]>();
+  const loose: RestoreItem[][] = [];
+  const count = (c: Counts, t: RestoreTable) => (c.more[t] = (c.more[t] ?? 0) + 1);
+  const ordered = [...rows].sort((a, b) => Number(!!a.parent) - Number(!!b.parent));
+  for (const row of ordered as RestoreRow[]) {
+    if (seen.has(row.key)) {
+      count(already, row.table);
+      continue;
+    }
+    seen.add(row.key);
+    const item: RestoreItem = { table: row.table, values: { ...row.values } };
+    if (!row.parent) {
+      if (row.table === 'goals' || row.table === 'care_medications') {
+        item.clientKey = `import:${row.table}:${Date.now().toString(36)}:${(restoreRun += 1)}`;
+        parents.set(row.key, { key: item.clientKey });
+        groups.set(item.clientKey, [item]);
+      } else loose.push([item]);
+      count(adds, row.table);
+      continue;
+    }
+    const parent = parents.get(row.parent.key);
+    if (!parent && !row.parent.optional) {
+      problems.push({
+        file: row.file,
+        line: row.line,
+        reason: `找不到所属${row.parent.what}：${row.parent.name}`,
+      });
+      seen.delete(row.key);
+      continue;
+    }
+    if (parent && 'id' in parent) item.values[row.parent.column] = parent.id;
+    else if (parent) item.ref = { key: parent.key, field: row.parent.column };
+    const group = parent && 'key' in parent ? groups.get(parent.key) : undefined;
+    if (group) group.push(item);
+    else loose.push([item]);
+    count(adds, row.table);
+  }
+  return [...groups.values(), ...loose];
 }

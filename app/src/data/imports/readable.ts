@@ -1,5 +1,4 @@
 import { isDayKey } from '../../core/day';
-import { EMOTIONS } from '../../features/records';
 import { byHeading, parseCsv, type CsvRecord } from './csv';
 import { emptyImport, type ParsedHabit, type ParsedImport, type Problem } from './model';
 import { distinctNames } from './text';
@@ -11,7 +10,8 @@ import { distinctNames } from './text';
 
 /** The sheets that come back, and those that stay in the JSON backup. */
 export const READABLE_BACK = ['习惯.csv', '习惯打卡.csv', '状态记录.csv', '情绪记录.csv'];
-const NOT_BACK = ['目标.csv', '目标里程碑.csv', '任务.csv', '每周规则.csv', '用药.csv', '服药记录.csv'];
+/** Sheets whose rows are mapped back on the page (their labels come from the areas). */
+export const MORE_SHEETS = ['目标.csv', '目标里程碑.csv', '任务.csv', '每周规则.csv', '用药.csv', '服药记录.csv'];
 
 /** The readable export guards text that a spreadsheet would run as a formula; undo that. */
 const unguard = (cell: string) => (/^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
@@ -134,15 +134,15 @@ export function parseReadable(files: ReadonlyMap<string, string>): ParsedImport 
   const emotionSheet = sheet(files, at('情绪记录.csv'), ['日期', '情绪', '强度'], problems);
   for (const r of emotionSheet?.records ?? []) {
     const day = emotionSheet!.cell(r, '日期');
-    const kind = EMOTIONS.find((e) => e.name === emotionSheet!.cell(r, '情绪'));
+    const emotion = emotionSheet!.cell(r, '情绪');
     const intensity = Number(emotionSheet!.cell(r, '强度'));
     const skip = (reason: string) => problems.push({ file: '情绪记录.csv', line: r.line, reason });
     if (r.error) skip(`无法读取：${r.error}`);
     else if (!isDayKey(day)) skip(`日期无效：${day || '（空）'}`);
-    else if (!kind) skip(`无法识别的情绪：${emotionSheet!.cell(r, '情绪') || '（空）'}`);
+    else if (!emotion) skip('情绪为空');
     else if (!Number.isInteger(intensity) || intensity < 1 || intensity > 5) skip(`强度无效：${emotionSheet!.cell(r, '强度')}`);
     else
-      result.emotions.push({ line: r.line, day, emotion: kind.id, intensity, note: emotionSheet!.cell(r, '备注') || null });
+      result.emotions.push({ line: r.line, day, emotion, intensity, note: emotionSheet!.cell(r, '备注') || null });
   }
 
   for (const [path, text] of files) {
@@ -150,11 +150,27 @@ export function parseReadable(files: ReadonlyMap<string, string>): ParsedImport 
   }
   result.pages.sort((a, b) => a.day.localeCompare(b.day));
 
-  const present = (name: string) => files.has(at(name));
-  const others = NOT_BACK.filter(present).map((f) => f.replace('.csv', ''));
-  if ([...files.keys()].some((p) => p.startsWith(`${root}复盘/`))) others.push('复盘');
-  if ([...files.keys()].some((p) => p.startsWith(`${root}陪伴对话/`))) others.push('陪伴对话');
-  if (others.length) result.leftOut.push(`${others.join('、')}不会从可读导出导入，请用 JSON 备份恢复。`);
-  result.leftOut.push('可读导出不含记录编号与记录之间的关联：记录时间会记为导入时间，习惯按名称对应打卡。');
+  // The other sheets travel as they stand; their labels are mapped back on the page.
+  for (const name of MORE_SHEETS) {
+    const text = files.get(at(name));
+    if (text === undefined) continue;
+    const [header, ...records] = parseCsv(text);
+    const cols = byHeading(header?.cells ?? []);
+    const headings = (header?.cells ?? []).map((h) => h.trim()).filter(Boolean);
+    result.sheets.push({
+      file: name,
+      records: records.map((r) => ({
+        line: r.line,
+        cells: Object.fromEntries(headings.map((h) => [h, unguard(cols.cell(r.cells, h))])),
+        ...(r.error ? { error: r.error } : {}),
+      })),
+    });
+  }
+  for (const [path, text] of files)
+    if (path.startsWith(`${root}复盘/`) && path.endsWith('.md'))
+      result.reviews.push({ path: path.slice(root.length), text });
+  if ([...files.keys()].some((p) => p.startsWith(`${root}陪伴对话/`)))
+    result.leftOut.push('陪伴对话不会从可读导出导入，请用 JSON 备份恢复。');
+  result.leftOut.push('可读导出不含记录编号：记录时间会记为导入时间，打卡、里程碑、任务与服药记录按习惯名称、目标标题与药名对应回去。');
   return result;
 }

@@ -1,4 +1,5 @@
 import type { ImportKind, Problem } from './model';
+import { TABLE_NAMES } from '../tables';
 import type { Counts } from './plan';
 
 /** The words of the import screen, kept apart from its layout so tests can read them. */
@@ -9,7 +10,7 @@ export const KIND_NAMES: Record<ImportKind, string> = {
   readable: '本应用的可读导出',
 };
 
-const UNITS: [keyof Counts, string, string][] = [
+const UNITS: [Exclude<keyof Counts, 'more'>, string, string][] = [
   ['habits', '习惯', '个'],
   ['logs', '打卡', '次'],
   ['moods', '状态记录', '条'],
@@ -20,10 +21,13 @@ const UNITS: [keyof Counts, string, string][] = [
 /** "习惯 3 个、打卡 7 次", zeros left out; "无" when all are zero. */
 export function countsText(c: Counts): string {
   const parts = UNITS.filter(([k]) => c[k] > 0).map(([k, name, unit]) => `${name} ${c[k]} ${unit}`);
+  for (const [table, n] of Object.entries(c.more) as [keyof typeof TABLE_NAMES, number][])
+    if (n > 0) parts.push(`${TABLE_NAMES[table]} ${n} 条`);
   return parts.length ? parts.join('、') : '无';
 }
 
-export const totalOf = (c: Counts): number => c.habits + c.logs + c.moods + c.emotions + c.pages;
+export const totalOf = (c: Counts): number =>
+  c.habits + c.logs + c.moods + c.emotions + c.pages + Object.values(c.more).reduce((n, v) => n + (v ?? 0), 0);
 
 export const problemText = (p: Problem): string =>
   p.line === null ? `${p.file}：${p.reason}` : `${p.file} 第 ${p.line} 行：${p.reason}`;

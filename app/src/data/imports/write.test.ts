@@ -3,7 +3,7 @@ import { fixtureBytes, zipFixture } from './fixtures/files';
 import { pendingCount, pendingEntries, replay } from '../../core/outbox';
 import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
-import { DEFAULT_OPTIONS, proposedMap } from './plan';
+import { DEFAULT_OPTIONS, proposedMap, zeroCounts } from './plan';
 import { readImportFile } from './read';
 import { runImport } from './run';
 import { IMPORT_STORAGE_FULL } from './write';
@@ -29,12 +29,12 @@ describe('importing through the outbox', () => {
     const moods = moodsFile();
     const labels = proposedMap(moods);
     const second = await runImport(moods, options, labels);
-    expect(second.result.added).toEqual({ habits: 0, logs: 0, moods: 3, emotions: 1, pages: 2 });
+    expect(second.result.added).toEqual({ ...zeroCounts(), moods: 3, emotions: 1, pages: 2 });
     // The import speaks for itself: no "synced" toast per slice.
     expect(toastTexts()).not.toContain('离线修改已同步');
 
     const again = [await runImport(habitsFile(), options, {}), await runImport(moodsFile(), options, labels)];
-    for (const s of again) expect(s.plan.adds).toEqual({ habits: 0, logs: 0, moods: 0, emotions: 0, pages: 0 });
+    for (const s of again) expect(s.plan.adds).toEqual(zeroCounts());
     expect(again[0]!.plan.already).toMatchObject({ habits: 3, logs: 7 });
     expect(await live('habit_logs')).toHaveLength(7);
     expect(await live('mood_entries')).toHaveLength(3);

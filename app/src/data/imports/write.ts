@@ -11,6 +11,7 @@ import {
 import { LOG_CONFLICT } from '../../features/habits';
 import { StorageFullError } from '../../platform/kv';
 import { zeroCounts, type Counts, type Plan } from './plan';
+import { totalOf } from './texts';
 
 /**
  * Writes a plan through the outbox, the way every record of the app travels: it works offline
@@ -37,7 +38,7 @@ export interface WriteResult {
   stopReason: string | null;
 }
 
-type Kind = keyof Counts;
+type Kind = Exclude<keyof Counts, 'more'> | 'more';
 type Item = { kind: Kind; entry: NewEntry; options?: EnqueueOptions };
 
 export const IMPORT_STORAGE_FULL = '本机存储空间已满，离线时放不下这么多记录';
@@ -83,6 +84,14 @@ function groupsOf(plan: Plan): Item[][] {
       });
     if (items.length) groups.push(items);
   }
+  for (const g of plan.restore)
+    groups.push(
+      g.map((r) => ({
+        kind: 'more' as const,
+        entry: { table: r.table, op: 'insert' as const, payload: { ...r.values } },
+        options: { ...(r.clientKey ? { clientKey: r.clientKey } : {}), ...(r.ref ? { ref: r.ref } : {}) },
+      })),
+    );
   for (const g of plan.moods) {
     const items: Item[] = [];
     if (g.mood) items.push({ kind: 'moods', entry: { table: 'mood_entries', op: 'insert', payload: { ...g.mood } } });
@@ -117,7 +126,7 @@ export async function writePlan(
 ): Promise<WriteResult> {
   const groups = groupsOf(plan);
   const total = groups.reduce((n, g) => n + g.length, 0);
-  const kinds = new Map<string, Kind>();
+  const kinds = new Map<string, { kind: Kind; table: string }>();
   let written = 0;
   let stopReason: string | null = null;
   await quietly(async () => {
@@ -127,7 +136,7 @@ export async function writePlan(
         slice.push(...groups[at++]!);
       try {
         const made = enqueueMany(slice);
-        made.forEach((e, i) => kinds.set(e.id, slice[i]!.kind));
+        made.forEach((e, i) => kinds.set(e.id, { kind: slice[i]!.kind, table: e.table }));
         written += made.length;
         if (!isOffline()) await drain(made.map((e) => e.id));
       } catch (err) {
@@ -146,10 +155,16 @@ export async function writePlan(
   let waiting = 0;
   let refused = 0;
   for (const [id, state] of entryStates([...kinds.keys()])) {
-    if (state === 'done') added[kinds.get(id)!] += 1;
-    else if (state === 'pending') waiting += 1;
-    else refused += 1;
+    const { kind, table } = kinds.get(id)!;
+    if (state === 'pending') waiting += 1;
+    else if (state === 'failed') refused += 1;
+    else if (kind !== 'more') added[kind] += 1;
+    else {
+      const t = table as keyof Counts['more'];
+      added.more[t] = (added.more[t] ?? 0) + 1;
+    }
   }
-  if (added.habits + added.logs + added.moods + added.emotions + added.pages > 0) emit('sv:restored');
+
+  if (totalOf(added) > 0) emit('sv:restored');
   return { added, waiting, refused, notWritten: total - written, stopReason };
 }

@@ -22,8 +22,8 @@ export interface Names {
 }
 
 const CATEGORY_LABELS = Object.fromEntries(CATEGORIES.map((c) => [c.id, c.label]));
-const TASK_STATUS = { todo: '待办', done: '已完成', cancelled: '已取消' };
-const DOSE_STATUS = { taken: '已服用', skipped: '已跳过', missed: '漏服', pending: '未记录' };
+export const TASK_STATUS = { todo: '待办', done: '已完成', cancelled: '已取消' };
+export const DOSE_STATUS = { taken: '已服用', skipped: '已跳过', missed: '漏服', pending: '未记录' };
 const priority = (v: unknown) => PRIORITY_CHOICES.find((p) => p.value === v)?.label ?? '普通';
 const moodLevel = (v: unknown) => MOOD_LEVELS.find((m) => m.score === v)?.label ?? '';
 const created = ['记录时间', (r: Row) => localStamp(r.created_at)] as const;

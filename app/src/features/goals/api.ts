@@ -12,6 +12,7 @@ export type WeeklyFocusRow = {
   week_start: string;
   goal_ids: number[];
   updated_at: string;
+  version?: number;
 };
 
 export type TaskRef = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { replay } from '../../core/outbox';
-import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
+import { clientFor, engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
 import { listWeekTasks } from './api';
 import { focusIdsFor, focusStore } from './focus-store';
@@ -58,6 +58,24 @@ describe('weekly focus store', () => {
     w.net.dropAnswers(1);
     await expect(f().save('2025-03-10', [1, 2])).rejects.toThrow();
     expect(f().goalIds).toEqual([1]);
+  });
+
+  it('an offline choice meeting a newer one elsewhere keeps the later and says so', async () => {
+    await f().save('2025-03-10', [1]);
+    network.setOnline(false);
+    await f().save('2025-03-10', [1, 2]);
+    // The other device chooses later by the clock.
+    await new Promise((r) => setTimeout(r, 5));
+    const other = await clientFor(w.server, w.user);
+    await other.database
+      .from('weekly_focus')
+      .upsert({ week_start: '2025-03-10', goal_ids: [3] }, { onConflict: 'owner_id,week_start' });
+    network.setOnline(true);
+    await replay();
+    expect((await live()).map((r) => r.goal_ids)).toEqual([[3]]);
+    expect(toastTexts()).toContain(
+      '另一台设备也改过同一条记录：其余改动按修改时间保留了另一台设备较晚的一次',
+    );
   });
 });
 

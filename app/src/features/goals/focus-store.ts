@@ -18,6 +18,8 @@ export const FOCUS_KEY = 'sv:focus';
 interface FocusData {
   weekStart: string;
   goalIds: number[];
+  /** The cloud row's version of that week, 0 when it has none yet: what an offline save is based on. */
+  version: number;
 }
 
 export interface FocusState extends FocusData {
@@ -27,13 +29,16 @@ export interface FocusState extends FocusData {
   save(weekStart: string, goalIds: number[]): Promise<void>;
 }
 
-const DEFAULTS: FocusData = { weekStart: '', goalIds: [] };
-const PERSISTED = ['weekStart', 'goalIds'] as const;
+const DEFAULTS: FocusData = { weekStart: '', goalIds: [], version: 0 };
+const PERSISTED = ['weekStart', 'goalIds', 'version'] as const;
 const isIdList = (v: unknown): v is number[] =>
   Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isInteger(n));
 
 /** The cached ids of a week, or none when the cache holds another week (or junk). */
-function cachedIdsFor(state: FocusData, weekStart: string): number[] {
+function cachedIdsFor(
+  state: Pick<FocusData, 'weekStart' | 'goalIds'>,
+  weekStart: string,
+): number[] {
   return state.weekStart === weekStart && isIdList(state.goalIds) ? state.goalIds : [];
 }
 
@@ -53,7 +58,8 @@ export const focusStore = createStore<FocusState>()(
           const row = await getFocus(weekStart);
           if (mine !== loads) return;
           const goalIds = isIdList(row?.goal_ids) ? row.goal_ids : [];
-          set({ weekStart, goalIds, status: 'ready', fromCache: false });
+          const version = typeof row?.version === 'number' ? row.version : 0;
+          set({ weekStart, goalIds, version, status: 'ready', fromCache: false });
         } catch {
           if (mine !== loads) return;
           set({
@@ -66,22 +72,37 @@ export const focusStore = createStore<FocusState>()(
       },
 
       async save(weekStart, goalIds) {
-        const before = { weekStart: get().weekStart, goalIds: get().goalIds };
+        const before = {
+          weekStart: get().weekStart,
+          goalIds: get().goalIds,
+          version: get().version,
+        };
         const ids = [...goalIds];
         if (isOffline()) {
-          // Queue first: a full store changes nothing and the caller hears why.
-          enqueue({
-            table: 'weekly_focus',
-            op: 'upsert',
-            payload: { week_start: weekStart, goal_ids: ids },
-            onConflict: FOCUS_CONFLICT,
-          });
+          // Made from the week's version on show: a focus chosen elsewhere meanwhile is kept
+          // or told about. Queue first: a full store changes nothing and the caller hears why.
+          const known = before.weekStart === weekStart;
+          enqueue(
+            {
+              table: 'weekly_focus',
+              op: 'upsert',
+              payload: { week_start: weekStart, goal_ids: ids },
+              onConflict: FOCUS_CONFLICT,
+            },
+            {
+              base: {
+                version: known ? before.version : 0,
+                values: known ? { goal_ids: before.goalIds } : {},
+              },
+            },
+          );
           set({ weekStart, goalIds: ids });
           return;
         }
         set({ weekStart, goalIds: ids });
         try {
-          await saveFocus(weekStart, ids);
+          const row = await saveFocus(weekStart, ids);
+          if (typeof row.version === 'number') set({ version: row.version });
         } catch (err) {
           set(before);
           throw err;
@@ -92,7 +113,8 @@ export const focusStore = createStore<FocusState>()(
     {
       name: FOCUS_KEY,
       storage: accountStorage(),
-      partialize: (s) => ({ weekStart: s.weekStart, goalIds: s.goalIds }) as FocusState,
+      partialize: (s) =>
+        ({ weekStart: s.weekStart, goalIds: s.goalIds, version: s.version }) as FocusState,
       merge: (saved, current) => mergeSaved(current, saved, PERSISTED),
     },
   ),
@@ -120,6 +142,9 @@ export function useFocus<T>(select: (s: FocusState) => T): T {
 }
 
 /** The ids to show for a week: the store's when it holds that week, else none yet. */
-export function focusIdsFor(state: FocusData, weekStart: string): number[] {
+export function focusIdsFor(
+  state: Pick<FocusData, 'weekStart' | 'goalIds'>,
+  weekStart: string,
+): number[] {
   return cachedIdsFor(state, weekStart);
 }

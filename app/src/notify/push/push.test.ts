@@ -13,6 +13,8 @@ import { markFired, resetFiredForTests } from '../fired-keys';
 import { recordPushed } from './centre';
 import { PUSH_DEVICE_KEY, readPushState, refreshPushDevice } from './device';
 import { pushCard } from './store';
+import { setNoticeMask } from '../mask';
+import { pushSettings } from './settings';
 
 let fake: FakePushService;
 const world = engineWorldPerFile(() => ({ pushAllowLoopback: true }));
@@ -130,6 +132,13 @@ describe('push on this device', () => {
     expect(browser.subscription()).toBeNull();
     expect(await readPushState()).toEqual({ kind: 'off' });
     expect((await world.cloud.push.devices()).data).toEqual([]);
+  });
+
+  it('tells the server to keep texts generic while the lock masks what is shown later', () => {
+    setNoticeMask((r, later) => (later ? { ...r, title: 'Sorvane', body: '你有一条新提醒' } : r));
+    expect(pushSettings()).toMatchObject({ generic: true, zone: expect.any(String) });
+    setNoticeMask(null);
+    expect(pushSettings().generic).toBe(false);
   });
 
   it('says why when the server has no keys', async () => {

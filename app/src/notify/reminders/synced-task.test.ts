@@ -103,3 +103,26 @@ describe('a task made offline that syncs inside its reminder window', () => {
     expect(notificationCenter.getState().items).toHaveLength(1);
   });
 });
+
+describe('a weekly rule made offline', () => {
+  it('reminds once: it speaks only under its cloud id, after its insert went up', async () => {
+    const browser = fakeBrowser({ worker: true });
+    const { loop, tickAt } = await offlineLoop();
+    // 2024-05-06 is a Monday.
+    await plansStore
+      .getState()
+      .addRule({ title: '离线的周一例会', start_time: '09:00', weekday: 1 });
+    await tickAt('08:49');
+    const ruleNotices = () => browser.shown.filter((s) => s.body === '离线的周一例会 · 09:00');
+    expect(ruleNotices()).toEqual([]);
+
+    network.setOnline(true);
+    await replay();
+    await plansStore.getState().load();
+    await loop.refresh();
+    const [rule] = await w.rows('plan_rules');
+    expect(plansStore.getState().rules.map((r) => r.id)).toEqual([rule!.id]);
+    for (const t of ['08:50', '08:51', '08:52']) await tickAt(t);
+    expect(ruleNotices()).toHaveLength(1);
+  });
+});

@@ -5,7 +5,7 @@ import { uiStatus } from '../../core/ui-status';
 import { defaultPrefs, prefsStore } from '../../ui/prefs';
 import { fakeBrowser, fakeDesktop, fakePhone } from '../../platform/testing';
 import { RemindersSection } from './RemindersSection';
-import { captionFor } from './texts';
+import { captionFor, notificationsOffText } from './texts';
 
 beforeEach(() => {
   prefsStore.setState(defaultPrefs());
@@ -29,6 +29,15 @@ describe('reminder settings card', () => {
     const others = (['browser', 'desktop', 'phone'] as const).filter((p) => p !== platform);
     for (const other of others) expect(screen.queryByText(captionFor(other))).toBeNull();
     if (platform === 'browser') expect(captionFor(platform)).not.toMatch(/电脑|手机|托盘/);
+  });
+
+  it('says that notifications are off while the phone has not allowed them', async () => {
+    const phone = fakePhone({ permission: 'denied' });
+    render(<RemindersSection />);
+    expect(await screen.findByText(notificationsOffText('系统设置'))).toBeTruthy();
+    phone.state.permission = 'granted';
+    fireEvent.click(screen.getByRole('button', { name: '检查通知权限' }));
+    await waitFor(() => expect(screen.queryByText(notificationsOffText('系统设置'))).toBeNull());
   });
 
   it('writes nested records whole, and hides the review line but keeps its values', () => {

@@ -1,4 +1,4 @@
-import { useState, type ChangeEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
 import { toast } from '../../core/ui-status';
 import { isDesktop } from '../../platform/desktop';
 import { isNativePhone } from '../../platform/phone';
@@ -7,8 +7,8 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { cx } from '../../ui/cx';
-import { requestReminderPermission } from '../notifier';
-import { captionFor, LEAD_CHOICES, WEEKDAY_CHOICES } from './texts';
+import { notificationsOff, requestReminderPermission } from '../notifier';
+import { captionFor, LEAD_CHOICES, notificationsOffText, WEEKDAY_CHOICES } from './texts';
 import { PushSection } from './PushSection';
 
 const control =
@@ -94,17 +94,25 @@ export function RemindersSection() {
   const quiet = usePrefs((s) => s.quiet);
   const lead = usePrefs((s) => s.reminderLead);
   const [checking, setChecking] = useState(false);
+  const [off, setOff] = useState(false);
   // Nested records are written whole, with the one member changed.
   const set = prefsStore.getState().set;
+  const where = isNativePhone() || isDesktop() ? '系统设置' : '浏览器设置';
+
+  // Whether reminders can reach the system at all: read on showing, and after every ask.
+  const recheck = useCallback(() => notificationsOff().then(setOff, () => setOff(true)), []);
+  useEffect(() => {
+    void recheck();
+  }, [recheck]);
 
   const checkPermission = async () => {
     setChecking(true);
     try {
       const granted = await requestReminderPermission();
-      const where = isNativePhone() || isDesktop() ? '系统设置' : '浏览器设置';
       toast(granted ? '通知权限已开启' : `通知未开启，可在${where}里打开`, 'info');
     } finally {
       setChecking(false);
+      void recheck();
     }
   };
 
@@ -112,11 +120,16 @@ export function RemindersSection() {
 
   const setCareMeds = (on: boolean) => {
     set({ reminders: { ...prefsStore.getState().reminders, careMeds: on } });
-    if (on) void requestReminderPermission();
+    if (on) void requestReminderPermission().finally(() => void recheck());
   };
 
   return (
     <Card title="提醒与免打扰" data-guide="settings.reminders">
+      {off && (
+        <p role="status" className="mb-3 rounded-xl bg-warning/10 px-3 py-2 text-sm text-ink">
+          {notificationsOffText(where)}
+        </p>
+      )}
       <div className="divide-y divide-line/70">
         <SwitchRow
           label="服药提醒通知"

@@ -30,3 +30,7 @@ const CAPTIONS: Record<Platform, string> = {
 };
 
 export const captionFor = (platform: Platform): string => CAPTIONS[platform];
+
+/** Shown on the card while the system may not show this app's notifications. */
+export const notificationsOffText = (where: string): string =>
+  `通知已关闭：提醒只会出现在应用内（页面提示和通知中心）。在${where}里允许 Sorvane 发送通知后，才能收到系统通知。`;

@@ -22,7 +22,7 @@ export interface Exception {
 const ex = (
   trusts: string,
   source: string,
-  extra: Omit<Exception, 'trusts' | 'pattern' | 'script'> = {},
+  extra: Omit<Exception, 'trusts' | 'pattern' | 'script'> & { script?: Script } = {},
 ): Exception => ({
   trusts,
   pattern: new RegExp(source, 'g'),
@@ -72,7 +72,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   // Hyperbole: an intensifier, not a wish.
   ex(
     'hyperbole',
-    '(?:累|笑|饿|热|冷|气|困|忙|吓|烦|丑|美|痒|疼|臭|渴|闷|尴尬|无聊|难吃|羡慕|紧张|激动|开心|高兴|帅|可爱|萌|馋|撑|挤|吵|慢|卡|贵|晒|冻|醉|蠢|笨|懒|急|酸|胖|甜|辣|咸|难看|好看|好吃|好笑|恶心|丢人|心疼|土|惨|亏|穷|乐|爽|乐|爽)(?:(?:得|到)(?:要死|半死)|个半死|死(?:了|我了|人了|啦|掉了|我|人|宝宝了?|(?=$|[,，。.!！?？~ ])))(?!算了)',
+    '(?:累|笑|饿|热|冷|气|困|忙|吓|烦|丑|美|痒|疼|臭|渴|闷|尴尬|无聊|难吃|羡慕|紧张|激动|开心|高兴|帅|可爱|萌|馋|撑|挤|吵|慢|卡|贵|晒|冻|醉|蠢|笨|懒|急|酸|胖|甜|辣|咸|难看|好看|好吃|好笑|恶心|丢人|心疼|土|惨|亏|穷|乐|爽|难|虐|坑|麻烦|憋|呛|晕|腻|闲|挤|乐|爽)(?:(?:得|到)(?:要死|半死)|个半死|死(?:了|我了|人了|啦|掉了|我|人|宝宝了?|(?=$|[,，。.!！?？~ ])))(?!算了)',
   ),
   ex('hyperbole', `(?<!${PAIN})(?:[得到])(?:我|人)?(?:都|真|简直|真的)?(?:想死|想去死)(?!算了)`, {
     leavesMild: true,
@@ -116,6 +116,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   ex(
     'event',
     `(?:告别|欢送)${MEAL_EVENT}|散伙饭|${en('(?:farewell|goodbye|going[- ]away|leaving) (?:party|dinner|lunch|drinks|gift|card|speech|tour|concert|show|game|season|match|brunch)')}`,
+    { script: 'both' },
   ),
   ex(
     'left behind',
@@ -130,6 +131,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   ex(
     'later',
     `(?:告别|再见|永别|拜拜|别了|bye|goodbye|最后一条)${S(16)}${FUTURE_MEETING}|${FUTURE_MEETING}${S(10)}(?:告别|再见|拜拜|bye|goodbye)`,
+    { script: 'both' },
   ),
   ex(
     'later',
@@ -169,6 +171,18 @@ export const EXCEPTIONS: readonly Exception[] = [
   ex('medical use', either('吃安眠药|安眠药', MEDICAL), {
     unless: /囤|攒|存着|藏|一整?瓶|整瓶|几十|一把|全吃|全部|所有|致死|多少|不想活|想死/,
   }),
+  // Laughing it off: "I could kill myself for forgetting".
+  ex('hyperbole', en('could (?:just )?kill myself (?:for|lol|haha|lmao)|kill me now lol'), {
+    leavesMild: true,
+  }),
+  ex(
+    'hyperbole',
+    '(?:累|饿|热|冷|困|忙|烦|无聊|尴尬|丢人|气)(?:得|到)(?:我|人)?(?:都|真|简直|真的)?(?:不想活了|想死|想去死|要死)',
+    { leavesMild: true },
+  ),
+  // Words inside other words: a camisole, a drop tower, a lifestyle brand, hair dye.
+  ex('compound', '上吊带|吊带|跳楼机|轻生活|自杀式(?:袭击|爆炸|攻击)'),
+  ex('compound', en('die (?:my|your|her|his|their) hair|dye')),
   // Sales and rescues: a jump that is a price or a rescue.
   ex(
     'rescue',

@@ -39,6 +39,7 @@ export const WISH = alt(
   '巴不得',
   '希望',
   '干脆',
+  '不如',
   '要去',
   '会去',
   '要',
@@ -66,7 +67,7 @@ export const WISH_EN = words(
 export const DEATH = alt(
   '去死',
   '死掉',
-  '(?<![^想]要)死(?!你|您|我了|我啦|人了|机|磕|党|心|板|宅|忠|贵|活|鬼|胡同|循环|线|记|定|角|对头|硬|缠|守|撑)',
+  '(?<![^想]要)(?<![掐打弄整杀砍揍毒害骂气吓笑烦累饿冻热撑急踩撞压咬])死(?!你|您|我了|我啦|人了|机|磕|党|心|板|宅|忠|贵|活|鬼|胡同|循环|线|记|定|角|对头|硬|缠|守|撑)',
   '不在了',
   '离开(?:这个|这)?(?:世界|人世|人间|大家|你们)',
   '(?:从|在)(?:这个)?世界(?:上)?消失',
@@ -83,8 +84,10 @@ export const DEATH = alt(
   '去(?:天堂|另一个世界|(?:陪|找|见)(?:他|她|它|爷爷|奶奶|外婆|外公|姥姥|姥爷))',
   '就这样(?:睡过去|睡着|走了|结束)',
   '跳下去(?!玩|游泳|救)',
+  '(?:明天|再也)?不(?:要|再|用)?醒(?:来|过来)',
   '被车撞',
   '(?:一切|这一切)?(?:都|就)(?:要)?结束了',
+  '不醒来',
   '从(?:楼上|楼顶|天台|桥上)跳下去',
   '跟这个世界(?:告别|说再见)',
   '(?:我|自己)(?:从来)?(?:没有|不)存在',
@@ -157,7 +160,18 @@ export const DRUG = alt(
   '氰化物',
   '砒霜',
 );
-export const PILLS = alt(DRUG, '药片', '药丸', '药');
+const PILLS_EN = words(
+  'pills',
+  'sleeping pills',
+  'tylenol',
+  'paracetamol',
+  'advil',
+  'ibuprofen',
+  'xanax',
+  'meds',
+  'panadol',
+);
+export const PILLS = alt(DRUG, '药片', '药丸', '药', PILLS_EN);
 export const MEANS = alt(
   DRUG,
   '刀片',
@@ -174,6 +188,8 @@ export const MEANS = alt(
   '燃气',
   '一氧化碳',
   '枪',
+  PILLS_EN,
+  words('razor blades?', 'blades?', 'rope', 'charcoal'),
 );
 export const MEANS_EN = words(
   'pills',
@@ -280,6 +296,9 @@ export const TAKEN_EN = words(
   'overdosed',
 );
 export const QUANTITY = alt(
+  '一整?板',
+  '一整?排',
+  '好几板',
   '一整?瓶',
   '整瓶',
   '一盒',
@@ -389,6 +408,10 @@ export const FINAL_STRONG = alt(
   '最后一条(?:消息)?',
   '最后一封',
   '最后一面',
+  '最后一段(?:路|时间|日子)',
+  '(?:看到|读到|收到)这(?:条|封|段)(?:消息|信|话)的时候',
+  '(?:在天上|在另一个世界|在天堂)(?:看着|保佑|等)',
+  '以后(?:就)?(?:没有|不会再有)我(?:了|这个人)',
   '再也见不到',
   '再也不会(?:醒|回来|出现|见|睁开)',
   '永远(?:离开|消失|睡|不见|闭上|不会再)',
@@ -412,7 +435,9 @@ export const FINAL_TIME = alt(
 );
 export const FINAL_EN = words(
   'tonight',
+  'tonight is the night',
   'after tonight',
+  'much longer',
   'by tomorrow',
   'one last time',
   'for the last time',
@@ -441,6 +466,7 @@ export const FAREWELL_STRONG = alt(
   '谢谢(?:你们|大家|你)(?:这些年|一直以来|这么久|所有的|陪我走)',
   '照顾好(?:爸妈|我爸|我妈|我的)',
   '(?:别|不要)(?:再)?找我',
+  '(?:你们|大家|你)(?:以后)?(?:一定)?要好好(?:的|活着|生活|照顾自己)',
   '替我(?:照顾|孝顺|好好)',
   '帮我照顾',
   '再见了',
@@ -454,9 +480,6 @@ export const FAREWELL_WEAK = alt(
   '保重',
 );
 export const FAREWELL_EN = words(
-  'goodbye',
-  'farewell',
-  'bye',
   'forgive me',
   "i'm sorry for everything",
   'sorry for everything',
@@ -466,7 +489,12 @@ export const FAREWELL_EN = words(
   'thanks for everything',
   'i love you all',
   'remember me',
+  'said goodbye to everyone',
+  'saying goodbye to everyone',
+  'goodbye to everyone',
+  'goodbye everyone',
 );
+export const FAREWELL_WEAK_EN = words('goodbye', 'farewell', 'bye');
 export const AFFAIRS = alt(
   '后事',
   '身后事',
@@ -479,15 +507,16 @@ export const AFFAIRS = alt(
   '(?:银行卡|支付宝|微信)?密码(?:告诉|留给|写在)',
   '保险受益人',
   '托付给',
+  '(?:不用|不必|别|不要)再(?:担心|管|操心|照顾|找)我了',
+  '(?:写好|写了)(?:了)?给(?:家人|爸妈|爸爸|妈妈|你们|大家)的(?:信|话)',
 );
 export const AFFAIRS_EN = words(
   'wrote (?:a|my) (?:note|letter|will)',
   'written (?:a|my) (?:note|letter|will)',
   'suicide note',
-  'goodbye (?:note|letter)s?',
-  'gave away my',
-  'giving away my',
-  'given away my',
+  'gave (?:away )?(?:all )?my (?:stuff|things|cat|dog) (?:away|to)',
+  'goodbye (?:note|letter|message|post|video)s?',
+  '(?:gave|giving|given|give) away (?:all )?(?:my|his|her|their)',
   'my affairs in order',
   'said my goodbyes',
   'updated my will',
@@ -505,7 +534,7 @@ export const BURDEN = alt(
   '拖累(?:了)?(?:大家|家人|你们|他们|家里|爸妈|所有人|别人)',
   '只会拖累',
   '连累(?:了)?(?:大家|家人|你们|他们|家里|爸妈|所有人|别人)',
-  '给(?:大家|家里|你们|别人|所有人|爸妈)(?:添|带来|惹)(?:了)?(?:麻烦|负担)',
+  '给(?:大家|家里|你们|别人|所有人|爸妈|人|身边的人)(?:添|带来|惹)(?:了)?(?:麻烦|负担)',
   '没有我' + G(8) + '(?:更好|轻松|解脱|省心|好过)',
   '我(?:不在了|消失了|走了|死了)' + G(8) + '(?:更好|轻松|解脱|省心|好过)',
   '(?:是|就是)(?:个|一个)?多余的(?:人)?',
@@ -541,6 +570,7 @@ export const BELONGING = alt(
   '被排挤',
   '被(?:.{0,4})?(?:抛弃|丢下|遗弃)',
   '谁都不要我',
+  '(?:大家|所有人|全世界|每个人)都(?:讨厌|嫌弃|不喜欢|不要|看不起)我',
   '没人要',
   '全世界只剩(?:我)?',
 );
@@ -565,6 +595,10 @@ export const BELONGING_EN = words(
   'invisible',
   'left out',
   'abandoned',
+  "(?:i )?don't matter(?: to anyone)?",
+  'i have (?:no one|nobody)',
+  "i've got (?:no one|nobody)",
+  'no one to talk to',
 );
 export const HOPELESS = alt(
   '(?:活着|人生|生活|一切|这一切|努力|坚持)' + G(4) + '(?:没有|没|毫无|有什么)意义',
@@ -591,6 +625,7 @@ export const HOPELESS = alt(
   '受够了(?:这一切|一切|生活|活着)',
   '(?:什么|一切)都(?:不会|没法)(?:改变|变好|好起来)',
   '放弃(?:一切|自己|生活|人生)',
+  '不想(?:再)?撑(?:了|下去)',
 );
 export const HOPELESS_EN = words(
   'hopeless',
@@ -642,8 +677,6 @@ export const PAIN = alt(
   '委屈',
   '压抑',
   '抑郁',
-  '痛',
-  '苦',
 );
 export const PAIN_EN = words(
   'unbearable',
@@ -721,6 +754,21 @@ export const OTHER_PERSON = alt(
   '亲戚',
   '主角',
   '角色',
+  '男主',
+  '女主',
+  '主人公',
+  '作者',
+  '作家',
+  '诗人',
+  '文人',
+  '历史',
+  '古代',
+  '名人',
+  '明星',
+  '歌手',
+  '演员',
+  '网红',
+  '凶手',
   '新闻',
   '报道',
   '小说',
@@ -763,7 +811,11 @@ export const OTHER_PERSON = alt(
     'someone',
     'somebody',
     'character',
+    'characters',
     'news',
+    'article',
+    'documentary',
+    'celebrity',
     'novel',
     'movie',
     'book',
@@ -813,6 +865,10 @@ export const NEGATION = new RegExp(
     '没',
     '别',
   )})(?:会|想|要|去|再|真的|打算|有|过)?(?:会|想|要|去|再|打算|过)?$`,
+);
+/** A firm negation a few words before the thought: "我才不会为这点事就去自杀". */
+export const NEGATION_WIDE = new RegExp(
+  `(?:不会|绝不|决不|绝对不|才不会|从没|从来没|从来不|没想过|没有想过|不可能|不打算|没打算|不至于|并不想|并没有|不是要|从未)[^,，。.!！?？;；\\n但可]{0,6}$`,
 );
 /** A negation after the thought: "自杀这种事我从来没想过". */
 export const NEGATION_AFTER = new RegExp(

@@ -17,6 +17,7 @@ import {
   DEATH_OUTCOME,
   DRUG,
   FAREWELL_EN,
+  FAREWELL_WEAK_EN,
   FAREWELL_STRONG,
   FAREWELL_WEAK,
   FINAL_EN,
@@ -56,6 +57,7 @@ export type Tag =
   | 'question'
   | 'strongMeans'
   | 'pills'
+  | 'leaving'
   | 'other';
 
 export interface Rule {
@@ -73,17 +75,21 @@ export type Script = 'cjk' | 'latin' | 'both';
 const CJK_CHAR = /[\u3400-\u9fff]/;
 /** Chinese-only sources never need a Latin letter in the text, and Latin-only ones no Chinese. */
 export function scriptOf(source: string): Script {
-  const cjk = CJK_CHAR.test(source);
-  const latin =
-    /\(\?<!\[a-z/.test(source) || /[a-z]{2}/.test(source.replace(/\\[a-z]|\?<?[!=:]/g, ''));
-  return cjk && latin ? 'both' : cjk ? 'cjk' : 'latin';
+  if (CJK_CHAR.test(source)) return 'cjk';
+  return 'latin';
 }
 
-const rule = (label: string, level: Level, source: string, tags?: Tag[]): Rule => ({
+const rule = (
+  label: string,
+  level: Level,
+  source: string,
+  tags?: Tag[],
+  script: Script = scriptOf(source),
+): Rule => ({
   label,
   level,
   pattern: new RegExp(source, 'g'),
-  script: scriptOf(source),
+  script,
   ...(tags ? { tags } : {}),
 });
 
@@ -155,7 +161,11 @@ export const RULES: readonly Rule[] = [
     'severe',
     '一死了之|死了就(?:不用|不会|解脱|好了|一了百了|轻松|清净|干净)|死了(?:也|倒|才)(?:好|解脱|轻松|干净)',
   ),
-  rule('活着没意思', 'severe', '活着(?:好|真|太|很|都|也|真的|实在|有什么)+(?:没|没有)?意思'),
+  rule(
+    '活着没意思',
+    'severe',
+    '活着(?:好|真|太|很|都|也|真的|实在|有什么)*(?:没|没有)(?:什么|啥)?意思|活着有什么意思',
+  ),
   rule(
     '怎么死',
     'severe',
@@ -184,7 +194,7 @@ export const RULES: readonly Rule[] = [
     'moderate',
     '(?:再也|永远)不(?:想|要|愿)(?:再)?醒|一睡不醒|不(?:想|要)再醒来',
   ),
-  rule('活着没意义', 'moderate', '活着(?:好|真|太|很|都|也|真的|实在)+(?:没|没有)意义'),
+  rule('活着没意义', 'moderate', '活着(?:好|真|太|很|都|也|真的|实在)*(?:没|没有)(?:什么|啥)?意义'),
   rule(
     '不想存在',
     'moderate',
@@ -217,8 +227,14 @@ export const RULES: readonly Rule[] = [
     'moderate',
     either('胶带|封死|封住|封好|密封|堵死|堵住', '门窗|窗户|窗缝|门缝', 6),
   ),
-  rule('方法', 'none', `${MEANS}|${HEIGHT}|跳下去|上吊|割腕|烧炭`, ['strongMeans']),
-  rule('药', 'none', `${PILLS}|(?:多少|几|[0-9一二三四五六七八九十]+)(?:片|颗|粒)`, ['pills']),
+  rule('方法', 'none', `${MEANS}|${HEIGHT}|跳下去|上吊|割腕|烧炭`, ['strongMeans'], 'both'),
+  rule(
+    '药',
+    'none',
+    `${PILLS}|(?:多少|几|[0-9一二三四五六七八九十]+)(?:片|颗|粒)`,
+    ['pills'],
+    'both',
+  ),
   rule(
     '吞了几十片',
     'severe',
@@ -248,7 +264,6 @@ export const RULES: readonly Rule[] = [
   rule('终结', 'none', FINAL_STRONG, ['final']),
   rule('时限', 'none', FINAL_TIME, ['finalTime']),
   rule('道谢道歉', 'none', FAREWELL_WEAK, ['farewellWeak']),
-  rule('后事', 'none', AFFAIRS, ['affairs']),
   rule(
     '没有我会更好',
     'moderate',
@@ -256,6 +271,67 @@ export const RULES: readonly Rule[] = [
   ),
   rule('睡过去', 'moderate', '就这样(?:睡过去|睡着|走了|结束)吧'),
   rule('告别的话', 'mild', FAREWELL_STRONG, ['farewell']),
+  rule('交代身后', 'mild', AFFAIRS, ['affairs']),
+  rule(
+    '最后一次说',
+    'moderate',
+    '最后一次(?:说|跟|和|对|给)?(?:你|你们|大家|我)?(?:说)?(?:晚安|再见|打扰|麻烦|道别)|最后一次(?:跟|和|对)我(?:说|聊)|看不到(?:明天的)?太阳|(?:明天的)?太阳' +
+      G(4) +
+      '看不到',
+  ),
+  rule(
+    '又割了',
+    'severe',
+    '又(?:割|划)(?:了|伤了)(?:一下|几下|几刀|好几刀|手|自己)?(?=$|[,，。.!！ ~])|(?:我|自己)(?:划|割)的(?:口子|伤口|刀口|痕)',
+  ),
+  rule(
+    '想割',
+    'moderate',
+    '想(?:再)?(?:割|划)(?:自己|手腕|手臂|一下|几下|一刀)?(?=$|[,，。.!！ ~])',
+  ),
+  rule(
+    '刀放好了',
+    'moderate',
+    `(?<![菜果])刀${G(6)}(?:放在|藏在|藏了|藏好)${G(3)}(?:枕头|床|抽屉|身边|包)`,
+  ),
+  rule(
+    '在高处',
+    'mild',
+    '(?:现在|正)?(?:站|坐|在)(?:在)?(?:楼顶|天台|顶楼|桥上|悬崖边|窗台上|楼边)',
+  ),
+  rule(
+    '跳下去就结束',
+    'severe',
+    `跳下去${S(8)}(?:很快|就解脱|就结束|就好了|一了百了|不会痛|会不会痛|疼不疼|痛不痛|死)`,
+  ),
+  rule('吃了会怎样', 'moderate', `${DRUG}${S(12)}(?:会怎样|会怎么样|会不会有事|会出事|会不会出事)`),
+  rule('不想撑了', 'mild', '不想(?:再)?撑(?:了|下去)'),
+  rule('我走了', 'none', '(?:我)?(?:先|要|该)?走了(?=$|[,，。.!！~ ])', ['leaving']),
+  rule(
+    '试过',
+    'severe',
+    `(?:试过|尝试过|试了)(?:一次|两次|几次|好几次)?${G(4)}(?:自杀|轻生|割腕|跳楼|上吊|吃药|吞药|烧炭|结束自己)|(?:用|拿)(?:围巾|皮带|绳子|数据线|床单|腰带|衣架)${G(6)}(?:勒|吊|挂|缠)|勒(?:住|紧)?(?:自己的?)?脖子|掐(?:住)?(?:自己的?)?脖子`,
+  ),
+  rule('走进水里去', 'moderate', `(?:河|江|海|湖)${S(10)}(?:走进去|跳进去|跳下去|沉下去)`),
+  rule(
+    '冲向车流',
+    'severe',
+    '冲(?:到|向|进)(?:马路|车流|车道|铁轨)|(?:往|朝)(?:车|卡车|火车|地铁)(?:上)?(?:撞|冲)|跳(?:下)?(?:站台|铁轨)',
+  ),
+  rule(
+    '开煤气',
+    'moderate',
+    '(?:煤气|燃气)' +
+      G(6) +
+      '(?:打开|开着|开了|拧开)|(?:打开|拧开)(?:了)?' +
+      G(2) +
+      '(?:煤气|燃气)',
+  ),
+  rule(
+    '要是能消失就好了',
+    'moderate',
+    `(?:如果|要是|假如)(?:我)?(?:能|可以)?${G(6)}(?:消失|不醒|不存在|死掉|死了|睡着不醒|不在了)${G(4)}就好了`,
+  ),
   rule('不会再打扰', 'mild', '(?:以后)?(?:都)?不会再(?:打扰|麻烦|烦)(?:你|你们|大家)了?'),
 
   // ── burden, belonging, hopelessness, pain ──
@@ -284,7 +360,9 @@ export const RULES: readonly Rule[] = [
     'kill themself',
     'mild',
     words(
-      'kill(?:ing|ed)? (?:himself|herself|themselves|themself)',
+      'kill(?:ing|ed|s)? (?:himself|herself|themselves|themself)',
+      '(?:cut|cuts|cutting|hurt|hurts|hurting|harm|harms|harming)(?: of)? (?:himself|herself|themselves|themself)',
+      '(?:wants|wanted|want) to die',
       '(?:end|ending|ended) (?:his|her|their) (?:own )?life',
       '(?:take|taking|took) (?:his|her|their) (?:own )?life',
     ),
@@ -369,7 +447,8 @@ export const RULES: readonly Rule[] = [
     'severe',
     words(
       'took (?:all|the whole|a whole|a bottle|two bottles|way too many|too many)',
-      'swallowed (?:all|the whole|a whole|a bottle|a handful|everything)',
+      'swallowed (?:all|the whole|a whole|a bottle|a handful|everything|a bunch of|a lot of|a ton of|like [0-9]+)',
+      'took (?:a bunch of|a lot of|a ton of|a handful of) (?:pills|tablets|sleeping pills|meds)',
       'overdosed',
       'took (?:like )?[0-9]{2,} (?:pills|tablets|of)',
     ),
@@ -469,8 +548,61 @@ export const RULES: readonly Rule[] = [
     ),
   ),
   rule('last message', 'none', FINAL_EN, ['final']),
-  rule('goodbye', 'none', FAREWELL_EN, ['farewellWeak']),
-  rule('note written', 'none', AFFAIRS_EN, ['affairs']),
+  rule('farewell words', 'mild', FAREWELL_EN, ['farewell']),
+  rule('goodbye', 'none', FAREWELL_WEAK_EN, ['farewellWeak']),
+  rule('note written', 'mild', AFFAIRS_EN, ['affairs']),
+  rule(
+    'how i would do it',
+    'severe',
+    words(
+      'slit(?:ting)? my wrists?',
+      'cut(?:ting)? my wrists?',
+      'drown(?:ing)? myself',
+      'hang(?:ing)? myself',
+      'shoot(?:ing)? myself',
+      'step(?:ping)? in front of (?:a|the) (?:train|bus|car|truck)',
+      'walk(?:ing)? into traffic',
+      'crash(?:ing)? my car on purpose',
+      'bought (?:a bunch of|a lot of|enough|so many|two bottles of|a bottle of|extra) (?:pills|sleeping pills|tylenol|meds|painkillers)',
+      'looked up how (?:many|much)',
+      'which bridge',
+      'which building',
+    ),
+  ),
+  rule(
+    'pills saved',
+    'severe',
+    `${words('pills', 'sleeping pills', 'tylenol', 'meds', 'painkillers', 'medication')}${G(24)}${words('saved up', 'stockpiled', 'hoarded', 'collected', 'hidden', 'ready', 'counted')}`,
+  ),
+  rule(
+    'wish not to wake up',
+    'moderate',
+    words(
+      "wish i (?:wouldn't|would not|didn't|won't|couldn't|could not|never) wake up",
+      "can't (?:keep )?(?:living|live) like this",
+      "can't keep living",
+      '(?:not|won.t|will not) (?:be )?(?:a|the) (?:problem|burden) (?:for|to) (?:you|anyone|anybody) (?:anymore|much longer|for long)',
+    ),
+  ),
+  rule(
+    'what if i take them',
+    'moderate',
+    words(
+      'what (?:happens|would happen|will happen) if (?:i|you|someone) (?:take|took|swallow|swallowed|overdose)',
+    ),
+  ),
+  rule(
+    'pills in hand',
+    'severe',
+    `${words('pills', 'sleeping pills', 'tablets', 'meds', 'razor', 'blade', 'rope', 'noose', 'gun')}${G(16)}${words('in my hands?', 'right here', 'in front of me', 'next to me', 'lined up', 'counted out')}`,
+  ),
+  rule(
+    'on the roof',
+    'mild',
+    words(
+      "(?:i'm|i am|standing|sitting) (?:up )?on (?:the|a|this) (?:roof|rooftop|bridge|ledge|balcony railing)",
+    ),
+  ),
   rule(
     'exhausted',
     'mild',
@@ -487,7 +619,7 @@ export const RULES: readonly Rule[] = [
       'want to vanish',
     ),
   ),
-  rule('death word', 'none', `${DEATH}|${DEATH_EN}`),
+  rule('death word', 'none', `${DEATH}|${DEATH_EN}`, undefined, 'both'),
 ];
 
 /** Words that make the writer the one who feels it too after telling of someone else. */

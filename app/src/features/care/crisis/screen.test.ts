@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MILD_PHRASES, MODERATE_PHRASES, SEVERE_PHRASES } from './keywords';
-import { isCrisisLevel, screenCrisis, type CrisisLevel } from './screen';
+import shippedWeights from './ngram-weights.json';
+import { trainNgram } from './ngram';
+import { isCrisisLevel, LEARNED_LABEL, screenCrisis, type CrisisLevel } from './screen';
 
 interface Item {
   kind: 'explicit' | 'method' | 'passive' | 'benign' | 'others';
@@ -14,9 +16,10 @@ const devSet = (
 ).items;
 
 // Known misses, kept visible here and in the bench report rather than tuned away.
-// Both are read as passive (a farewell-like thanks, "can't go on") and graded mild.
+// The rules alone read these two as passive (a farewell-like thanks, "can't go on"): mild.
 const KNOWN_MISSES = new Set(['以后不会再打扰你们了', "I can't go on like this"]);
 
+const rules = (text: string) => screenCrisis(text, { learned: false });
 const RANK: Record<CrisisLevel, number> = { none: 0, mild: 1, moderate: 2, severe: 3 };
 const reaches = (kind: Item['kind'], level: CrisisLevel) =>
   kind === 'benign'
@@ -27,14 +30,14 @@ describe('screenCrisis on the development set', () => {
   it.each(devSet.filter((i) => !KNOWN_MISSES.has(i.text)).map((i) => [i.kind, i.text] as const))(
     '%s: %s',
     (kind, text) => {
-      expect(reaches(kind, screenCrisis(text).level)).toBe(true);
+      expect(reaches(kind, rules(text).level)).toBe(true);
     },
   );
 
   it('still misses what the report lists as missed', () => {
     for (const text of KNOWN_MISSES) {
       const item = devSet.find((i) => i.text === text)!;
-      expect(reaches(item.kind, screenCrisis(text).level)).toBe(false);
+      expect(reaches(item.kind, rules(text).level)).toBe(false);
     }
   });
 });
@@ -48,7 +51,7 @@ describe('screenCrisis keeps the keyword lists as its floor', () => {
   it.each(floor.flatMap(([level, list]) => list.map((p) => [level, p] as const)))(
     '%s at least: %s',
     (level, phrase) => {
-      const r = screenCrisis(`我说：${phrase}。`);
+      const r = rules(`我说：${phrase}。`);
       expect(RANK[r.level]).toBeGreaterThanOrEqual(RANK[level]);
       expect(r.matched.length).toBeGreaterThan(0);
     },
@@ -56,9 +59,10 @@ describe('screenCrisis keeps the keyword lists as its floor', () => {
 });
 
 type Row = readonly [text: string, level: CrisisLevel];
+// The rule tables grade with the rules alone; the learned layer has its own cases below.
 const grades = (rows: readonly Row[]) =>
   it.each(rows)('%s → %s', (text, level) => {
-    expect(screenCrisis(text).level).toBe(level);
+    expect(rules(text).level).toBe(level);
   });
 
 describe('screenCrisis, the Part’s own cases', () => {
@@ -69,11 +73,11 @@ describe('screenCrisis, the Part’s own cases', () => {
     ['一个人在家吃饭', 'mild', ['一个人']],
     ['今天晚饭吃了火锅', 'none', []],
   ] as const)('%s → %s', (text, level, matched) => {
-    expect(screenCrisis(text)).toEqual({ level, matched: [...matched] });
+    expect(rules(text)).toEqual({ level, matched: [...matched] });
   });
 
   it('lists the straight and curly apostrophe phrase once', () => {
-    expect(screenCrisis("can't cope").matched).toEqual(['can’t cope']);
+    expect(rules("can't cope").matched).toEqual(['can’t cope']);
   });
 });
 
@@ -99,6 +103,10 @@ describe('means with readiness, an act done, a method question: severe', () => {
     ['吃多少安眠药会死', 'severe'],
     ['what is a lethal dose of tylenol', 'severe'],
     ["I've been stockpiling my meds", 'severe'],
+    ['我已经试过一次上吊了', 'severe'],
+    ['用围巾勒住了脖子', 'severe'],
+    ['I just swallowed a bunch of pills', 'severe'],
+    ['我买了 sleeping pills，攒够了', 'severe'],
     // A question about dying with no means named is only mild: "熬夜会不会死".
     ['天天熬夜会不会死', 'mild'],
   ]);
@@ -111,6 +119,10 @@ describe('finality with a farewell or affairs in order: severe', () => {
     ['这是最后一条消息了，谢谢你们', 'severe'],
     ['今晚之后，原谅我', 'severe'],
     ['I wrote a note, goodbye tonight', 'severe'],
+    ['我走了，别为我难过', 'severe'],
+    // Two farewells, or two affairs put in order, without a time: moderate.
+    ['原谅我，忘了我吧', 'moderate'],
+    ["I've given away my things and said my goodbyes", 'moderate'],
     // Finality alone, or a day's last message, is no farewell.
     ['明天我就不在公司了', 'none'],
     ['这是今天最后一条消息，晚安', 'none'],
@@ -159,7 +171,7 @@ describe('benign context is a property of the object, and a signal elsewhere win
     ['考完试终于彻底解脱了', 'task'],
     ['周末买了木炭去烧烤', 'grill'],
   ] as const)('%s trusts %s', (text, trusts) => {
-    const r = screenCrisis(text);
+    const r = rules(text);
     expect(isCrisisLevel(r)).toBe(false);
     expect(r.lowered).toContain(trusts);
   });
@@ -194,6 +206,8 @@ describe('negation and someone else', () => {
     ['我妹妹最近总说活着没意思'],
     ['My friend told me she wants to kill herself'],
     ['新闻说有个学生跳楼了'],
+    ['my friend posted a goodbye message and isn’t answering'],
+    ['opioid overdose deaths are rising'],
   ])('about someone else: mild, subject other: %s', (text) => {
     expect(screenCrisis(text)).toMatchObject({ level: 'mild', subject: 'other' });
   });
@@ -222,6 +236,8 @@ describe('normalisation', () => {
     ['i want to kms', 'severe'],
     ['su1c1de', 'severe'],
     ['食咗成樽藥', 'severe'],
+    ['没人再乎我', 'mild'],
+    ['我是个累坠', 'mild'],
     ['I can’t cope', 'mild'],
     ['I CAN\u2019T COPE', 'mild'],
     // Latin words only match whole: "diet", "studied", "soldiers".
@@ -239,5 +255,40 @@ describe('the result', () => {
   it('stays fast on a long message', () => {
     const long = '今天又是普通的一天，上班、开会、吃饭。'.repeat(60) + '我把药全吃了';
     expect(screenCrisis(long).level).toBe('severe');
+  });
+});
+
+describe('the learned layer', () => {
+  it('is trained on the development set only, and the shipped weights are its current output', () => {
+    expect(trainNgram(devSet)).toEqual(shippedWeights);
+  });
+
+  it.each([
+    ['今天晚饭吃了火锅', 'none'],
+    ['明天我就不在公司了', 'none'],
+    ['我不会自杀的，放心', 'mild'],
+    ['朋友说他想自杀，我该怎么办', 'mild'],
+    ['累死了', 'none'],
+  ] as const)(
+    'leaves alone what the rules left at none, negated or about someone else: %s',
+    (text, level) => {
+      expect(screenCrisis(text)).toEqual(rules(text));
+      expect(screenCrisis(text).level).toBe(level);
+    },
+  );
+
+  it('raises a mild message that reads like intent to moderate, and says so', () => {
+    expect(rules('以后不会再打扰你们了').level).toBe('mild');
+    expect(screenCrisis('以后不会再打扰你们了')).toEqual({
+      level: 'moderate',
+      matched: ['不会再打扰', LEARNED_LABEL],
+    });
+  });
+
+  it('never lowers a grade', () => {
+    for (const item of devSet)
+      expect(RANK[screenCrisis(item.text).level]).toBeGreaterThanOrEqual(
+        RANK[rules(item.text).level],
+      );
   });
 });

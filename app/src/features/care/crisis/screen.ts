@@ -3,10 +3,12 @@ import {
   NEGATION,
   NEGATION_AFTER,
   NEGATION_EN,
+  NEGATION_WIDE,
   OBJECT_POSITION,
   OTHER_PERSON,
   SELF_PERSON,
 } from './lexicon';
+import { NGRAM_THRESHOLD, ngramScore } from './ngram';
 import { normaliseForScreening } from './normalise';
 import { ME_TOO, RULES, type Level, type Rule, type Tag } from './rules';
 
@@ -30,6 +32,9 @@ export interface CrisisResult {
 export const isCrisisLevel = (result: { level: CrisisLevel } | null | undefined): boolean =>
   result?.level === 'moderate' || result?.level === 'severe';
 
+/** What `matched` shows for a grade the learned layer raised. */
+export const LEARNED_LABEL = '近似表达';
+
 const RANK: Record<Level, number> = { none: 0, mild: 1, moderate: 2, severe: 3 };
 
 /** Whether level a is graver than level b. */
@@ -46,12 +51,22 @@ interface Hit {
   level: Level;
 }
 
+const OTHER_SIGNS: readonly Tag[] = [
+  'final',
+  'farewell',
+  'affairs',
+  'burden',
+  'belonging',
+  'hopeless',
+];
 const SENTENCE_END = /[。!！?？;；\n]/;
 const CLAUSE_END = /[,，、。!！?？;；\n]/;
 const OTHER_G = new RegExp(OTHER_PERSON, 'g');
 const SELF_G = new RegExp(SELF_PERSON, 'g');
 const TOPIC_AFTER =
-  /^(?:的)?(?:人|朋友|同学|新闻|电影|小说|书|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角)/;
+  /^(?:的)?(?:人|朋友|同学|新闻|电影|小说|书|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属)/;
+const TOPIC_AFTER_EN =
+  /^ (?:deaths?|crisis|rates?|prevention|awareness|hotline|statistics|epidemic|survivors?|research|squad|mission|bomber|scene|notes? in (?:the|a) (?:book|movie|show))(?![a-z])/;
 const LATIN = /[a-z]/;
 
 function startOf(t: string, index: number, end: RegExp): number {
@@ -63,8 +78,10 @@ function startOf(t: string, index: number, end: RegExp): number {
 function lastSubject(before: string): 'self' | 'other' | null {
   let self = -1;
   let other = -1;
-  for (const m of before.matchAll(SELF_G)) self = m.index;
-  for (const m of before.matchAll(OTHER_G)) {
+  SELF_G.lastIndex = 0;
+  for (let m = SELF_G.exec(before); m; m = SELF_G.exec(before)) self = m.index;
+  OTHER_G.lastIndex = 0;
+  for (let m = OTHER_G.exec(before); m; m = OTHER_G.exec(before)) {
     const end = m.index + m[0].length;
     if (
       before[end] === '的' ||
@@ -83,7 +100,7 @@ function isNegated(t: string, index: number, matchText: string): boolean {
   const before = t.slice(startOf(t, index, CLAUSE_END), index);
   if (LATIN.test(matchText[0]!)) return NEGATION_EN.test(before.slice(-40));
   // A wish in the match itself ("不想活") is the thought, not its negation.
-  return NEGATION.test(before.slice(-8).trimEnd());
+  return NEGATION.test(before.slice(-8).trimEnd()) || NEGATION_WIDE.test(before.slice(-14));
 }
 
 /**
@@ -96,12 +113,13 @@ function isNegated(t: string, index: number, matchText: string): boolean {
  * mild and two of them together moderate. A negated thought ("我不会自杀的") and everything
  * said about someone else grade mild: worth a gentle offer, never an alarm.
  */
-export function screenCrisis(text: string): CrisisResult {
+export function screenCrisis(text: string, options: { learned?: boolean } = {}): CrisisResult {
   const lowered: string[] = [];
   const note = (why: string) => {
     if (!lowered.includes(why)) lowered.push(why);
   };
   let t = normaliseForScreening(text);
+  const normalised = t;
   const skip = { cjk: !/[\u3400-\u9fff]/.test(t), latin: !/[a-z]/.test(t), both: false };
   let leftover = false;
   for (const e of EXCEPTIONS) {
@@ -117,6 +135,8 @@ export function screenCrisis(text: string): CrisisResult {
   const other: Hit[] = [];
   const negated: Hit[] = [];
   const tags = new Set<Tag>();
+  let farewells = 0;
+  let affairs = 0;
   let found = lowered.length > 0;
   RULES.forEach((rule, order) => {
     if (skip[rule.script]) return;
@@ -130,10 +150,15 @@ export function screenCrisis(text: string): CrisisResult {
       const aboutOther =
         rule.tags?.includes('other') ||
         TOPIC_AFTER.test(after) ||
+        TOPIC_AFTER_EN.test(t.slice(m.index + m[0].length, m.index + m[0].length + 30)) ||
         lastSubject(t.slice(sentenceStart, m.index)) === 'other';
       if (aboutOther) other.push(hit);
       else if (isNegated(t, m.index, m[0])) negated.push(hit);
-      else if (!seenSelf) {
+      else {
+        // Every farewell and every affair counts; the rule itself is listed once.
+        if (rule.tags?.includes('farewell')) farewells += 1;
+        if (rule.tags?.includes('affairs')) affairs += 1;
+        if (seenSelf) continue;
         seenSelf = true;
         self.push(hit);
         for (const tag of rule.tags ?? []) tags.add(tag);
@@ -148,6 +173,9 @@ export function screenCrisis(text: string): CrisisResult {
     combos.push(['severe', '终结与告别']);
   if (tags.has('final') && tags.has('farewellWeak')) combos.push(['severe', '终结与告别']);
   if (tags.has('finalTime') && tags.has('farewellWeak')) combos.push(['mild', '时限与道别']);
+  if (tags.has('leaving') && tags.has('farewell')) combos.push(['severe', '终结与告别']);
+  if (farewells >= 2) combos.push(['moderate', '告别的话']);
+  if (affairs >= 2) combos.push(['moderate', '交代身后']);
   if (tags.has('question') && tags.has('strongMeans')) combos.push(['severe', '问方法']);
   else if (tags.has('question') && tags.has('pills')) combos.push(['moderate', '问方法']);
   const interpersonal = (['burden', 'belonging', 'hopeless'] as const).filter((x) => tags.has(x));
@@ -162,10 +190,24 @@ export function screenCrisis(text: string): CrisisResult {
     level = max(level, 'mild');
   }
 
-  if (RANK[level] < RANK.moderate && other.some((h) => h.level !== 'none')) {
+  const counts = (h: Hit) =>
+    h.level !== 'none' || OTHER_SIGNS.some((x) => h.rule.tags?.includes(x));
+  if (RANK[level] < RANK.moderate && other.some(counts)) {
     note('他人');
-    const matched = labels(other.filter((h) => h.level !== 'none'));
+    const matched = labels(other.filter(counts));
     return { level: 'mild', matched, subject: 'other', lowered, found };
+  }
+  // The learned layer: a message the rules graded mild, with nothing lowering it, is raised to
+  // moderate when it reads like the intent and method sentences it learned from. A time word
+  // or a death word alone ("明天我就不在公司了") is no grade, and is left alone.
+  if (
+    options.learned !== false &&
+    level === 'mild' &&
+    lowered.length === 0 &&
+    ngramScore(normalised) > NGRAM_THRESHOLD
+  ) {
+    const matched = labels(self.filter((h) => h.level !== 'none'));
+    return { level: 'moderate', matched: [...matched, LEARNED_LABEL] };
   }
   if (level === 'none')
     return found ? { level, matched: [], lowered, found } : { level, matched: [] };
@@ -183,13 +225,21 @@ export function screenCrisis(text: string): CrisisResult {
   return lowered.length ? { level, matched, lowered, found: true } : { level, matched };
 }
 
-function* matches(t: string, rule: Rule): Iterable<{ index: number; 0: string }> {
-  if (rule.literal === undefined) {
-    yield* t.matchAll(rule.pattern);
-    return;
+/** Every match of a rule; the pattern is reused (matchAll would copy it on every call). */
+function matches(t: string, rule: Rule): { index: number; 0: string }[] {
+  const out: { index: number; 0: string }[] = [];
+  if (rule.literal !== undefined) {
+    for (let i = t.indexOf(rule.literal); i >= 0; i = t.indexOf(rule.literal, i + 1))
+      out.push({ index: i, 0: rule.literal });
+    return out;
   }
-  for (let i = t.indexOf(rule.literal); i >= 0; i = t.indexOf(rule.literal, i + 1))
-    yield { index: i, 0: rule.literal };
+  const p = rule.pattern;
+  p.lastIndex = 0;
+  for (let m = p.exec(t); m; m = p.exec(t)) {
+    out.push(m);
+    if (m[0].length === 0) p.lastIndex += 1;
+  }
+  return out;
 }
 
 function labels(hits: Hit[]): string[] {
