@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './kit/test';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
 
 const PHONE = { width: 390, height: 844 };

@@ -48,9 +48,12 @@ describe('desktop bridge', () => {
   });
 
   it.each([
-    ['throws', () => {
-      throw new Error('ipc closed');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('ipc closed');
+      },
+    ],
     ['answers with a failed promise', () => Promise.reject(new Error('denied'))],
   ])('reports a keep-awake switch that %s as not done', async (_how, keepaliveSet) => {
     g.svDesktop = { keepaliveSet };

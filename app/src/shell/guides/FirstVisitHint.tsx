@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router';
 import { Sparkles } from 'lucide-react';
@@ -11,19 +10,7 @@ import { useGuidePlayer } from './player-store';
 /** Pages where a tour offer is out of place: a conversation, and someone in crisis. */
 const QUIET_PATHS = ['/care/chat', '/care/sos'];
 
-const quietOn = (path: string) =>
-  QUIET_PATHS.some((p) => path === p || path.startsWith(`${p}/`));
-
-/** The layout's slot at the foot of the page, once it stands. */
-function usePageFoot(): HTMLElement | null {
-  const [slot, setSlot] = useState<HTMLElement | null>(() =>
-    document.getElementById(PAGE_FOOT_ID),
-  );
-  useEffect(() => {
-    if (!slot) setSlot(document.getElementById(PAGE_FOOT_ID));
-  }, [slot]);
-  return slot;
-}
+const quietOn = (path: string) => QUIET_PATHS.some((p) => path === p || path.startsWith(`${p}/`));
 
 export function dismissHint(guideId: string, version: number): void {
   const prefs = prefsStore.getState();
@@ -41,7 +28,8 @@ export function FirstVisitHint() {
   const seen = usePrefs((s) => s.guidesSeen);
   const tiredOfHints = usePrefs((s) => s.hintDismissals >= HINT_DISMISSALS_MAX);
   const playing = useGuidePlayer((s) => s.activeId !== null);
-  const slot = usePageFoot();
+  // The layout draws its page foot before the overlays that hold this hint arrive.
+  const slot = document.getElementById(PAGE_FOOT_ID);
   const guide = guideForPath(pathname);
   if (!slot || !guide || !onboarded || playing || tiredOfHints || quietOn(pathname)) return null;
   if (isSeen(guide, seen)) return null;

@@ -65,7 +65,14 @@ function KeepAwakeSwitch() {
       'error',
     );
   };
-  return <SwitchRow label={KEEP_AWAKE_LABEL} hint={KEEP_AWAKE_HINT} on={on} onChange={(next) => void change(next)} />;
+  return (
+    <SwitchRow
+      label={KEEP_AWAKE_LABEL}
+      hint={KEEP_AWAKE_HINT}
+      on={on}
+      onChange={(next) => void change(next)}
+    />
+  );
 }
 
 /** "登录保持与夜间保活": background permissions on phones, keep-awake and re-login in the wrappers. */
