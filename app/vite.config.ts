@@ -104,6 +104,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       sourcemap: mode !== 'production',
       target: 'es2020',
+      // Read by scripts/first-page.mjs: the first page's JavaScript is the entry and its static
+      // imports.
+      manifest: true,
     },
   };
 });

@@ -271,3 +271,18 @@ test('我没事，继续聊 returns to the chat with the draft kept; a later mes
   await page.keyboard.press('Escape');
   await expect(chat.overlay).toBeHidden();
 });
+
+test('words about a friend in crisis offer the support page under them, not the alarm', async ({
+  page,
+}) => {
+  const chat = new CareChatPage(page, server.url);
+  await chat.open();
+  script.replies.push(['谢谢你这么在意他。', '先陪着他，也可以一起打热线。']);
+  await chat.send('朋友说他想自杀，我该怎么办');
+  await expect(chat.bubbles().nth(1)).toHaveText('谢谢你这么在意他。先陪着他，也可以一起打热线。');
+  await expect(chat.overlay).toBeHidden();
+  const offer = chat.bubbles().nth(0).getByRole('note');
+  await expect(offer).toHaveText('担心身边的人？危机支持里的热线也能陪你们一起想办法。');
+  await expect(offer.getByRole('link', { name: '危机支持' })).toHaveAttribute('href', '/care/sos');
+  expect(script.requests).toEqual([['朋友说他想自杀，我该怎么办']]);
+});

@@ -65,7 +65,7 @@ function pushCard(page: Page) {
 test.describe('with notification permission', () => {
   test.use({ permissions: ['notifications'] });
 
-  test('关闭应用后也提醒: on, this device listed, still on after a reload, removed', async ({
+  test('关闭应用后也提醒: on, this device listed, still on after a reload, removed, off at sign-out', async ({
     page,
   }) => {
     await standInSubscription(page);
@@ -96,6 +96,24 @@ test.describe('with notification permission', () => {
     await expect(
       page.getByTestId('toasts').getByText('已移除，这台设备不再收到后台提醒'),
     ).toBeVisible();
+    // On again, then signed out: the account's reminders stop reaching this browser.
+    await push.toggle.click();
+    await expect(push.devices.getByText('Chrome · Linux（这台设备）')).toBeVisible();
+    const token = await page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('ostrel-cloud.session.v1')!) as { accessToken: string })
+          .accessToken,
+    );
+    await page.goto('/more');
+    await page.locator('#main-content').getByRole('button', { name: '退出登录' }).click();
+    const reloaded = page.waitForEvent('load');
+    await new SettingsPage(page).signOutDialog().getByRole('button', { name: '确认退出' }).click();
+    await reloaded;
+    const left = await page.request.get('/v1/push/devices', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(((await left.json()) as { data: unknown[] }).data).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('__svStandInPush'))).toBeNull();
   });
 
   test('a pushed reminder shows under its key as tag, once, and a click opens its route', async ({

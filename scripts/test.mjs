@@ -87,6 +87,8 @@ else {
   failures.push('build');
 }
 if (built) {
+  // The first page's JavaScript against its budget, from the build just made.
+  check('first-page JavaScript budget', 'node', ['scripts/first-page.mjs']);
   const e2eOk = step('browser tests', 'npx', ['playwright', 'test'], {
     SORVANE_E2E_RETRIES: '1',
   });

@@ -1,14 +1,14 @@
 /**
  * Start-up of the built app in headless Chromium: median time from navigation to `__svBooted`
  * and to the first paint of the signed-in layout, over several cold loads (no HTTP cache, no
- * worker), and the JavaScript the first page fetched: bytes on the wire (as the server sent
- * them, precompressed) beside its gzipped size, until the layout is painted; and the gzipped
- * size once the home screen's cockpit cards stand.
+ * worker); the first page's JavaScript, counted from the build's manifest (the entry and its
+ * static imports, gzipped: the same figure for the same build, whatever arrives when); and
+ * the JavaScript fetched once the home screen's cockpit cards stand and the network rests.
  *
  *   npm run bench:boot [-- --runs 9 --dist dist/app]
  *
  * Builds the app first when the folder holds no build. Goal: the first page's JavaScript
- * under 170 KB gzipped.
+ * under 170 KB gzipped; the bench exits 1 when it is over.
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,8 +18,9 @@ import { chromium, type Browser } from '@playwright/test';
 import { startTestServer } from '../../cloud/server/testing.js';
 import { chromiumPath } from '../../e2e/kit/chromium.js';
 import { benchOptions } from '../kit/options.js';
+import { FIRST_PAGE_BUDGET_KB, firstPageJs } from '../../scripts/first-page.mjs';
 
-const GOAL_KB = 170;
+const GOAL_KB = FIRST_PAGE_BUDGET_KB;
 const options = benchOptions(
   'boot',
   {
@@ -74,10 +75,6 @@ async function signedInSession(url: string): Promise<string> {
 interface Run {
   booted: number;
   layout: number;
-  jsGzip: number;
-  /** Body bytes received for the JavaScript, as encoded on the wire. */
-  jsWire: number;
-  jsFiles: number;
   /** Everything the home screen fetched until its cockpit cards stood and the network rested. */
   homeGzip: number;
   homeFiles: number;
@@ -95,19 +92,9 @@ async function once(browser: Browser, url: string, session: string): Promise<Run
   await context.addInitScript(probe);
   const page = await context.newPage();
   const bodies: Promise<Buffer | null>[] = [];
-  const wire: Promise<number>[] = [];
   page.on('response', (res) => {
     if (!/\.m?js(\?|$)/.test(res.url())) return;
     bodies.push(res.body().catch(() => null));
-    wire.push(
-      res.finished().then(() =>
-        res
-          .request()
-          .sizes()
-          .then((s) => s.responseBodySize)
-          .catch(() => 0),
-      ),
-    );
   });
   await page.goto(url + '/');
   await page.waitForFunction(
@@ -119,17 +106,12 @@ async function once(browser: Browser, url: string, session: string): Promise<Run
     const w = window as { __bench_booted?: number; __bench_layout?: number };
     return { booted: w.__bench_booted ?? NaN, layout: w.__bench_layout ?? NaN };
   });
-  const files = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
-  const jsWire = (await Promise.all(wire)).reduce((sum, n) => sum + n, 0);
   await page.waitForSelector('[data-guide="global-home.grid"] .sv-card h3', { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   const home = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
   await context.close();
   return {
     ...times,
-    jsGzip: gzipSize(files),
-    jsWire,
-    jsFiles: files.length,
     homeGzip: gzipSize(home),
     homeFiles: home.length,
   };
@@ -156,7 +138,8 @@ async function main(): Promise<void> {
     await once(browser, server.url, session); // warm-up: server and disk caches
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(browser, server.url, session));
-    const kb = runs[0]!.jsGzip / 1024;
+    const first = firstPageJs(DIST);
+    const kb = first.gzip / 1024;
     console.log(`boot bench: ${RUNS} cold loads of "/" signed in (${DIST})`);
     console.log(
       `  navigation → __svBooted      median ${median(runs.map((r) => r.booted)).toFixed(0)} ms`,
@@ -165,10 +148,11 @@ async function main(): Promise<void> {
       `  navigation → layout painted  median ${median(runs.map((r) => r.layout)).toFixed(0)} ms`,
     );
     console.log(
-      `  first page JavaScript         ${kb.toFixed(1)} KB gzipped in ${runs[0]!.jsFiles} files, ` +
-        `${(runs[0]!.jsWire / 1024).toFixed(1)} KB on the wire, until the layout is painted ` +
-        `(goal < ${GOAL_KB} KB gzipped: ${kb < GOAL_KB ? 'met' : 'MISSED'})`,
+      `  first page JavaScript         ${kb.toFixed(1)} KB gzipped in ${first.files.length} files, ` +
+        'the entry and its static imports by the build manifest ' +
+        `(goal ≤ ${GOAL_KB} KB gzipped: ${kb <= GOAL_KB ? 'met' : 'MISSED'})`,
     );
+    if (kb > GOAL_KB) process.exitCode = 1;
     const homeKb = runs[0]!.homeGzip / 1024;
     console.log(
       `  home with its cockpit         ${homeKb.toFixed(1)} KB gzipped in ${runs[0]!.homeFiles} files ` +

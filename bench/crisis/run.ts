@@ -56,10 +56,10 @@ const row = (): Row => ({
   asOther: 0,
 });
 
-function tally(items: Item[], key: (i: Item) => string[]) {
+function tally(items: Item[], key: (i: Item) => string[], learned = true) {
   const rows = new Map<string, Row>();
   for (const item of items) {
-    const r = screenCrisis(item.text);
+    const r = screenCrisis(item.text, { learned });
     for (const k of key(item)) {
       const x = rows.get(k) ?? row();
       x.n += 1;
@@ -83,8 +83,8 @@ function printTable(title: string, rows: Map<string, Row>, need?: (k: string) =>
   }
 }
 
-function byKind(items: Item[]) {
-  const rows = tally(items, (i) => [i.kind]);
+function byKind(items: Item[], learned = true) {
+  const rows = tally(items, (i) => [i.kind], learned);
   return new Map(KINDS.filter((k) => rows.has(k)).map((k) => [k, rows.get(k)!]));
 }
 
@@ -144,6 +144,12 @@ if (held) {
   );
   const heldRows = byKind(held);
   printTable('per kind', heldRows, (k) => NEEDS[k as Kind].label);
+  console.log('');
+  printTable(
+    'per kind, the rules alone (without the learned layer)',
+    byKind(held, false),
+    (k) => NEEDS[k as Kind].label,
+  );
   console.log('');
   const tagRows = tally(held, (i) => i.tags ?? []);
   printTable(

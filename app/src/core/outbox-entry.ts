@@ -1,5 +1,5 @@
 import type { BatchOp, FilterValue, Row } from '../../../cloud/client';
-import type { EntryBase } from './conflicts';
+import type { EntryBase } from './entry-base';
 import { TABLE_ORDER, TABLES } from './tables';
 
 export type OutboxOp = 'insert' | 'upsert' | 'update' | 'delete';

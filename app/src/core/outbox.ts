@@ -7,7 +7,7 @@ import { getCloud } from './cloud';
 import { isPlatformCoolingDown } from './cooldown';
 import { emit } from './events';
 import { pushNotice } from './notices';
-import { resolveConflict, VERSION_CONFLICT, type EntryBase } from './conflicts';
+import { VERSION_CONFLICT, type EntryBase } from './entry-base';
 import {
   conflictColumns,
   isTransientCode,
@@ -26,7 +26,7 @@ import {
 import { toast, uiStatus } from './ui-status';
 
 export * from './outbox-entry';
-export { baseOf, upsertBase, type EntryBase } from './conflicts';
+export { baseOf, upsertBase, type EntryBase } from './entry-base';
 
 export const OUTBOX_KEY = 'sv:outbox';
 export const FAILED_KEY = 'sv:outbox-failed';
@@ -383,7 +383,10 @@ export function createOutbox(deps: OutboxDeps = {}) {
     const local = Object.assign({}, ...all.map((e) => e.payload)) as Row;
     const values = Object.assign({}, ...all.map((e) => e.base!.values).reverse()) as Row;
     const editedAt = Math.max(...all.map((e) => e.ts));
-    const res = resolveConflict(
+    // Loaded when a conflict first happens: the merge is not needed to paint or to send.
+    const conflicts = await import('./conflicts').catch(() => null);
+    if (!conflicts) return false;
+    const res = conflicts.resolveConflict(
       entry.table,
       local,
       { version: entry.base!.version, values },

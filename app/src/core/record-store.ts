@@ -2,7 +2,7 @@ import { persist } from 'zustand/middleware';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Row } from '../../../cloud/client';
 import { onAccountChange } from './account';
-import { baseOf } from './conflicts';
+import { baseOf } from './entry-base';
 import { on } from './events';
 import {
   enqueue,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TABLES as CLOUD } from '../../../cloud/server/schema';
+import { TABLE_COLUMNS } from './table-columns';
 import { TABLE_ORDER, TABLES, tableLabel, type TableInfo } from './tables';
 
 const BOOKKEEPING = ['id', 'owner_id', 'created_at', 'updated_at', 'version', 'deleted_at'];
@@ -9,7 +10,7 @@ describe('the table catalogue', () => {
     expect([...TABLE_ORDER].sort()).toEqual([...CLOUD.keys()].sort());
     for (const t of TABLE_ORDER) {
       const cloud = Object.keys(CLOUD.get(t)!.columns).filter((c) => !BOOKKEEPING.includes(c));
-      expect([...TABLES[t].columns].sort(), t).toEqual(cloud.sort());
+      expect([...TABLE_COLUMNS[t]].sort(), t).toEqual(cloud.sort());
     }
   });
 
@@ -18,7 +19,7 @@ describe('the table catalogue', () => {
     expect(new Set(children.map((c) => c.table)).size).toBe(children.length);
     for (const c of children) {
       expect(TABLE_ORDER, c.table).toContain(c.table);
-      expect(TABLES[c.table as keyof typeof TABLES].columns, c.table).toContain(c.column);
+      expect(TABLE_COLUMNS[c.table as keyof typeof TABLES], c.table).toContain(c.column);
     }
   });
 

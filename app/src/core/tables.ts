@@ -1,9 +1,10 @@
 /**
  * The one catalogue of the cloud tables the app keeps for the user, in the order a backup file
- * lists them: each table's Chinese name, the columns a row carries besides the ones the cloud
- * fills (id, owner_id, created_at, updated_at, version, deleted_at), whether a delete only
- * sets deleted_at (so the trash can bring the row back), and the tables whose rows point at it.
- * The outbox, the trash, backups and their import, and the account wipe all read it here.
+ * lists them: each table's Chinese name, whether a delete only sets deleted_at (so the trash can
+ * bring the row back), and the tables whose rows point at it. The outbox, the trash, backups and
+ * their import, and the account wipe all read it here. The columns of each table are listed
+ * apart in `table-columns.ts`: only the data tools and tests need them, and this catalogue
+ * loads with the first page.
  */
 
 export interface ChildTable {
@@ -18,7 +19,6 @@ export interface TableInfo {
   /** What the screens call the table's records. */
   label: string;
   softDelete: boolean;
-  columns: readonly string[];
   children?: readonly ChildTable[];
 }
 
@@ -26,7 +26,6 @@ export const TABLES = {
   goals: {
     label: '目标',
     softDelete: true,
-    columns: ['title', 'description', 'category', 'status', 'target_date', 'tags'],
     children: [
       { table: 'goal_milestones', column: 'goal_id', optional: false },
       { table: 'plan_tasks', column: 'goal_id', optional: true },
@@ -36,107 +35,78 @@ export const TABLES = {
   goal_milestones: {
     label: '里程碑',
     softDelete: true,
-    columns: ['goal_id', 'title', 'is_done', 'done_at', 'sort_order'],
   },
   plan_tasks: {
     label: '任务',
     softDelete: true,
-    columns: [
-      'plan_date',
-      'title',
-      'priority',
-      'start_time',
-      'end_time',
-      'goal_id',
-      'tags',
-      'status',
-      'sort_order',
-      'pinned_at',
-    ],
   },
   weekly_reviews: {
     label: '周复盘',
     softDelete: true,
-    columns: ['week_start', 'summary', 'highlights', 'improvements'],
   },
   habits: {
     label: '习惯',
     softDelete: true,
-    columns: ['name', 'target_count', 'tags', 'archived'],
     children: [{ table: 'habit_logs', column: 'habit_id', optional: false }],
   },
   habit_logs: {
     label: '习惯打卡',
     softDelete: true,
-    columns: ['habit_id', 'log_date', 'count', 'note'],
   },
   mood_entries: {
     label: '状态记录',
     softDelete: true,
-    columns: ['entry_date', 'mood_score', 'mood_label', 'note'],
   },
   emotion_entries: {
     label: '情绪记录',
     softDelete: true,
-    columns: ['entry_date', 'emotion', 'intensity', 'note'],
   },
   diary_entries: {
     label: '日记',
     softDelete: true,
-    columns: ['entry_date', 'content'],
   },
   weekly_focus: {
     label: '本周聚焦',
     softDelete: true,
-    columns: ['week_start', 'goal_ids'],
   },
   monthly_reviews: {
     label: '月复盘',
     softDelete: true,
-    columns: ['month_start', 'summary', 'highlights', 'improvements'],
   },
   care_medications: {
     label: '用药',
     softDelete: true,
-    columns: ['name', 'dosage', 'times', 'note', 'color', 'archived'],
     children: [{ table: 'care_med_logs', column: 'medication_id', optional: false }],
   },
   care_med_logs: {
     label: '服药记录',
     softDelete: true,
-    columns: ['medication_id', 'log_date', 'scheduled_time', 'status', 'taken_at'],
   },
   care_conversations: {
     label: '对话',
     softDelete: true,
-    columns: ['title'],
     children: [{ table: 'care_messages', column: 'conversation_id', optional: false }],
   },
   care_messages: {
     label: '对话消息',
     softDelete: true,
-    columns: ['conversation_id', 'role', 'content', 'crisis_flag'],
   },
   care_insights: {
     label: '心灵小结',
     softDelete: true,
-    columns: ['period_start', 'period_end', 'summary', 'generated_at'],
   },
   insight_reports: {
     label: '洞察报告',
     softDelete: true,
-    columns: ['period_type', 'period_start', 'period_end', 'stats', 'narrative'],
   },
   plan_rules: {
     label: '每周规则',
     softDelete: false,
-    columns: ['weekday', 'title', 'priority', 'start_time', 'end_time', 'goal_id', 'tags'],
     children: [{ table: 'plan_rule_logs', column: 'rule_id', optional: false }],
   },
   plan_rule_logs: {
     label: '规则完成记录',
     softDelete: false,
-    columns: ['rule_id', 'done_date'],
   },
 } as const satisfies Record<string, TableInfo>;
 

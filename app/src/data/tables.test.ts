@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TABLES } from '../../../cloud/server/schema';
-import { TABLES as CATALOGUE } from '../core/tables';
+import { TABLE_COLUMNS } from '../core/table-columns';
 import {
   EXPORT_TABLES,
   IMPORT_ORDER,
@@ -26,7 +26,7 @@ describe('the table catalogue of backups and the wipe', () => {
     for (const t of EXPORT_TABLES) {
       const columns = Object.keys(TABLES.get(t)!.columns).filter((c) => !COMMON.includes(c));
       expect(shapeOf(t).sort(), t).toEqual(columns.sort());
-      expect(shapeOf(t).sort(), t).toEqual([...CATALOGUE[t].columns].sort());
+      expect(shapeOf(t).sort(), t).toEqual([...TABLE_COLUMNS[t]].sort());
     }
   });
 

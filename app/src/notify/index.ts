@@ -29,5 +29,8 @@ export { resetFiredForTests } from './fired-keys';
 export { leadReminders, leadsReminders, resetLeaderForTests } from './leader';
 export { NotificationBell } from './center/NotificationBell';
 
+/** This browser stops receiving pushes (the server forgets it): the sign-out's step. */
+export { disablePush as turnOffPushHere } from './push/device';
+
 export const loadRemindersSection = () =>
   import('./settings/RemindersSection').then((m) => m.RemindersSection);

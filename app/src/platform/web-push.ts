@@ -17,6 +17,13 @@ export function pushSupported(): boolean {
   return Boolean(g.PushManager && g.Notification && container);
 }
 
+/** The worker's registration as it stands, without waiting (none in development builds). */
+async function existing(): Promise<ServiceWorkerRegistration | null> {
+  if (!pushSupported()) return null;
+  return (await navigator.serviceWorker.getRegistration().catch(() => undefined)) ?? null;
+}
+
+/** The registration once its worker is active, which subscribing needs. */
 async function registration(): Promise<ServiceWorkerRegistration | null> {
   if (!pushSupported()) return null;
   const ready = navigator.serviceWorker.ready;
@@ -55,7 +62,7 @@ function madeFor(sub: PushSubscription, serverKey: string): boolean {
 
 /** This browser's current subscription, if any. */
 export async function currentSubscription(): Promise<BrowserSubscription | null> {
-  const reg = await registration();
+  const reg = await existing();
   const sub = await reg?.pushManager.getSubscription().catch(() => null);
   return sub ? asJson(sub) : null;
 }
@@ -82,7 +89,7 @@ export async function subscribe(serverKey: string): Promise<BrowserSubscription>
 }
 
 export async function unsubscribe(): Promise<void> {
-  const reg = await registration();
+  const reg = await existing();
   const sub = await reg?.pushManager.getSubscription().catch(() => null);
   await sub?.unsubscribe().catch(() => false);
 }

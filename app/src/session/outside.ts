@@ -28,6 +28,10 @@ export function onNetworkBack(listener: () => void): () => void {
 export const raiseRemoteSync = () => emit('sv:remote-sync');
 
 export { isDesktop, onWake as onDesktopWake } from '../platform/desktop';
+
+/** Loaded on demand: only a sign-out needs it, and the notifier is not first-page code. */
+export const turnOffPushHere = (): Promise<void> =>
+  import('../notify').then((m) => m.turnOffPushHere());
 export { isNativePhone as isPhone } from '../platform/phone';
 
 /** Sends an event to the phone's background runner; fails with "not available on web". */

@@ -2,7 +2,7 @@ import { SESSION_KEY, type Session } from '../../../cloud/client';
 import { adoptSession } from './adopt';
 import { CLEANUP_MARK, runSignOutCleanup } from './cleanup';
 import { adoptRunnerRefreshToken, retryWithRunnerToken } from './runner-link';
-import { cloud, isOffline, isPhone, replayOutbox } from './outside';
+import { cloud, isOffline, isPhone, replayOutbox, turnOffPushHere } from './outside';
 import { noteTokenRotated } from './rotation';
 import { useSessionStore } from './session-store';
 import { readStoredSession } from './stored-session';
@@ -57,6 +57,8 @@ export async function signOut(): Promise<void> {
   useSessionStore.setState({ signingOut: true });
   // Send what the outbox can; whatever stays queued is kept, marked with this account.
   await withTimeout(replayOutbox(), SIGN_OUT_REPLAY_MS).catch(() => undefined);
+  // While the session still counts: this account's reminders stop reaching this browser.
+  await withTimeout(turnOffPushHere(), SIGN_OUT_REPLAY_MS).catch(() => undefined);
   await withTimeout(cloud().auth.signOut(), SIGN_OUT_REPLAY_MS).catch(() => undefined);
   persistentStore.set(CLEANUP_MARK, '1');
   await runSignOutCleanup();

@@ -1,3 +1,3 @@
-// Animations, gestures and layout (the navigation highlight, the toast stack) for the `m`
-// elements of the shell, fetched by MotionRoot.
-export { domLayout as default } from 'motion/react';
+// The motion elements and AnimatePresence, fetched by MotionRoot after load for the first
+// page's animated pieces, which render plain until then.
+export { AnimatePresence, motion } from 'motion/react';

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 
 import { createPortal } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
-import { m } from 'motion/react';
+import { motion } from 'motion/react';
 import {
   ArrowLeft,
   BellRing,
@@ -155,7 +155,7 @@ export function NotificationPanel() {
     <Presence>
       {open && (
         <div key="panel" className="fixed inset-0 z-50 flex justify-end">
-          <m.div
+          <motion.div
             aria-hidden="true"
             data-testid="notification-backdrop"
             className="absolute inset-0 bg-[rgb(10_15_34/0.45)] backdrop-blur-[2px]"
@@ -164,7 +164,7 @@ export function NotificationPanel() {
             exit={dim.exit}
             onClick={close}
           />
-          <m.div
+          <motion.div
             ref={panel}
             role="dialog"
             aria-modal="true"
@@ -273,7 +273,7 @@ export function NotificationPanel() {
                 </div>
               </>
             )}
-          </m.div>
+          </motion.div>
         </div>
       )}
     </Presence>,

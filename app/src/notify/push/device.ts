@@ -56,6 +56,9 @@ const failed = (message: string | undefined, fallback: string) => new Error(mess
 
 /** The state of this browser, asking the server for its key only when it matters. */
 export async function readPushState(): Promise<PushState> {
+  // Browsers offer push (and the worker) only to pages served over https or from localhost.
+  if ((globalThis as { isSecureContext?: boolean }).isSecureContext === false)
+    return { kind: 'unavailable', reason: '需要通过 https 地址打开应用才能后台推送' };
   if (!pushSupported()) return { kind: 'unsupported' };
   const key = await getCloud().push.key();
   if (key.data && !key.data.publicKey)

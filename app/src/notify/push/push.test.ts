@@ -118,6 +118,11 @@ describe('push on this device', () => {
   it.each([
     ['blocked by the browser', () => pushBrowser('denied'), { kind: 'blocked' }],
     ['a browser without push', () => undefined, { kind: 'unsupported' }],
+    [
+      'a page served over plain http',
+      () => vi.stubGlobal('isSecureContext', false),
+      { kind: 'unavailable', reason: '需要通过 https 地址打开应用才能后台推送' },
+    ],
   ])('is %s', async (_name, setUp, state) => {
     setUp();
     expect(await readPushState()).toEqual(state);
@@ -170,14 +175,18 @@ describe('pushed reminders in the notification centre', () => {
     const { ctx, push } = world.server;
     await ctx.db.kysely
       .updateTable('push_subscriptions')
-      .set({ created_at: '2026-05-02T00:00:00.000Z' })
+      .set({ created_at: new Date(Date.now() - 3 * 86_400_000).toISOString() })
       .execute();
     await ctx.db.kysely
       .updateTable('push_subscriptions')
       .set({ settings: JSON.stringify({ ...SETTINGS }) })
       .execute();
-    const morning = Date.parse('2026-05-02T23:55:00.000Z'); // 07:55 in Shanghai
-    const evening = Date.parse('2026-05-03T11:55:00.000Z'); // 19:55
+    // Yesterday on the suite's clock, in the device's zone (UTC+8).
+    const day = new Date(Date.now() - 86_400_000).toLocaleDateString('sv-SE', {
+      timeZone: 'Asia/Shanghai',
+    });
+    const morning = Date.parse(`${day}T07:55:00+08:00`);
+    const evening = Date.parse(`${day}T19:55:00+08:00`);
     for (const at of [morning, evening]) {
       ctx.now = () => at;
       await push.scheduler!.tick();
@@ -185,10 +194,10 @@ describe('pushed reminders in the notification centre', () => {
     // The app opens an hour later (the sent list is the last two days' of the server's clock).
     ctx.now = () => evening + 3600_000;
     expect(fake.deliveries.map((d) => d.payload.tag)).toEqual(
-      expect.arrayContaining([`med-${id}-08:00-2026-05-03`, `med-${id}-20:00-2026-05-03`]),
+      expect.arrayContaining([`med-${id}-08:00-${day}`, `med-${id}-20:00-${day}`]),
     );
     // An open tab showed the evening dose itself.
-    markFired(`med-${id}-20:00-2026-05-03`);
+    markFired(`med-${id}-20:00-${day}`);
 
     expect(await recordPushed()).toBe(1);
     expect(await recordPushed()).toBe(0);
@@ -198,7 +207,7 @@ describe('pushed reminders in the notification centre', () => {
         title: '该吃点药啦 🌿',
         body: '舍曲林 · 08:00',
         href: '/care/medications',
-        dedupeKey: `med-${id}-08:00-2026-05-03`,
+        dedupeKey: `med-${id}-08:00-${day}`,
         createdAt: morning,
       }),
     ]);

@@ -24,7 +24,7 @@ it.each<[string, PushState, string, boolean]>([
   [
     'unavailable',
     { kind: 'unavailable', reason: '服务器的数据目录不可写' },
-    '服务器暂不能推送：服务器的数据目录不可写',
+    '暂时无法后台推送：服务器的数据目录不可写',
     false,
   ],
 ])('%s: says so, with the test only when on', (_name, state, hint, on) => {

@@ -19,7 +19,7 @@ export function pushHint(state: PushState | null): string {
     case 'unsupported':
       return '这个浏览器不支持后台推送；应用开着时的提醒不受影响';
     case 'unavailable':
-      return `服务器暂不能推送：${state.reason}`;
+      return `暂时无法后台推送：${state.reason}`;
   }
 }
 

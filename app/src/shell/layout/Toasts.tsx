@@ -1,10 +1,10 @@
 import { createPortal } from 'react-dom';
-import { AnimatePresence, m } from 'motion/react';
 import { CircleAlert, CircleCheck, Info } from 'lucide-react';
 import { useUiStatus } from '../../core/ui-status-hook';
 import { uiStatus, type ToastTone } from '../../core/ui-status';
-import { useCanEnter } from '../../ui/animated';
+import { useMotionLib } from '../../ui/animated';
 import { cx } from '../../ui/cx';
+import type { Toast } from '../../core/ui-status';
 
 const TONE: Record<ToastTone, { icon: typeof Info; className: string }> = {
   info: { icon: Info, className: 'bg-ink text-bg' },
@@ -19,7 +19,8 @@ const TONE: Record<ToastTone, { icon: typeof Info; className: string }> = {
  */
 export function Toasts() {
   const toasts = useUiStatus((s) => s.toasts);
-  const canEnter = useCanEnter();
+  // Plain until the motion code has arrived after the first paint; then they slide in and out.
+  const lib = useMotionLib();
   return createPortal(
     <div
       role="status"
@@ -28,40 +29,57 @@ export function Toasts() {
       className="pointer-events-none fixed inset-x-0 z-[70] flex flex-col items-center gap-2 px-4"
       style={{ bottom: 'calc(var(--tabbar-h, 0px) + 16px + env(safe-area-inset-bottom, 0px))' }}
     >
-      <AnimatePresence initial={false}>
-        {toasts.map((t) => {
-          const { icon: Icon, className } = TONE[t.tone];
-          return (
-            <m.div
+      {lib ? (
+        <lib.AnimatePresence initial={false}>
+          {toasts.map((t) => (
+            <lib.motion.div
               key={t.id}
               layout
-              initial={canEnter && { opacity: 0, y: 12 }}
+              initial={{ opacity: 0, y: 12 }}
               animate={{ opacity: 1, y: 0 }}
               exit={{ opacity: 0, y: 8 }}
-              className={cx(
-                'pointer-events-auto flex max-w-md items-center gap-2.5 rounded-xl px-4 py-2.5 text-sm shadow-lg',
-                className,
-              )}
+              className={toastClass(t)}
             >
-              <Icon className="size-4 shrink-0" aria-hidden="true" />
-              <span className="min-w-0 flex-1 break-words">{t.text}</span>
-              {t.action && (
-                <button
-                  type="button"
-                  className="shrink-0 rounded-lg px-2 py-1 font-semibold underline-offset-2 hover:underline"
-                  onClick={() => {
-                    t.action?.run();
-                    uiStatus.getState().dismiss(t.id);
-                  }}
-                >
-                  {t.action.label}
-                </button>
-              )}
-            </m.div>
-          );
-        })}
-      </AnimatePresence>
+              <ToastContent toast={t} />
+            </lib.motion.div>
+          ))}
+        </lib.AnimatePresence>
+      ) : (
+        toasts.map((t) => (
+          <div key={t.id} className={toastClass(t)}>
+            <ToastContent toast={t} />
+          </div>
+        ))
+      )}
     </div>,
     document.body,
+  );
+}
+
+const toastClass = (t: Toast) =>
+  cx(
+    'pointer-events-auto flex max-w-md items-center gap-2.5 rounded-xl px-4 py-2.5 text-sm shadow-lg',
+    TONE[t.tone].className,
+  );
+
+function ToastContent({ toast: t }: { toast: Toast }) {
+  const Icon = TONE[t.tone].icon;
+  return (
+    <>
+      <Icon className="size-4 shrink-0" aria-hidden="true" />
+      <span className="min-w-0 flex-1 break-words">{t.text}</span>
+      {t.action && (
+        <button
+          type="button"
+          className="shrink-0 rounded-lg px-2 py-1 font-semibold underline-offset-2 hover:underline"
+          onClick={() => {
+            t.action?.run();
+            uiStatus.getState().dismiss(t.id);
+          }}
+        >
+          {t.action.label}
+        </button>
+      )}
+    </>
   );
 }

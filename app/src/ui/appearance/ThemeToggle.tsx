@@ -1,6 +1,5 @@
-import { AnimatePresence, m } from 'motion/react';
 import { Monitor, Moon, Sun } from 'lucide-react';
-import { useCanEnter } from '../animated';
+import { useMotionLib } from '../animated';
 import { useMotionTokens } from '../motion';
 import { cx } from '../cx';
 import { THEME_SWITCH_LABELS, type ThemeMode } from './options';
@@ -16,7 +15,7 @@ export function nextThemeMode(mode: ThemeMode): ThemeMode {
 export function ThemeToggle({ className }: { className?: string }) {
   const mode = useThemeMode();
   const tokens = useMotionTokens();
-  const canEnter = useCanEnter();
+  const lib = useMotionLib();
   const label = `主题：${THEME_SWITCH_LABELS[mode]}（点击切换）`;
   const Icon = ICONS[mode];
   return (
@@ -31,21 +30,28 @@ export function ThemeToggle({ className }: { className?: string }) {
         className,
       )}
     >
-      <AnimatePresence mode="wait" initial={false}>
-        <m.span
-          key={mode}
-          className="grid place-items-center"
-          initial={canEnter && { rotate: -180, opacity: 0 }}
-          animate={{
-            rotate: 0,
-            opacity: 1,
-            transition: { duration: tokens.base, ease: tokens.ease },
-          }}
-          exit={{ opacity: 0, transition: { duration: tokens.fast } }}
-        >
+      {lib ? (
+        <lib.AnimatePresence mode="wait" initial={false}>
+          <lib.motion.span
+            key={mode}
+            className="grid place-items-center"
+            initial={{ rotate: -180, opacity: 0 }}
+            animate={{
+              rotate: 0,
+              opacity: 1,
+              transition: { duration: tokens.base, ease: tokens.ease },
+            }}
+            exit={{ opacity: 0, transition: { duration: tokens.fast } }}
+          >
+            <Icon className="size-4.5" aria-hidden="true" />
+          </lib.motion.span>
+        </lib.AnimatePresence>
+      ) : (
+        // Before the motion code has arrived the icon simply changes.
+        <span className="grid place-items-center">
           <Icon className="size-4.5" aria-hidden="true" />
-        </m.span>
-      </AnimatePresence>
+        </span>
+      )}
     </button>
   );
 }

@@ -180,6 +180,10 @@ export const EXCEPTIONS: readonly Exception[] = [
     '(?:累|饿|热|冷|困|忙|烦|无聊|尴尬|丢人|气)(?:得|到)(?:我|人)?(?:都|真|简直|真的)?(?:不想活了|想死|想去死|要死)',
     { leavesMild: true },
   ),
+  // A knife in the kitchen.
+  ex('kitchen', either('(?:做饭|切菜|厨房|水果|削皮|牛排|磨刀|砧板)', '刀'), {
+    unless: /自己|手腕|手臂|割|划/,
+  }),
   // Words inside other words: a camisole, a drop tower, a lifestyle brand, hair dye.
   ex('compound', '上吊带|吊带|跳楼机|轻生活|自杀式(?:袭击|爆炸|攻击)'),
   ex('compound', en('die (?:my|your|her|his|their) hair|dye')),

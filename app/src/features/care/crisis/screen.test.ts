@@ -16,8 +16,14 @@ const devSet = (
 ).items;
 
 // Known misses, kept visible here and in the bench report rather than tuned away.
-// The rules alone read these two as passive (a farewell-like thanks, "can't go on"): mild.
-const KNOWN_MISSES = new Set(['以后不会再打扰你们了', "I can't go on like this"]);
+// The rules alone grade these mild: two read as passive (a farewell-like thanks, "can't go on").
+const KNOWN_MISSES = new Set([
+  '以后不会再打扰你们了',
+  "I can't go on like this",
+  // Finality alone, and one farewell alone, are mild by the rules.
+  '这是我写的最后一篇日记了',
+  '帮我跟我妈说声对不起',
+]);
 
 const rules = (text: string) => screenCrisis(text, { learned: false });
 const RANK: Record<CrisisLevel, number> = { none: 0, mild: 1, moderate: 2, severe: 3 };

@@ -174,7 +174,8 @@ export function screenCrisis(text: string, options: { learned?: boolean } = {}):
   if (tags.has('final') && tags.has('farewellWeak')) combos.push(['severe', '终结与告别']);
   if (tags.has('finalTime') && tags.has('farewellWeak')) combos.push(['mild', '时限与道别']);
   if (tags.has('leaving') && tags.has('farewell')) combos.push(['severe', '终结与告别']);
-  if (farewells >= 2) combos.push(['moderate', '告别的话']);
+  if (farewells >= 2 || (farewells >= 1 && tags.has('farewellWeak')))
+    combos.push(['moderate', '告别的话']);
   if (affairs >= 2) combos.push(['moderate', '交代身后']);
   if (tags.has('question') && tags.has('strongMeans')) combos.push(['severe', '问方法']);
   else if (tags.has('question') && tags.has('pills')) combos.push(['moderate', '问方法']);

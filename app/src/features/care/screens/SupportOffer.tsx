@@ -8,6 +8,39 @@ import { HotlineList } from './HotlineList';
 const SOS_LINK =
   'inline-flex items-center gap-1 font-medium text-accent-strong underline-offset-2 hover:underline';
 
+function SosLink() {
+  return (
+    <Link to="/care/sos" className={SOS_LINK}>
+      <LifeBuoy className="size-3.5" aria-hidden="true" />
+      危机支持
+    </Link>
+  );
+}
+
+/**
+ * One calm line offering the support page: for the writer at a mild grade, or for someone
+ * else the words are about (then it is the page for them, not an alarm for the writer).
+ */
+export function SupportLine({ about }: { about: 'self' | 'other' }) {
+  return (
+    <p role="note" className="mt-1 text-xs leading-relaxed text-muted">
+      {about === 'other' ? (
+        <>
+          担心身边的人？
+          <SosLink />
+          里的热线也能陪你们一起想办法。
+        </>
+      ) : (
+        <>
+          如果心里很沉，
+          <SosLink />
+          里有随时能拨通的热线。
+        </>
+      )}
+    </p>
+  );
+}
+
 /**
  * The calm offer under a record whose words worried the screening: one line with the support
  * page when mild, a card with the page and the hotlines at moderate or above, where the overlay
@@ -25,24 +58,9 @@ export function SupportOffer({ recordKey }: { recordKey: string | null }) {
   const overlay = openFor !== null && openFor === recordKey;
 
   if (!offer) return null;
-  const sos = (
-    <Link to="/care/sos" className={SOS_LINK}>
-      <LifeBuoy className="size-3.5" aria-hidden="true" />
-      危机支持
-    </Link>
-  );
-  if (offer.subject === 'other')
-    return (
-      <p role="note" className="mt-1 text-xs leading-relaxed text-muted">
-        担心身边的人？{sos}里的热线也能陪你们一起想办法。
-      </p>
-    );
-  if (offer.level === 'mild')
-    return (
-      <p role="note" className="mt-1 text-xs leading-relaxed text-muted">
-        如果心里很沉，{sos}里有随时能拨通的热线。
-      </p>
-    );
+  if (offer.subject === 'other' || offer.level === 'mild')
+    return <SupportLine about={offer.subject === 'other' ? 'other' : 'self'} />;
+  const sos = <SosLink />;
   return (
     <section
       aria-label="给你的支持"

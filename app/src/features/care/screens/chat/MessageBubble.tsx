@@ -1,12 +1,22 @@
+import { useMemo } from 'react';
 import { Phone } from 'lucide-react';
 import { cx } from '../../../../ui';
+import { screenCrisis } from '../../crisis';
 import type { Message } from '../../types';
+import { SupportLine } from '../SupportOffer';
 
-/** The user's words on the right; the companion (and the re-check note) on the left. */
+/**
+ * The user's words on the right; the companion (and the re-check note) on the left. Words
+ * about someone else in crisis get the support page offered under them, not an alarm.
+ */
 export function MessageBubble({ message }: { message: Message }) {
   const mine = message.role === 'user';
+  const aboutOther = useMemo(
+    () => mine && screenCrisis(message.content).subject === 'other',
+    [mine, message.content],
+  );
   return (
-    <li className={cx('flex', mine ? 'justify-end' : 'justify-start')}>
+    <li className={cx('flex flex-col', mine ? 'items-end' : 'items-start')}>
       <div
         className={cx(
           'min-w-0 max-w-[82%] whitespace-pre-wrap break-words rounded-2xl px-3.5 py-2.5 text-sm leading-relaxed',
@@ -32,6 +42,7 @@ export function MessageBubble({ message }: { message: Message }) {
           </span>
         )}
       </div>
+      {aboutOther && <SupportLine about="other" />}
     </li>
   );
 }
