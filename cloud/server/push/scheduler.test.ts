@@ -246,6 +246,45 @@ describe('catching up', () => {
   });
 });
 
+describe('a send left unsettled', () => {
+  it('by an instance that stopped mid-send is taken again after two minutes, not before', async () => {
+    const zone = 'Asia/Shanghai';
+    const s = await server();
+    const api = await apiAs(s, 1);
+    const [task] = await seed(api, 'plan_tasks', [
+      { plan_date: '2027-05-03', title: '甲', start_time: '09:00' },
+    ]);
+    const dev = await device(api, { zone });
+    const { id } = await s.ctx.db.kysely
+      .selectFrom('push_subscriptions')
+      .select('id')
+      .executeTakeFirstOrThrow();
+    await s.ctx.db.kysely
+      .updateTable('push_subscriptions')
+      .set({ created_at: '2027-05-01T00:00:00.000Z' })
+      .execute();
+    const nine = momentIn('2027-05-03', 9, 0, zone);
+    await s.ctx.db.kysely
+      .insertInto('push_sends')
+      .values({
+        owner_id: 1,
+        subscription_id: id,
+        reminder_key: `task-${task}-2027-05-03-09:00`,
+        kind: 'task',
+        title: '该开始这件事了',
+        body: '甲 · 09:00',
+        href: '/plans',
+        status: 'claimed',
+        created_at: new Date(nine).toISOString(),
+      })
+      .execute();
+    const got = await run([s], zone, nine + 60_000, nine + 60_000);
+    expect(got).toEqual([]);
+    await run([s], zone, nine + STEP, nine + 2 * STEP, got);
+    expect(got.map((d) => [d.subscription, d.local])).toEqual([[dev, '2027-05-03 09:05']]);
+  });
+});
+
 describe.each(testDialects())('two server instances on one %s database', (dialect) => {
   it('never both send, and a restart never sends again', async () => {
     const zone = 'Asia/Shanghai';

@@ -97,9 +97,22 @@ async function accountRows(
 }
 
 /**
+ * A claim still unsettled after this long belongs to an instance that stopped mid-send (a send
+ * gives up after 10 s): it is taken again. Had it gone out after all, the device shows it once,
+ * as both carry the same tag.
+ */
+const STALE_CLAIM_MS = 2 * 60_000;
+
+/** Whether a claim row leaves the send to be taken again. */
+const retakeable = (row: { status: unknown; created_at: unknown }, now: number) =>
+  row.status === 'failed' ||
+  (row.status === 'claimed' && String(row.created_at) < iso(now - STALE_CLAIM_MS));
+
+/**
  * Takes the send of this reminder to this device: true for exactly one caller, however many
  * server instances ask at once (the unique row decides), and never again after a restart. A
- * failed send may be taken again for a retry, by one caller too.
+ * failed send, or one left unsettled by an instance that stopped, may be taken again for a
+ * retry, by one caller too.
  */
 async function claim(
   ctx: ServerContext,
@@ -126,12 +139,18 @@ async function claim(
     .executeTakeFirst();
   if (inserted) return true;
   if (status === 'passed') return false;
+  const now = ctx.now();
   const retried = await db
     .updateTable('push_sends')
-    .set({ status: 'claimed', created_at: iso(ctx.now()) })
+    .set({ status: 'claimed', created_at: iso(now) })
     .where('subscription_id', '=', device.id)
     .where('reminder_key', '=', o.key)
-    .where('status', '=', 'failed')
+    .where((eb) =>
+      eb.or([
+        eb('status', '=', 'failed'),
+        eb.and([eb('status', '=', 'claimed'), eb('created_at', '<', iso(now - STALE_CLAIM_MS))]),
+      ]),
+    )
     .executeTakeFirst();
   return Number(retried.numUpdatedRows) === 1;
 }
@@ -213,7 +232,7 @@ export function createScheduler(ctx: ServerContext, keys: VapidKeys, send: Sende
       (
         await ctx.db.kysely
           .selectFrom('push_sends')
-          .select(['reminder_key', 'status'])
+          .select(['reminder_key', 'status', 'created_at'])
           .where('subscription_id', '=', device.id)
           .where(
             'reminder_key',
@@ -222,7 +241,7 @@ export function createScheduler(ctx: ServerContext, keys: VapidKeys, send: Sende
           )
           .execute()
       )
-        .filter((r) => r.status !== 'failed')
+        .filter((r) => !retakeable(r, now))
         .map((r) => String(r.reminder_key)),
     );
     // A reminder already on its way to the device keeps its owner's catch-up quiet.
