@@ -85,7 +85,10 @@ test('"重看开篇引导" replays the welcome from its first slide, also after 
   await replay.click();
   await expect(page.getByTestId('toasts')).toContainText('开篇引导已重置');
   await expect(welcome(page).getByText('欢迎来到你的星空')).toBeVisible();
-  await expect(welcome(page).getByLabel('第 1/5 页')).toBeVisible();
+  await expect(welcome(page).getByRole('progressbar', { name: '新手引导进度' })).toHaveAttribute(
+    'aria-valuenow',
+    '1',
+  );
   await welcome(page).getByRole('button', { name: '下一步' }).click();
   await welcome(page).getByRole('button', { name: '关闭教程' }).click();
   await expect(welcome(page)).toBeHidden();

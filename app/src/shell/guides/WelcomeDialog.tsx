@@ -68,7 +68,15 @@ export function WelcomeDialog() {
       }
     >
       <div className="space-y-4">
-        <div className="flex gap-1" aria-label={`第 ${index + 1}/${WELCOME_SLIDES.length} 页`}>
+        <div
+          className="flex gap-1"
+          role="progressbar"
+          aria-label="新手引导进度"
+          aria-valuemin={1}
+          aria-valuemax={WELCOME_SLIDES.length}
+          aria-valuenow={index + 1}
+          aria-valuetext={`第 ${index + 1}/${WELCOME_SLIDES.length} 页`}
+        >
           {WELCOME_SLIDES.map((s, i) => (
             <span
               key={s.title}

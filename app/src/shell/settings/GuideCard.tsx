@@ -62,7 +62,7 @@ export function GuideCard() {
         <p>{APP_NAME} —— 目标、计划、复盘、习惯、状态、情绪与关怀，一处安放。</p>
         <p>
           AI 陪伴不能替代专业帮助；如遇危机请拨打{' '}
-          <a href="tel:12356" className="text-accent underline-offset-2 hover:underline">
+          <a href="tel:12356" className="text-accent underline underline-offset-2">
             12356
           </a>
           （心理援助热线）。
