@@ -15,6 +15,7 @@ interface QueryState {
   orders: Order[];
   limit?: number;
   idempotencyKey?: string;
+  ifVersion?: number;
 }
 
 /**
@@ -37,6 +38,7 @@ function toRequest(s: QueryState): ApiRequest {
     query.push(['upsert', '1']);
     if (s.onConflict) query.push(['on_conflict', s.onConflict]);
   }
+  if (s.ifVersion !== undefined) query.push(['if_version', String(s.ifVersion)]);
   const method = (
     { select: 'GET', insert: 'POST', upsert: 'POST', update: 'PATCH', delete: 'DELETE' } as const
   )[s.method];
@@ -101,6 +103,14 @@ export class QueryBuilder<T extends Row = Row> implements PromiseLike<Result<T[]
   /** Makes a write safe to repeat: the server answers a repeat with the first answer. */
   idempotencyKey(key: string): this {
     return this.next({ idempotencyKey: key });
+  }
+
+  /**
+   * Writes only while the row still has this version (0 for an upsert: no row known); else
+   * the answer is the error "version_conflict" and nothing is written. Undefined: unchecked.
+   */
+  ifVersion(version: number | undefined): this {
+    return this.next({ ifVersion: version });
   }
 
   eq(column: string, value: FilterValue): this {

@@ -10,6 +10,7 @@ import { rowRoutes } from './rows/routes.js';
 import { authRoutes } from './auth/routes.js';
 import { llmRoutes } from './llm/routes.js';
 import { loadSite, securityHeaders, staticRoutes } from './static.js';
+import { compressAnswers } from './compression.js';
 import { databaseFailure } from './health.js';
 import { capConnectionsPerAddress, requestTimeouts } from './connections.js';
 import { loadVapidKeys, type VapidState } from './push/vapid.js';
@@ -115,8 +116,13 @@ export async function buildServer(config: ServerConfig, database?: Database): Pr
     if (await db.ping()) return { data: { ok: true } };
     return reply.status(503).send(errorBody('database_unavailable', '数据库暂时不可用 (503)'));
   });
-  await app.register(authRoutes(ctx));
-  await app.register(rowRoutes(ctx));
+  // Sign-in and row answers go out compressed; the language-model streams are not held back
+  // by a compressor, and the static files come precompressed.
+  await app.register(async (api) => {
+    await compressAnswers(api);
+    await api.register(authRoutes(ctx));
+    await api.register(rowRoutes(ctx));
+  });
   await app.register(llmRoutes(ctx));
   await app.register(pushRoutes(ctx, vapid));
   await app.register(staticRoutes(site));

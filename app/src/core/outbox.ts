@@ -369,62 +369,28 @@ export function createOutbox(deps: OutboxDeps = {}) {
     siblings: OutboxEntry[],
     sender: number,
   ): Promise<boolean> {
-    const db = cloud().database;
     const cols = entry.op === 'upsert' ? conflictColumns(entry) : [];
-    let query = db.from(entry.table).select('*');
-    if (entry.op === 'upsert') for (const c of cols) query = query.eq(c, entry.payload[c] as never);
-    else query = query.eq('id', entry.match!.id as number);
-    const read = await query.limit(1);
-    if (read.error) return false;
-    const row = read.data?.[0];
-    // Gone meanwhile: an update of a row that is not there writes nothing, as always.
-    if (!row) return true;
     const all = [entry, ...siblings];
-    const local = Object.assign({}, ...all.map((e) => e.payload)) as Row;
-    const values = Object.assign({}, ...all.map((e) => e.base!.values).reverse()) as Row;
-    const editedAt = Math.max(...all.map((e) => e.ts));
     // Loaded when a conflict first happens: the merge is not needed to paint or to send.
     const conflicts = await import('./conflicts').catch(() => null);
     if (!conflicts) return false;
-    const res = conflicts.resolveConflict(
-      entry.table,
-      local,
-      { version: entry.base!.version, values },
-      row,
-      editedAt,
-      cols,
-    );
-    // Each on its own: a repeat answered from an earlier, lost try must not hold back the other.
-    const ops = [];
-    if (res.copy)
-      ops.push({
-        key: `${entry.id}:copy`,
-        table: entry.table,
-        method: 'insert' as const,
-        values: res.copy,
-      });
-    if (Object.keys(res.changes).length > 0)
-      ops.push({
-        key: `${entry.id}:merge:${String(row.version)}`,
-        table: entry.table,
-        method: 'update' as const,
-        values: res.changes,
-        filters: [['id', 'eq', row.id]] as Array<[string, string, number]>,
-        ifVersion: row.version as number,
-      });
-    for (const op of ops) {
-      const answer = await db.batch([op], { account: sender });
-      if (answer.error) return false;
-      const error = answer.data.results[0]?.error;
-      // Reused: it went up before and its answer was lost; the row has moved on with it. A new
-      // conflict (a third edit meanwhile) is settled at the next replay.
-      if (error && error.code !== 'idempotency_key_reused') return false;
-    }
-    if (res.notice) {
-      toast(res.notice, 'info');
-      pushNotice({ kind: 'system', title: '两处修改都已保留', body: res.notice });
-    }
-    return true;
+    const settled = await conflicts.settleConflict({
+      table: entry.table,
+      where:
+        entry.op === 'upsert'
+          ? Object.fromEntries(cols.map((c) => [c, entry.payload[c]]))
+          : { id: entry.match!.id },
+      local: Object.assign({}, ...all.map((e) => e.payload)) as Row,
+      base: {
+        version: entry.base!.version,
+        values: Object.assign({}, ...all.map((e) => e.base!.values).reverse()) as Row,
+      },
+      editedAt: Math.max(...all.map((e) => e.ts)),
+      key: entry.id,
+      account: sender,
+      db: cloud().database,
+    });
+    return settled !== null;
   }
 
   async function walk(): Promise<void> {

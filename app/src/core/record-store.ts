@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Row } from '../../../cloud/client';
 import { onAccountChange } from './account';
 import { baseOf } from './entry-base';
+import { checkedWrite } from './versioned';
 import { on } from './events';
 import {
   enqueue,
@@ -72,10 +73,11 @@ export interface UpdateSpec<D> {
   id: number;
   changes: Row;
   /**
-   * Sends the change for the row's cloud id (a row made offline whose insert went up has one);
-   * returns the written row (it replaces the local one) or nothing (the change is applied).
+   * Sends the change for the row's cloud id (a row made offline whose insert went up has one),
+   * written only while the row has `ifVersion` (undefined: unchecked); returns the written row,
+   * or at least its new version, which goes over the local one.
    */
-  online: (id: number) => Promise<Row | void>;
+  online: (id: number, ifVersion: number | undefined) => Promise<Row | void>;
   successToast?: string;
 }
 
@@ -252,12 +254,19 @@ export function defineRecordStore<D extends object, A extends object>(
               setList(
                 spec.list,
                 rows(spec.list).map((r) =>
-                  ids.has(r.id) ? (next && 'id' in next ? next : { ...r, ...spec.changes }) : r,
+                  ids.has(r.id) ? { ...r, ...spec.changes, ...next } : r,
                 ),
               );
             const id = cloudId(spec.list, spec.id);
             if (!isOffline() && id !== undefined) {
-              const written = await spec.online(id);
+              // Made from the version on show: an edit made elsewhere meanwhile is kept too.
+              const written = await checkedWrite({
+                table: spec.table,
+                where: { id },
+                values: spec.changes,
+                base: baseOf(findRow(spec.list, spec.id), spec.changes),
+                write: async (ifVersion) => (await spec.online(id, ifVersion)) ?? {},
+              });
               apply(written);
               if (spec.successToast) toast(spec.successToast, 'success');
               return;

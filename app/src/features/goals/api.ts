@@ -64,12 +64,17 @@ export async function createGoal(draft: GoalDraft): Promise<Goal> {
   return assertAffected(rows)[0]!;
 }
 
-export async function updateGoal(id: number, changes: GoalChanges): Promise<Goal> {
+export async function updateGoal(
+  id: number,
+  changes: GoalChanges,
+  ifVersion?: number,
+): Promise<Goal> {
   const rows = await unwrap(
     db()
       .from<Goal>('goals')
       .update({ ...changes, updated_at: nowIso() })
       .eq('id', id)
+      .ifVersion(ifVersion)
       .select('*'),
   );
   return assertAffected(rows)[0]!;
@@ -118,16 +123,17 @@ export async function setMilestoneDone(
   id: number,
   isDone: boolean,
   doneAt: string | null,
-): Promise<void> {
-  assertAffected(
-    await unwrap(
-      db()
-        .from('goal_milestones')
-        .update({ is_done: isDone, done_at: doneAt })
-        .eq('id', id)
-        .select('id'),
-    ),
+  ifVersion?: number,
+): Promise<Milestone> {
+  const rows = await unwrap(
+    db()
+      .from<Milestone>('goal_milestones')
+      .update({ is_done: isDone, done_at: doneAt })
+      .eq('id', id)
+      .ifVersion(ifVersion)
+      .select('*'),
   );
+  return assertAffected(rows)[0]!;
 }
 
 export async function deleteMilestone(id: number): Promise<void> {
@@ -151,7 +157,11 @@ export async function getFocus(weekStart: string): Promise<WeeklyFocusRow | null
   );
 }
 
-export async function saveFocus(weekStart: string, goalIds: number[]): Promise<WeeklyFocusRow> {
+export async function saveFocus(
+  weekStart: string,
+  goalIds: number[],
+  ifVersion?: number,
+): Promise<WeeklyFocusRow> {
   const rows = await unwrap(
     db()
       .from<WeeklyFocusRow>('weekly_focus')
@@ -159,6 +169,7 @@ export async function saveFocus(weekStart: string, goalIds: number[]): Promise<W
         { week_start: weekStart, goal_ids: goalIds, updated_at: nowIso() },
         { onConflict: FOCUS_CONFLICT },
       )
+      .ifVersion(ifVersion)
       .select('*'),
   );
   return assertAffected(rows)[0]!;

@@ -60,6 +60,21 @@ describe('weekly focus store', () => {
     expect(f().goalIds).toEqual([1]);
   });
 
+  it('an online choice from a screen out of date goes to the later one and says so', async () => {
+    await f().save('2025-03-24', [1]);
+    const other = await clientFor(w.server, w.user);
+    await other.database
+      .from('weekly_focus')
+      .upsert({ week_start: '2025-03-24', goal_ids: [3] }, { onConflict: 'owner_id,week_start' });
+    await new Promise((r) => setTimeout(r, 5));
+    await f().save('2025-03-24', [1, 2]);
+    expect((await live()).map((r) => r.goal_ids)).toEqual([[1, 2]]);
+    expect(toastTexts()).toContain(
+      '另一台设备也改过同一条记录：其余改动按修改时间保留了你较晚的一次',
+    );
+    expect(f().version).toBe((await live())[0]!.version);
+  });
+
   it('an offline choice meeting a newer one elsewhere keeps the later and says so', async () => {
     await f().save('2025-03-10', [1]);
     network.setOnline(false);

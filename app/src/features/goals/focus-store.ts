@@ -4,6 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import { onAccountChange } from '../../core/account';
 import { on } from '../../core/events';
 import { enqueue, isOffline } from '../../core/outbox';
+import { checkedWrite } from '../../core/versioned';
 import { accountStorage, mergeSaved, readOwnState } from '../../core/persisted';
 import { toast } from '../../core/ui-status';
 import { FOCUS_CONFLICT, getFocus, saveFocus } from './api';
@@ -78,10 +79,15 @@ export const focusStore = createStore<FocusState>()(
           version: get().version,
         };
         const ids = [...goalIds];
+        // Made from the week's version on show, online or queued: a focus chosen elsewhere
+        // meanwhile is kept or told about.
+        const known = before.weekStart === weekStart;
+        const base = {
+          version: known ? before.version : 0,
+          values: known ? { goal_ids: before.goalIds } : {},
+        };
         if (isOffline()) {
-          // Made from the week's version on show: a focus chosen elsewhere meanwhile is kept
-          // or told about. Queue first: a full store changes nothing and the caller hears why.
-          const known = before.weekStart === weekStart;
+          // Queue first: a full store changes nothing and the caller hears why.
           enqueue(
             {
               table: 'weekly_focus',
@@ -89,20 +95,25 @@ export const focusStore = createStore<FocusState>()(
               payload: { week_start: weekStart, goal_ids: ids },
               onConflict: FOCUS_CONFLICT,
             },
-            {
-              base: {
-                version: known ? before.version : 0,
-                values: known ? { goal_ids: before.goalIds } : {},
-              },
-            },
+            { base },
           );
           set({ weekStart, goalIds: ids });
           return;
         }
         set({ weekStart, goalIds: ids });
         try {
-          const row = await saveFocus(weekStart, ids);
-          if (typeof row.version === 'number') set({ version: row.version });
+          const row = await checkedWrite({
+            table: 'weekly_focus',
+            where: { week_start: weekStart },
+            values: { goal_ids: ids },
+            base,
+            write: (ifVersion) => saveFocus(weekStart, ids, ifVersion),
+          });
+          const settled = isIdList(row.goal_ids) ? row.goal_ids : ids;
+          set({
+            goalIds: settled,
+            ...(typeof row.version === 'number' ? { version: row.version } : {}),
+          });
         } catch (err) {
           set(before);
           throw err;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pendingCount, replay } from '../../core/outbox';
-import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
+import { clientFor, engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
 import { trash } from '../../core/trash';
 import { uiStatus } from '../../core/ui-status';
 import { undo } from '../../core/undo';
@@ -89,6 +89,43 @@ describe('goals store online', () => {
     // The replay has not run yet: the goal exists only here.
     await expect(s().addMilestone(goal.id, '第一步')).rejects.toThrow(NOT_SYNCED_MESSAGE);
     expect(await w.rows('goal_milestones')).toEqual([]);
+  });
+});
+
+describe('goals store online, from a screen out of date', () => {
+  it('keeps the newer text from elsewhere beside this edit, merges the rest and says so', async () => {
+    const goal = await s().create({ title: '跑步', description: '每周三次' });
+    // Another device rewrites the title after this screen loaded the goal.
+    const other = (await clientFor(w.server, w.user)).database;
+    await other.from('goals').update({ title: '晨跑' }).eq('id', goal.id);
+    await s().updateGoal(goal.id, { title: '跑步 5 公里', category: 'health' });
+    const [after] = await live('goals');
+    expect(after!.category).toBe('health');
+    expect(after!.title).toMatch(/^晨跑\n\n【本机修改 · .+】\n跑步 5 公里$/);
+    // The screen shows the row as it now stands, so its next edit is made from that version.
+    expect(s().goals[0]).toMatchObject({ title: after!.title, version: after!.version });
+    expect(toastTexts()).toContain(
+      '另一台设备也改过同一条记录：云端较新的内容保留不变，你在本机写的附在后面并标注「本机修改」',
+    );
+    expect(w.notices.map((n) => n.title)).toContain('两处修改都已保留');
+    await s().updateGoal(goal.id, { description: '每周四次' });
+    expect((await live('goals'))[0]!.description).toBe('每周四次');
+
+    // A milestone renamed elsewhere and ticked here: the edits touch different fields, so
+    // both land without a word.
+    const m = await s().addMilestone(goal.id, '第一周');
+    await other.from('goal_milestones').update({ title: '第一周：三次' }).eq('id', m.id);
+    const told = toastTexts().length;
+    await s().toggleMilestone(m.id, true);
+    expect((await live('goal_milestones'))[0]).toMatchObject({
+      title: '第一周：三次',
+      is_done: true,
+    });
+    expect(
+      toastTexts()
+        .slice(told)
+        .filter((t) => t.startsWith('另一台设备')),
+    ).toEqual([]);
   });
 });
 

@@ -29,7 +29,7 @@ function goalActions(kit: RecordKit<GoalLists>) {
       table: 'goals',
       id,
       changes,
-      online: (cloudId) => api.updateGoal(cloudId, changes),
+      online: (cloudId, ifVersion) => api.updateGoal(cloudId, changes, ifVersion),
       successToast,
     });
 
@@ -40,7 +40,7 @@ function goalActions(kit: RecordKit<GoalLists>) {
       table: 'goal_milestones',
       id,
       changes: { is_done: done, done_at: doneAt },
-      online: (cloudId) => api.setMilestoneDone(cloudId, done, doneAt),
+      online: (cloudId, ifVersion) => api.setMilestoneDone(cloudId, done, doneAt, ifVersion),
     });
   };
 

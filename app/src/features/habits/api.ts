@@ -51,12 +51,17 @@ export interface HabitChanges {
   tags: string[];
 }
 
-export async function updateHabit(id: number, changes: HabitChanges): Promise<Habit> {
+export async function updateHabit(
+  id: number,
+  changes: HabitChanges,
+  ifVersion?: number,
+): Promise<Habit> {
   const rows = await unwrap(
     db()
       .from<Habit>('habits')
       .update({ ...changes, tags: [...changes.tags] })
       .eq('id', id)
+      .ifVersion(ifVersion)
       .select('*'),
   );
   return assertAffected(rows)[0]!;
@@ -91,11 +96,13 @@ export async function upsertHabitLog(
   habitId: number,
   day: string,
   count: number,
+  ifVersion?: number,
 ): Promise<HabitLog> {
   const rows = await unwrap(
     db()
       .from<HabitLog>('habit_logs')
       .upsert(logUpsert(habitId, day, count), { onConflict: LOG_CONFLICT })
+      .ifVersion(ifVersion)
       .select(),
   );
   return assertAffected(rows)[0]!;

@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import { nowIso, todayKey } from '../../core/day';
 import type { Row } from '../../../../cloud/client';
 import { enqueue, isOffline, upsertBase } from '../../core/outbox';
+import { checkedWrite } from '../../core/versioned';
 import { defineRecordStore, type RecordKit } from '../../core/record-store';
 import { tempId } from '../../core/temp-id';
 import { toast } from '../../core/ui-status';
@@ -50,6 +51,19 @@ function habitActions(kit: RecordKit<HabitLists>) {
     );
   };
 
+  /** Online, made from the check-in on show (or from none) like a queued one. */
+  const writeLog = async (habitId: number, day: string, count: number, log?: HabitLog) => {
+    const payload = api.logUpsert(habitId, day, count);
+    const row = await checkedWrite({
+      table: 'habit_logs',
+      where: { habit_id: habitId, log_date: day },
+      values: payload,
+      base: upsertBase(log as unknown as Row | undefined, payload),
+      write: (ifVersion) => api.upsertHabitLog(habitId, day, count, ifVersion),
+    });
+    putRow(log, row);
+  };
+
   /** One more check-in on a day: today by default, or a past day being made up. */
   async function punch(habitId: number, day: string = todayKey()): Promise<void> {
     refuseDay(day);
@@ -71,7 +85,7 @@ function habitActions(kit: RecordKit<HabitLists>) {
       }
       return;
     }
-    putRow(log, await api.upsertHabitLog(habitId, day, count));
+    await writeLog(habitId, day, count, log);
   }
 
   async function unpunch(habitId: number, day: string = todayKey()): Promise<void> {
@@ -99,7 +113,7 @@ function habitActions(kit: RecordKit<HabitLists>) {
       setLogs(withCount(log, log.count - 1));
       return;
     }
-    putRow(log, await api.upsertHabitLog(habitId, day, log.count - 1));
+    await writeLog(habitId, day, log.count - 1, log);
   }
 
   return {
@@ -132,7 +146,7 @@ function habitActions(kit: RecordKit<HabitLists>) {
         table: 'habits',
         id,
         changes: { ...changes, tags: [...changes.tags] },
-        online: (cloudId) => api.updateHabit(cloudId, changes),
+        online: (cloudId, ifVersion) => api.updateHabit(cloudId, changes, ifVersion),
         successToast: '习惯已更新',
       });
     },

@@ -74,19 +74,36 @@ export async function insertTask(day: string, input: TaskInput): Promise<PlanTas
   return assertAffected(rows)[0]!;
 }
 
-async function updateTask(id: number, values: Record<string, unknown>): Promise<void> {
-  assertAffected(await unwrap(db().from('plan_tasks').update(values).eq('id', id).select('id')));
+/** Written only while the row has `ifVersion` (when given); gives back the new version. */
+async function updateTask(
+  id: number,
+  values: Record<string, unknown>,
+  ifVersion?: number,
+): Promise<Pick<PlanTask, 'id' | 'version'>> {
+  const rows = await unwrap(
+    db()
+      .from<Pick<PlanTask, 'id' | 'version'>>('plan_tasks')
+      .update(values)
+      .eq('id', id)
+      .ifVersion(ifVersion)
+      .select('id,version'),
+  );
+  return assertAffected(rows)[0]!;
 }
 
-export const setTaskPinned = (id: number, pinned: boolean) =>
-  updateTask(id, { pinned_at: pinned ? nowIso() : null });
+export const setTaskPinned = (id: number, pinned: boolean, ifVersion?: number) =>
+  updateTask(id, { pinned_at: pinned ? nowIso() : null }, ifVersion);
 
-export const setTaskStatus = (id: number, status: TaskStatus) =>
-  updateTask(id, { status, updated_at: nowIso() });
+export const setTaskStatus = (id: number, status: TaskStatus, ifVersion?: number) =>
+  updateTask(id, { status, updated_at: nowIso() }, ifVersion);
 
-export const softDeleteTask = (id: number) => updateTask(id, { deleted_at: nowIso() });
+export const softDeleteTask = async (id: number): Promise<void> => {
+  await updateTask(id, { deleted_at: nowIso() });
+};
 /** Brings a soft-deleted task back as the same row (the undo of a carry-over). */
-export const reviveTask = (id: number) => updateTask(id, { deleted_at: null });
+export const reviveTask = async (id: number): Promise<void> => {
+  await updateTask(id, { deleted_at: null });
+};
 
 export async function listRules(): Promise<PlanRule[]> {
   const rows = await unwrap(

@@ -60,7 +60,7 @@ function planActions(kit: RecordKit<PlanData>, seenDays: SeenDays) {
   const writeTask = (
     id: number,
     changes: Record<string, unknown>,
-    online: (id: number) => Promise<void>,
+    online: (id: number, ifVersion: number | undefined) => Promise<Record<string, unknown>>,
   ) =>
     kit.update({
       list: 'tasks',
@@ -108,7 +108,7 @@ function planActions(kit: RecordKit<PlanData>, seenDays: SeenDays) {
     const task = state().tasks.find((t) => t.id === id);
     if (!task || task.status === status) return;
     const previous = task.status;
-    await writeTask(id, { status }, (cid) => api.setTaskStatus(cid, status));
+    await writeTask(id, { status }, (cid, v) => api.setTaskStatus(cid, status, v));
     if (step) pushUndo({ label: '任务状态', undo: () => writeStatus(id, previous, false) });
   }
 
@@ -244,7 +244,9 @@ function planActions(kit: RecordKit<PlanData>, seenDays: SeenDays) {
 
     togglePin: (task: PlanTask): Promise<void> => {
       const pinned_at = task.pinned_at ? null : nowIso();
-      return writeTask(task.id, { pinned_at }, (cid) => api.setTaskPinned(cid, pinned_at !== null));
+      return writeTask(task.id, { pinned_at }, (cid, v) =>
+        api.setTaskPinned(cid, pinned_at !== null, v),
+      );
     },
 
     remove,

@@ -13,7 +13,7 @@ afterEach(() => {
 
 const devices = [
   { id: 1, label: 'Chrome · Windows', created_at: '', last_success_at: null },
-  { id: 2, label: 'Safari · iOS', created_at: '', last_success_at: null },
+  { id: 2, label: 'Safari · iOS', created_at: '', last_success_at: '2026-12-31T16:30:00.000Z' },
 ];
 
 it.each<[string, PushState, string, boolean]>([
@@ -40,4 +40,9 @@ it.each<[string, PushState, string, boolean]>([
     within(list).getByText(on ? 'Chrome · Windows（这台设备）' : 'Chrome · Windows'),
   ).toBeTruthy();
   expect(within(list).getAllByRole('button', { name: /^移除 / })).toHaveLength(2);
+  expect(within(list).getByText('尚未收到过推送')).toBeTruthy();
+  // Shown in the user's own day and time, never a cut of the UTC text.
+  const last = within(list).getByText(/^最近送达 /).textContent!;
+  const local = new Date('2026-12-31T16:30:00.000Z');
+  expect(last).toContain(`${String(local.getHours()).padStart(2, '0')}:30`);
 });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
+import { formatDayLabelWithYear, localDayOf, localTimeOf } from '../../core/day';
 import { Button } from '../../ui/Button';
 import { SwitchRow } from '../../ui/SwitchRow';
 import type { PushState } from '../push/device';
@@ -21,6 +22,12 @@ export function pushHint(state: PushState | null): string {
     case 'unavailable':
       return `暂时无法后台推送：${state.reason}`;
   }
+}
+
+/** When a push last reached the device, in the user's own day and time. */
+function lastDelivered(iso: string | null): string {
+  if (!iso) return '尚未收到过推送';
+  return `最近送达 ${formatDayLabelWithYear(localDayOf(iso))} ${localTimeOf(iso)}`;
 }
 
 /** "关闭应用后也提醒": this device's push switch, the account's devices and a test push. */
@@ -52,7 +59,10 @@ export function PushSection() {
               const name = d.id === thisDevice ? `${d.label}（这台设备）` : d.label;
               return (
                 <li key={d.id} className="flex min-w-0 items-center justify-between gap-2">
-                  <span className="min-w-0 truncate text-ink">{name}</span>
+                  <span className="min-w-0">
+                    <span className="block truncate text-ink">{name}</span>
+                    <span className="block text-xs">{lastDelivered(d.last_success_at)}</span>
+                  </span>
                   <Button
                     variant="ghostDanger"
                     size="sm"

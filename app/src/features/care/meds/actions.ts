@@ -1,6 +1,7 @@
 import { nowIso, todayKey } from '../../../core/day';
 import type { Row } from '../../../../../cloud/client';
 import { enqueue, isOffline, upsertBase } from '../../../core/outbox';
+import { checkedWrite } from '../../../core/versioned';
 import type { RecordKit } from '../../../core/record-store';
 import { notifyManualSync } from '../../../core/resync';
 import { tempId } from '../../../core/temp-id';
@@ -85,7 +86,7 @@ export function medActions(kit: RecordKit<CareData>, deps: MedDeps) {
         table: 'care_medications',
         id,
         changes: { ...changes },
-        online: (cloudId) => api.updateMedication(cloudId, changes),
+        online: (cloudId, ifVersion) => api.updateMedication(cloudId, changes, ifVersion),
         successToast: '用药方案已更新',
       });
     },
@@ -127,7 +128,19 @@ export function medActions(kit: RecordKit<CareData>, deps: MedDeps) {
         return;
       }
       try {
-        const row = await api.upsertMedLog(payload);
+        // Made from the mark on show, as a queued one is.
+        const values = { ...payload } as unknown as Row;
+        const row = await checkedWrite({
+          table: 'care_med_logs',
+          where: {
+            medication_id: payload.medication_id,
+            log_date: payload.log_date,
+            scheduled_time: payload.scheduled_time,
+          },
+          values,
+          base: upsertBase((existing ?? undefined) as unknown as Row | undefined, values),
+          write: (ifVersion) => api.upsertMedLog(payload, ifVersion),
+        });
         applyMark(existing, row);
         if (status === 'taken') toast('记下了，照顾好自己 🌿', 'success');
         notifyManualSync();

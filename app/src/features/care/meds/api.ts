@@ -70,12 +70,14 @@ export interface MedicationChanges {
 export async function updateMedication(
   id: number,
   changes: MedicationChanges,
+  ifVersion?: number,
 ): Promise<Medication> {
   const rows = await unwrap(
     db()
       .from<Medication>('care_medications')
       .update({ ...changes, times: [...changes.times] })
       .eq('id', id)
+      .ifVersion(ifVersion)
       .select('*'),
   );
   return assertAffected(rows)[0]!;
@@ -128,11 +130,12 @@ export interface MarkPayload {
   deleted_at: null;
 }
 
-export async function upsertMedLog(payload: MarkPayload): Promise<MedLog> {
+export async function upsertMedLog(payload: MarkPayload, ifVersion?: number): Promise<MedLog> {
   const rows = await unwrap(
     db()
       .from<MedLog>('care_med_logs')
       .upsert({ ...payload }, { onConflict: MARK_CONFLICT })
+      .ifVersion(ifVersion)
       .select(),
   );
   return assertAffected(rows)[0]!;
