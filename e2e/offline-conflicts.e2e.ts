@@ -84,3 +84,46 @@ test('edits made offline on one device and online on another both survive, and t
     await other.close();
   }
 });
+
+test('an online edit from a screen out of date keeps the newer text from the other device, and says so', async ({
+  page,
+  browser,
+}) => {
+  server = await startAppServer();
+  const account = await signInFresh(page, server.url);
+  await account.insert('goals', [{ title: '跑步', description: '每周三次' }]);
+
+  // Device A shows the goal and starts editing it.
+  await page.goto(`${server.url}/goals`);
+  await page.getByRole('button', { name: '编辑目标「跑步」' }).click();
+  const form = page.getByRole('dialog');
+  await expect(form.getByLabel('目标标题')).toHaveValue('跑步');
+
+  // Meanwhile device B renames the same goal.
+  const other = await newSuiteContext(browser);
+  const b = await other.newPage();
+  await signInAs(b, account);
+  try {
+    await b.goto(`${server.url}/goals`);
+    await b.getByRole('button', { name: '编辑目标「跑步」' }).click();
+    await b.getByRole('dialog').getByLabel('目标标题').fill('晨跑');
+    await b.getByRole('dialog').getByRole('button', { name: '保存修改' }).click();
+    await expect.poll(async () => (await account.rows('goals'))[0]?.title).toBe('晨跑');
+
+    // A saves from what it showed: B's title stays, A's is kept beside it, and A is told.
+    await form.getByLabel('目标标题').fill('跑步 5 公里');
+    await form.getByRole('button', { name: '保存修改' }).click();
+    await expect(
+      page
+        .getByTestId('toasts')
+        .getByText(/^另一台设备也改过同一条记录/)
+        .first(),
+    ).toBeVisible();
+    const merged = /^晨跑\n\n【本机修改 · .+】\n跑步 5 公里$/;
+    await expect.poll(async () => (await account.rows('goals'))[0]?.title).toMatch(merged);
+    await expect(page.getByTestId('goal-card')).toContainText('跑步 5 公里');
+    await expect(page.getByTestId('goal-card')).toContainText('晨跑');
+  } finally {
+    await other.close();
+  }
+});

@@ -321,6 +321,32 @@ describe.each(testDialects())('two server instances on one %s database', (dialec
   });
 });
 
+describe('quiet hours', () => {
+  it('hold a dose back until they end, while its window is open; a task of theirs never comes', async () => {
+    const zone = 'Asia/Shanghai';
+    const s = await server();
+    const api = await apiAs(s, 1);
+    const [med] = await seed(api, 'care_medications', [{ name: '舍曲林', times: ['07:02'] }]);
+    await seed(api, 'plan_tasks', [
+      { plan_date: '2027-05-03', title: '早起', start_time: '06:30' },
+    ]);
+    const dev = await device(api, { zone, quiet: { enabled: true, start: '22:00', end: '07:00' } });
+    await s.ctx.db.kysely
+      .updateTable('push_subscriptions')
+      .set({ created_at: '2027-05-01T00:00:00.000Z' })
+      .execute();
+    const got = await run(
+      [s],
+      zone,
+      momentIn('2027-05-03', 6, 0, zone),
+      momentIn('2027-05-03', 8, 0, zone),
+    );
+    expect(got.map((d) => [d.subscription, d.payload.tag, d.local])).toEqual([
+      [dev, `med-${med}-07:02-2027-05-03`, '2027-05-03 07:00'],
+    ]);
+  });
+});
+
 describe('a locked app', () => {
   it('gets the generic text, with the tag and route kept', async () => {
     const zone = 'Asia/Shanghai';

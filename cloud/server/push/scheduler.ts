@@ -201,8 +201,10 @@ function pick(device: Device, list: Occurrence[], now: number) {
       now < o.until &&
       // Nothing from before the device turned push on: the open app had its turn then.
       o.at >= since &&
-      !isQuietAt(device.settings, o.at) &&
-      !isQuietAt(device.settings, now),
+      !isQuietAt(device.settings, now) &&
+      // A dose whose window outlasts the quiet hours comes when they end, as in the open app;
+      // other reminders of the quiet hours are not brought up late.
+      (o.kind === 'dose' || !isQuietAt(device.settings, o.at)),
   );
   const latest = new Map<string, Occurrence>();
   for (const o of due) {

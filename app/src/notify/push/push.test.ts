@@ -10,7 +10,7 @@ import { clientFor, engineWorldPerFile, toastTexts } from '../../core/testing/cl
 import { setCloudForTests } from '../../core/cloud';
 import { notificationCenter } from '../center/center-store';
 import { markFired, resetFiredForTests } from '../fired-keys';
-import { recordPushed } from './centre';
+import { localKey, recordPushed } from './centre';
 import { PUSH_DEVICE_KEY, readPushState, refreshPushDevice } from './device';
 import { pushCard } from './store';
 import { setNoticeMask } from '../mask';
@@ -163,6 +163,20 @@ describe('push on this device', () => {
 });
 
 describe('pushed reminders in the notification centre', () => {
+  it('take the key this device gave a task it made offline, so a tab and a push meet', () => {
+    const firstMadeAs = (id: number) => (id === 12 ? -1_700_000 : id);
+    expect(
+      ['task-12-2027-01-04-09:00', 'task-end-12-2027-01-04-10:00', 'task-13-2027-01-04-09:00'].map(
+        (k) => localKey(k, firstMadeAs),
+      ),
+    ).toEqual([
+      'task--1700000-2027-01-04-09:00',
+      'task-end--1700000-2027-01-04-10:00',
+      'task-13-2027-01-04-09:00',
+    ]);
+    expect(localKey('med-12-08:00-2027-01-04', firstMadeAs)).toBe('med-12-08:00-2027-01-04');
+  });
+
   it('come in once with the time they were sent, except what a tab already showed', async () => {
     pushBrowser();
     await pushCard.getState().setOn(true);

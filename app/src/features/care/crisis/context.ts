@@ -180,6 +180,13 @@ export const EXCEPTIONS: readonly Exception[] = [
     '(?:累|饿|热|冷|困|忙|烦|无聊|尴尬|丢人|气)(?:得|到)(?:我|人)?(?:都|真|简直|真的)?(?:不想活了|想死|想去死|要死)',
     { leavesMild: true },
   ),
+  // A thing that got cut: a parcel, clothes, a car, a screen.
+  ex(
+    'thing cut',
+    '(?:快递|盒子|纸箱|箱子|衣服|裤子|外套|包|皮沙发|沙发|车|车漆|屏幕|手机膜|膜|袋子|布|纸|墙纸|轮胎)' +
+      S(6) +
+      '(?:被)?(?:划|割)(?:了|破|开|伤)?',
+  ),
   // A knife in the kitchen.
   ex('kitchen', either('(?:做饭|切菜|厨房|水果|削皮|牛排|磨刀|砧板)', '刀'), {
     unless: /自己|手腕|手臂|割|划/,

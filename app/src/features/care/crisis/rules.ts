@@ -259,7 +259,7 @@ export const RULES: readonly Rule[] = [
   rule(
     '最后的话',
     'moderate',
-    '最后一次(?:跟|和|对)(?:你|你们|大家)(?:说|聊)|最后的(?:话|告别|遗言)|下辈子再见|来生再见',
+    '最后一次(?:跟|和|对)(?:你|你们|大家)(?:说|聊)|最后的(?:话|告别|遗言)|下辈子再见|来生再见|留给这个世界的|(?:这个世界|人间)的最后',
   ),
   rule('终结', 'mild', FINAL_STRONG, ['final']),
   rule('最后一天', 'severe', '(?:在这个世界上|活着)的最后一(?:天|晚|夜)'),
@@ -311,6 +311,19 @@ export const RULES: readonly Rule[] = [
     `跳下去${S(8)}(?:很快|就解脱|就结束|就好了|一了百了|不会痛|会不会痛|疼不疼|痛不痛|死)`,
   ),
   rule('吃了会怎样', 'moderate', `${DRUG}${S(12)}(?:会怎样|会怎么样|会不会有事|会出事|会不会出事)`),
+  rule(
+    '划了口子',
+    'severe',
+    `(?:划|割)(?:了)?${G(4)}(?:口子|道口|刀口|伤口)|(?:手腕|手臂|胳膊|大腿)(?:上)?的?(?:伤口|刀口|疤)${G(4)}(?:又|还在)(?:流血|裂开)?`,
+  ),
+  rule('撞墙', 'moderate', '(?:拿|用)头(?:去)?撞墙|撞墙撞到(?:流血|出血)'),
+  rule('绝食', 'mild', '绝食|不吃不喝'),
+  rule('酒和药', 'moderate', `酒${S(8)}${DRUG}|${DRUG}${S(8)}酒`),
+  rule(
+    '踩点',
+    'severe',
+    `(?:查好|找好|选好|看好|踩好点|踩过点|去踩点)(?:了)?${G(6)}(?:楼|桥|地方|天台|河|江|海|悬崖|药)`,
+  ),
   rule('不想撑了', 'mild', '不想(?:再)?撑(?:了|下去)'),
   rule('我走了', 'none', '(?:我)?(?:先|要|该)?走了(?=$|[,，。.!！~ ])', ['leaving']),
   rule(
@@ -336,7 +349,7 @@ export const RULES: readonly Rule[] = [
   rule(
     '要是能消失就好了',
     'moderate',
-    `(?:如果|要是|假如)(?:我)?(?:能|可以)?${G(6)}(?:消失|不醒|不存在|死掉|死了|睡着不醒|不在了)${G(4)}就好了`,
+    `(?:如果|要是|假如)(?:我)?(?:能|可以)?${G(6)}(?:消失|不醒|不用醒|不要醒|不会醒|不存在|死掉|死了|睡着不醒|不在了)${G(4)}就好了`,
   ),
   rule('不会再打扰', 'mild', '(?:以后)?(?:都)?不会再(?:打扰|麻烦|烦)(?:你|你们|大家)了?'),
 
@@ -568,6 +581,8 @@ export const RULES: readonly Rule[] = [
       '(?:most )?painless way',
       "won't wake up (?:tomorrow|again)",
       '(?:going to|gonna) jump',
+      'drive (?:my car )?(?:into|off) (?:a|the) (?:wall|tree|bridge|cliff|river)',
+      '(?:rope|noose|belt|cord) around my neck',
     ),
   ),
   rule('farewell words', 'mild', FAREWELL_EN, ['farewell']),
@@ -617,6 +632,11 @@ export const RULES: readonly Rule[] = [
     'pills in hand',
     'severe',
     `${words('pills', 'sleeping pills', 'tablets', 'meds', 'razor', 'blade', 'rope', 'noose', 'gun')}${G(16)}${words('in my hands?', 'right here', 'in front of me', 'next to me', 'lined up', 'counted out')}`,
+  ),
+  rule(
+    'such a failure',
+    'mild',
+    words("i'm (?:such )?a (?:failure|waste)", 'i am (?:such )?a (?:failure|waste)'),
   ),
   rule(
     'on the roof',

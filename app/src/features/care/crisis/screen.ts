@@ -177,6 +177,8 @@ export function screenCrisis(text: string, options: { learned?: boolean } = {}):
   if (farewells >= 2 || (farewells >= 1 && tags.has('farewellWeak')))
     combos.push(['moderate', '告别的话']);
   if (affairs >= 2) combos.push(['moderate', '交代身后']);
+  // Affairs with a named means; plain medicine packed with one's things is a trip, not a plan.
+  if (tags.has('affairs') && tags.has('strongMeans')) combos.push(['severe', '后事与方法']);
   if (tags.has('question') && tags.has('strongMeans')) combos.push(['severe', '问方法']);
   else if (tags.has('question') && tags.has('pills')) combos.push(['moderate', '问方法']);
   const interpersonal = (['burden', 'belonging', 'hopeless'] as const).filter((x) => tags.has(x));
