@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { Link } from 'react-router';
 import { LogOut, Search, Settings, Sparkles } from 'lucide-react';
-import { signOut, useSessionStore } from '../../session';
+import { useSessionStore } from '../../session';
+import { SignOutDialog } from '../account/SignOutDialog';
 import { useOverlays } from '../../ui/overlays';
 import { Logo } from '../../ui/Logo';
 import { displayName } from './display-name';
@@ -14,6 +16,7 @@ export function Header() {
   const signingOut = useSessionStore((s) => s.signingOut);
   const openPalette = useOverlays((s) => s.openPalette);
   const openQuickCapture = useOverlays((s) => s.openQuickCapture);
+  const [confirming, setConfirming] = useState(false);
   // "Narrowest" is measured against the header's own width in rem, so the settings link and
   // "登出" also step aside when a larger font or density leaves a phone no room for them.
   return (
@@ -52,12 +55,13 @@ export function Header() {
           type="button"
           className="inline-flex h-9 items-center gap-1.5 rounded-xl px-3 text-sm text-muted hover:bg-ink/5 hover:text-ink @max-[22.1875rem]:hidden"
           disabled={signingOut}
-          onClick={() => void signOut()}
+          onClick={() => setConfirming(true)}
         >
           <LogOut className="size-4" aria-hidden="true" />
           登出
         </button>
       </div>
+      <SignOutDialog open={confirming} onClose={() => setConfirming(false)} />
     </header>
   );
 }

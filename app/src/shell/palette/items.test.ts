@@ -84,7 +84,7 @@ describe('palette list', () => {
   it('lists pages, care pages, quick actions and help with their hints', () => {
     const items = build('');
     expect(items.find((i) => i.key === 'care:/care/sos')).toMatchObject({
-      label: '紧急支持',
+      label: '危机支持',
       hint: '关怀',
     });
     expect(items.find((i) => i.key === 'qa:goals:/goals')).toMatchObject({

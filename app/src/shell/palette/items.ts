@@ -26,9 +26,9 @@ export interface PaletteItem {
 export const CARE_PAGES: readonly NavEntry[] = [
   { label: '服药提醒', path: '/care/medications', icon: Pill },
   { label: '陪伴对话', path: '/care/chat', icon: MessageCircle },
-  { label: '状态空间', path: '/care/mood', icon: SunMedium },
+  { label: '状态追踪', path: '/care/mood', icon: SunMedium },
   { label: '温柔复盘', path: '/care/review', icon: BookHeart },
-  { label: '紧急支持', path: '/care/sos', icon: LifeBuoy },
+  { label: '危机支持', path: '/care/sos', icon: LifeBuoy },
 ];
 
 export const MAX_ITEMS = 24;

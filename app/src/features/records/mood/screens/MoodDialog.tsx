@@ -57,6 +57,7 @@ export function MoodDialog({ open, onClose }: { open: boolean; onClose(): void }
                     : 'border-line hover:border-accent/50',
                 )}
               >
+                <span className="sr-only">标签：</span>
                 {chip}
               </button>
             ))}

@@ -19,10 +19,18 @@ export function MoodRow({ entry }: { entry: MoodEntry }) {
       emoji={level.emoji}
       title={
         <span className="font-medium" style={{ color: textTint(level.color) }}>
+          <span className="sr-only">状态：</span>
           {level.label}
         </span>
       }
-      tag={entry.mood_label ? <Badge tone="gray">{entry.mood_label}</Badge> : undefined}
+      tag={
+        entry.mood_label ? (
+          <Badge tone="gray">
+            <span className="sr-only">标签：</span>
+            {entry.mood_label}
+          </Badge>
+        ) : undefined
+      }
       note={entry.note}
       createdAt={entry.created_at}
       onRemove={() => moodStore.getState().remove(entry.id)}

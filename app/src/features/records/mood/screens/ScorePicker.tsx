@@ -38,6 +38,8 @@ export function ScorePicker({
             >
               {l.emoji}
             </motion.span>
+            {/* A tag chip can carry the same word; read aloud, the two stay apart. */}
+            <span className="sr-only">状态：</span>
             {l.label}
           </button>
         );
