@@ -34,7 +34,7 @@ test('on a phone the first-visit hint sits below every page’s last control, an
   await page.setViewportSize(PHONE);
   await signIn(page);
   const cloud = cloudAs(page);
-  const today = await dayKey(page);
+  const today = dayKey();
   const [goal] = await cloud.insert('goals', [{ title: '学会自由泳' }]);
   await cloud.insert('plan_tasks', [
     { plan_date: today, title: '写周报', start_time: '09:00' },
@@ -43,7 +43,7 @@ test('on a phone the first-visit hint sits below every page’s last control, an
   await cloud.insert('habits', [{ name: '喝水', target_count: 8 }]);
   await cloud.insert('mood_entries', [{ entry_date: today, mood_score: 4, note: '还行' }]);
   await cloud.insert('diary_entries', [{ entry_date: today, content: '晴，风很大。' }]);
-  const monday = await dayKey(page, -(((await page.evaluate(() => new Date().getDay())) + 6) % 7));
+  const monday = dayKey(-(((await page.evaluate(() => new Date().getDay())) + 6) % 7));
 
   const routes: Array<[string, string]> = [
     ['/', '今日驾驶舱'],
