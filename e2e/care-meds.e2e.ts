@@ -60,6 +60,12 @@ test('a plan saved offline fails in the dialog, which keeps the keyboard: Escape
   await context.setOffline(true);
   await page.getByRole('button', { name: '添加', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: '添加用药' });
+  // Swatches are named by colour, not by code.
+  await expect(dialog.getByRole('button', { name: '雾蓝' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(dialog.getByRole('button', { name: /#/ })).toHaveCount(0);
   await dialog.getByLabel('药名 / 名称').fill('舍曲林');
   // The save button is busy (disabled) while it tries, which once dropped focus to the page.
   await dialog.getByRole('button', { name: '保存' }).click();
