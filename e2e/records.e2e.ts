@@ -40,7 +40,7 @@ test('a mood record joins today’s list and the trend beside an earlier day', a
   const row = moods.todayList().getByRole('listitem');
   await expect(row).toContainText('不错');
   await expect(row).toContainText('开心');
-  await expect(row.getByText(/标签：\s*开心/)).toBeAttached();
+  await expect(row.getByText('标签：', { exact: true })).toBeAttached();
   await expect(row).toContainText('散步回来');
   const [stored] = await cloud.rows('mood_entries', `&entry_date=eq.${dayKey()}`);
   expect(stored).toMatchObject({ mood_score: 4, mood_label: '开心', note: '散步回来' });

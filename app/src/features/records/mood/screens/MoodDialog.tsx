@@ -58,7 +58,7 @@ export function MoodDialog({ open, onClose }: { open: boolean; onClose(): void }
                 )}
               >
                 <span className="sr-only">标签：</span>
-                {chip}
+                <span>{chip}</span>
               </button>
             ))}
           </div>

@@ -17,18 +17,21 @@ export function MoodRow({ entry }: { entry: MoodEntry }) {
   return (
     <EntryRow
       emoji={level.emoji}
+      // The level and the tag can be the same word; read aloud, each says which it is.
       title={
-        <span className="font-medium" style={{ color: textTint(level.color) }}>
+        <>
           <span className="sr-only">状态：</span>
-          {level.label}
-        </span>
+          <span className="font-medium" style={{ color: textTint(level.color) }}>
+            {level.label}
+          </span>
+        </>
       }
       tag={
         entry.mood_label ? (
-          <Badge tone="gray">
+          <>
             <span className="sr-only">标签：</span>
-            {entry.mood_label}
-          </Badge>
+            <Badge tone="gray">{entry.mood_label}</Badge>
+          </>
         ) : undefined
       }
       note={entry.note}

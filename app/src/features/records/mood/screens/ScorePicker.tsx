@@ -40,7 +40,7 @@ export function ScorePicker({
             </motion.span>
             {/* A tag chip can carry the same word; read aloud, the two stay apart. */}
             <span className="sr-only">状态：</span>
-            {l.label}
+            <span>{l.label}</span>
           </button>
         );
       })}
