@@ -25,6 +25,10 @@ test('doses at 20:00 and 08:00 line up by the clock; a dose marked offline reach
   await expect(meds.toast('已记在本机，联网后自动补传')).toBeVisible();
   await expect(meds.dose('舍曲林', '08:00')).toContainText('08:00 · 已服用');
   await expect(meds.dose('舍曲林', '08:00').getByText('已服 🌿')).toBeVisible();
+  // The last 7 days begin with today: the mark just made is there.
+  const history = page.locator('[data-guide="care-meds.history"]');
+  await expect(history).toContainText('08:00 · 已服用');
+  await expect(history).not.toContainText('这几天还没有打卡记录');
   await expect(
     meds.dose('舍曲林', '20:00').getByRole('button', { name: '标记跳过' }),
   ).toBeVisible();
@@ -56,6 +60,12 @@ test('a plan saved offline fails in the dialog, which keeps the keyboard: Escape
   await context.setOffline(true);
   await page.getByRole('button', { name: '添加', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: '添加用药' });
+  // Swatches are named by colour, not by code.
+  await expect(dialog.getByRole('button', { name: '雾蓝' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(dialog.getByRole('button', { name: /#/ })).toHaveCount(0);
   await dialog.getByLabel('药名 / 名称').fill('舍曲林');
   // The save button is busy (disabled) while it tries, which once dropped focus to the page.
   await dialog.getByRole('button', { name: '保存' }).click();

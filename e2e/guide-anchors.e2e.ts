@@ -1,4 +1,4 @@
-import { expect, test } from './kit/test';
+import { expect, test, weekdayOf } from './kit/test';
 import type { Page } from '@playwright/test';
 import { GUIDES, TOP_BAR_ANCHORS } from '../app/src/shell/guides/catalog';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
@@ -19,7 +19,7 @@ async function seedEverything(page: Page) {
   await cloud.insert('plan_tasks', [
     { plan_date: today, title: '晨跑', start_time: '07:00', end_time: '07:30', tags: ['健康'] },
   ]);
-  const weekday = await page.evaluate(() => new Date().getDay());
+  const weekday = weekdayOf(today);
   await cloud.insert('plan_rules', [
     { weekday, title: '周会', start_time: '10:00', tags: ['工作'] },
   ]);

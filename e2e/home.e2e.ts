@@ -1,16 +1,6 @@
-import { expect, test } from './kit/test';
-import type { Page } from '@playwright/test';
+import { expect, mondayOf, test } from './kit/test';
 import { HomePage } from './pages/home.page';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
-
-// Local Monday of this week in the browser's zone.
-const weekStart = (page: Page) =>
-  page.evaluate(() => {
-    const d = new Date();
-    d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
-    const pad = (x: number) => String(x).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  });
 
 test.describe('home cockpit', () => {
   test('shows every built area’s card with the user’s data, the greeting and quick actions', async ({
@@ -20,9 +10,7 @@ test.describe('home cockpit', () => {
     const cloud = cloudAs(page);
     const today = dayKey();
     const [goal] = await cloud.insert('goals', [{ title: '学会自由泳' }]);
-    await cloud.insert('weekly_focus', [
-      { week_start: await weekStart(page), goal_ids: [goal!.id] },
-    ]);
+    await cloud.insert('weekly_focus', [{ week_start: mondayOf(today), goal_ids: [goal!.id] }]);
     await cloud.insert('plan_tasks', [{ plan_date: today, title: '写周报' }]);
     await cloud.insert('habits', [{ name: '喝水', target_count: 8 }]);
     await cloud.insert('mood_entries', [{ entry_date: today, mood_score: 4 }]);

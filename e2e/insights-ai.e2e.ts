@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test } from './kit/test';
+import { expect, test, today } from './kit/test';
 import { startFakeUpstream, type FakeUpstream } from '../cloud/server/llm/fake-upstream';
 import { startAppServer, signInFresh, type AppServer, type TestAccount } from './kit/app-server';
 import { InsightsPage, scriptUpstream, seedInsights } from './pages/insights.page';
@@ -136,7 +136,8 @@ test('the annual report is generated, saved and exported as a text file', async 
   const ins = new InsightsPage(page);
   await ins.open(server.url);
   await ins.choose('活动');
-  const year = new Date().getFullYear();
+  // The user's year, not this process's: on 1 January in UTC+8 UTC is still in the old one.
+  const year = Number(today().slice(0, 4));
   const card = ins.card(`${year} 年度报告`);
   await expect(card).toContainText('条记录）聚成一页有画面感的年度叙事。');
   await card.getByRole('button', { name: '生成年报' }).click();
@@ -173,7 +174,8 @@ test('once the monthly AI quota is used up, the cards stop quietly and save noth
   await page.evaluate(() => localStorage.setItem('sv:llm-quota-limit', '2'));
   // The annual report costs 2: the whole quota.
   await ins.choose('活动');
-  const year = new Date().getFullYear();
+  // The user's year, not this process's: on 1 January in UTC+8 UTC is still in the old one.
+  const year = Number(today().slice(0, 4));
   await ins.card(`${year} 年度报告`).getByRole('button', { name: '生成年报' }).click();
   await expect(page.getByText('年度报告已生成并保存')).toBeVisible();
 

@@ -1,4 +1,4 @@
-import { expect, test } from './kit/test';
+import { expect, test, today } from './kit/test';
 import { startAppServer, signInFresh } from './kit/app-server';
 import { InsightsPage, seedInsights } from './pages/insights.page';
 
@@ -34,7 +34,8 @@ test('without a model every AI card shows its fallback and the rest still works'
     ).toBeVisible();
 
     await ins.choose('活动');
-    const year = new Date().getFullYear();
+    // The user's year, not this process's: on 1 January in UTC+8 UTC is still in the old one.
+    const year = Number(today().slice(0, 4));
     await ins.card(`${year} 年度报告`).getByRole('button', { name: '生成年报' }).click();
     await expect(page.getByText('年度报告生成失败，请稍后再试')).toBeVisible();
     await expect(

@@ -1,4 +1,4 @@
-import { expect, test } from './kit/test';
+import { expect, test, today, weekdayOf } from './kit/test';
 import { HomePage } from './pages/home.page';
 import { InsightsPage, seedInsights } from './pages/insights.page';
 import { signIn } from './pages/records-kit';
@@ -17,7 +17,10 @@ test('with seeded records every tab shows its numbers and charts', async ({ page
   expect(await ins.cutTexts(ins.chart('用药依从'))).toEqual([]);
   await page.getByRole('button', { name: '7 天' }).click();
   await expect(page.getByRole('button', { name: '7 天' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(ins.card('与过去的自己比')).toContainText('本周对比上周。');
+  // A record a day: on a Monday this week has one day so far, too few to compare yet.
+  await expect(ins.card('与过去的自己比')).toContainText(
+    weekdayOf(today()) === 1 ? '本周的记录还不多，先积累几天' : '本周对比上周。',
+  );
 
   await ins.choose('相关');
   await expect(ins.card('状态 × 用药依从')).toContainText(

@@ -1,5 +1,6 @@
 import { expect, test } from './kit/test';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
+import { GoalListPageModel } from './pages/goals.page';
 
 test('the palette finds diary text, emotion notes and weekly rules, naming the area of each hit', async ({
   page,
@@ -36,4 +37,35 @@ test('the palette finds diary text, emotion notes and weekly rules, naming the a
   }
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/plans$/);
+});
+
+test('the palette finds a record edited on another screen by its new text, loading nothing on opening', async ({
+  page,
+}) => {
+  await signIn(page);
+  const list = new GoalListPageModel(page);
+  await list.open();
+  await list.create({ title: '每天晨跑五公里' });
+  const palette = page.getByRole('dialog', { name: '命令面板' });
+  const field = palette.getByRole('combobox', { name: '搜索命令' });
+  await page.keyboard.press('Control+k');
+  await field.fill('晨跑');
+  await expect(palette.getByRole('option', { name: /每天晨跑五公里.*目标/ })).toHaveCount(1);
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: '编辑目标「每天晨跑五公里」' }).click();
+  await list.dialog.getByLabel('目标标题').fill('每周游泳两次');
+  await list.dialog.getByRole('button', { name: '保存修改' }).click();
+  await expect(list.dialog).toBeHidden();
+
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && r.url().includes('/v1/db/')) reads.push(r.url());
+  });
+  await page.keyboard.press('Control+k');
+  await field.fill('游泳');
+  await expect(palette.getByRole('option', { name: /每周游泳两次.*目标/ })).toHaveCount(1);
+  await field.fill('晨跑');
+  await expect(palette.getByRole('option', { name: /目标/ })).toHaveCount(0);
+  expect(reads).toEqual([]);
 });

@@ -31,8 +31,14 @@ test.describe('command palette and shortcuts', () => {
     await expect(palette).toBeHidden();
     await expect(page.getByRole('heading', { name: '学会游泳自由泳' })).toBeVisible();
 
-    // Records of the care area are found too.
+    // Records of the care area are found too, once the app has them: the palette reloads
+    // nothing itself, the medications page reads the one added on another device.
     await cloudAs(page).insert('care_medications', [{ name: '维生素D滴剂', times: ['08:00'] }]);
+    await page.keyboard.press('Control+k');
+    await field.fill('服药提醒');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/care\/medications$/);
+    await expect(page.getByText('维生素D滴剂').first()).toBeVisible();
     await page.keyboard.press('Control+k');
     await field.fill('维生素');
     await expect(palette.getByRole('option', { name: /维生素D滴剂.*用药/ })).toBeVisible();

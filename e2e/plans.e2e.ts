@@ -1,4 +1,4 @@
-import { expect, test } from './kit/test';
+import { addDays, expect, monthStartOf, test, today } from './kit/test';
 import { cloudRows, signInFresh, toast } from './pages/goals.page';
 import {
   PlansPageModel,
@@ -67,7 +67,12 @@ test.describe('plans', () => {
     });
     await expect(inAWeek).toBeFocused();
     await expect(inAWeek).toHaveAttribute('tabindex', '0');
-    await expect(cell).toHaveAttribute('tabindex', '-1');
+    // A week on from the last days of a month is in the next one: the calendar turns to it.
+    if (monthStartOf(addDays(today(), 7)) === monthStartOf(today())) {
+      await expect(cell).toHaveAttribute('tabindex', '-1');
+    } else {
+      await expect(cell).toBeHidden();
+    }
     await page.keyboard.press('ArrowUp');
     await expect(cell).toBeFocused();
     await page.keyboard.press('Enter');

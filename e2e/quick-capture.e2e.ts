@@ -128,3 +128,24 @@ test('a sentence the model cannot place creates nothing and says so', async ({ p
   await expect(page.getByText('没太理解这句话，换个说法试试，或到对应页面手动记录')).toBeVisible();
   await expect(dialog(page).getByRole('textbox', { name: '想记下的事' })).toHaveValue('随便说说');
 });
+
+test('"今日待办" lands on today while the plans screen shows another day', async ({ page }) => {
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    const pad = (x: number) => String(x).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  });
+  await page.getByRole('button', { name: '后一天' }).click();
+  await page.getByRole('button', { name: '后一天' }).click();
+  await capture(page, '明天去医院复查');
+  await dialog(page).getByRole('button', { name: '确认创建' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect
+    .poll(async () => (await account.rows('plan_tasks')).map((r) => [r.title, r.plan_date]))
+    .toEqual([['明天去医院复查', today]]);
+  // The day on show keeps its own list; today's holds the new task.
+  await expect(page.getByRole('main').getByText('明天去医院复查')).toHaveCount(0);
+  await page.getByRole('button', { name: '前一天' }).click();
+  await page.getByRole('button', { name: '前一天' }).click();
+  await expect(page.getByRole('main').getByText('明天去医院复查')).toBeVisible();
+});

@@ -144,3 +144,56 @@ test('a page restored after its day was written again joins that page, losing ne
   const live = (await cloudAs(page).rows('diary_entries')).filter((r) => r.deleted_at === null);
   expect(live.map((r) => [r.entry_date, r.content])).toEqual([[dayKey(), joined]]);
 });
+
+test('the diary list draws a window of days: scrolling reaches the oldest page, a new one shows at the top', async ({
+  page,
+}) => {
+  await signIn(page);
+  // Ninety days of pages, yesterday back to 89 days ago.
+  await cloudAs(page).insert(
+    'diary_entries',
+    Array.from({ length: 89 }, (_, i) => ({
+      entry_date: dayKey(-(i + 1)),
+      content: `第 ${i + 1} 天前写的一页`,
+    })),
+  );
+  const diary = new DiaryPage(page);
+  await diary.open();
+  const list = page.locator('[data-guide="diary.list"]');
+  await expect(diary.page_('第 1 天前写的一页')).toBeVisible();
+  // Far fewer pages drawn than stored.
+  expect(await list.getByRole('listitem').count()).toBeLessThanOrEqual(20);
+  await expect(diary.page_('第 89 天前写的一页')).toHaveCount(0);
+
+  const oldest = diary.page_('第 89 天前写的一页');
+  for (let turn = 0; turn < 20 && (await oldest.count()) === 0; turn += 1) {
+    await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+  }
+  await expect(oldest).toBeVisible();
+  await expect(list.getByRole('button', { name: /^更早/ })).toHaveCount(0);
+
+  await page.keyboard.press('Control+Home');
+  await diary.compose.fill('今天新写的一页');
+  await diary.saveButton().click();
+  await expect(page.getByText('已写下今天的一页')).toBeVisible();
+  await expect(list.getByRole('listitem').first()).toContainText('今天新写的一页');
+});
+
+test('"更早" steps the diary list back a page at a time from the keyboard', async ({ page }) => {
+  await signIn(page);
+  await cloudAs(page).insert(
+    'diary_entries',
+    Array.from({ length: 30 }, (_, i) => ({ entry_date: dayKey(-i), content: `页 ${i}` })),
+  );
+  const diary = new DiaryPage(page);
+  await diary.open();
+  const earlier = page.getByRole('button', { name: /^更早（还有 \d+ 天）$/ });
+  await expect(diary.page_('页 0')).toBeVisible();
+  for (let step = 0; step < 5 && (await earlier.count()) > 0; step += 1) {
+    await earlier.focus();
+    await page.keyboard.press('Enter');
+  }
+  await expect(earlier).toHaveCount(0);
+  await expect(diary.page_('页 29')).toBeVisible();
+});

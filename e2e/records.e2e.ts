@@ -26,6 +26,9 @@ test('a mood record joins today’s list and the trend beside an earlier day', a
   const dialog = await moods.openDialog();
   await dialog.getByRole('button', { name: '记下这一刻' }).click();
   await expect(moods.toast('请选择当下的状态')).toBeVisible();
+  // The level and the tag share words; read aloud, each says which it is.
+  await expect(dialog.getByRole('button', { name: /^状态：\s*平静$/ })).toHaveCount(1);
+  await expect(dialog.getByRole('button', { name: /^标签：\s*平静$/ })).toHaveCount(1);
   await dialog.getByRole('button', { name: /不错/ }).click();
   await dialog.getByRole('button', { name: '开心' }).click();
   await dialog.getByLabel('备注（可选）').fill('  散步回来  ');
@@ -37,6 +40,7 @@ test('a mood record joins today’s list and the trend beside an earlier day', a
   const row = moods.todayList().getByRole('listitem');
   await expect(row).toContainText('不错');
   await expect(row).toContainText('开心');
+  await expect(row.getByText('标签：', { exact: true })).toBeAttached();
   await expect(row).toContainText('散步回来');
   const [stored] = await cloud.rows('mood_entries', `&entry_date=eq.${dayKey()}`);
   expect(stored).toMatchObject({ mood_score: 4, mood_label: '开心', note: '散步回来' });

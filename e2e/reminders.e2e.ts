@@ -1,4 +1,13 @@
-import { expect, test } from './kit/test';
+import {
+  addDays,
+  expect,
+  mondayOf,
+  newSuiteContext,
+  test,
+  today,
+  weekdayOf,
+  zonedTime,
+} from './kit/test';
 import type { Page } from '@playwright/test';
 import { signInFresh, toast } from './pages/goals.page';
 import {
@@ -14,13 +23,10 @@ import { SettingsPage } from './pages/settings.page';
 
 // After the clock jumps ahead, the animation library's frames lag the page clock, so panels
 // that animate out never finish under it: the tests that close panels continue on a copy of
-// the device (same account, same stored notices and delivered keys) with the real clock.
+// the device (same account, same stored notices and delivered keys) with the suite's clock.
 async function sameDevice(page: Page, path: string): Promise<Page> {
-  const browser = page.context().browser()!;
-  const copy = await browser.newContext({
+  const copy = await newSuiteContext(page.context().browser()!, {
     storageState: await page.context().storageState(),
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
     baseURL: new URL(page.url()).origin,
   });
   const other = await copy.newPage();
@@ -28,8 +34,9 @@ async function sameDevice(page: Page, path: string): Promise<Page> {
   return other;
 }
 
-// 08:58 in the test's zone (Asia/Shanghai); the task below starts at 09:00.
-const MORNING = new Date('2026-12-21T08:58:00+08:00');
+// The suite's today; 08:58 that day in the test zone, and the task below starts at 09:00.
+const DAY = today();
+const MORNING = zonedTime(DAY, '08:58');
 
 /** Signs in, plans a task for 09:00 and lets the clock run past it, timers firing as they fall due. */
 async function taskDueInAMinute(page: Page) {
@@ -53,7 +60,7 @@ test.describe('reminders with notification permission', () => {
     await expect.poll(() => shownNotifications(page)).toHaveLength(1);
     const [shown] = await shownNotifications(page);
     expect(shown).toMatchObject({ title: '该开始这件事了', body: '写周报 · 09:00' });
-    expect(shown!.tag).toMatch(/^task-\d+-2026-12-21-09:00$/);
+    expect(shown!.tag).toMatch(new RegExp(`^task-\\d+-${DAY}-09:00$`));
     expect(shown!.icon).toMatch(/\/icons\/pwa-192\.png$/);
 
     const bell = new NotificationCentre(page);
@@ -142,25 +149,28 @@ test('the panel: empty state, closing by Escape and backdrop, clearing, reminder
   await expect(centre.panel).toBeHidden();
 });
 
-// A Wednesday, 09:55 in the test's zone; its week starts on Monday 2026-12-21.
-const WEDNESDAY = new Date('2026-12-23T09:55:00+08:00');
+// 09:55 on the suite's day; the review reminder is set to that weekday at 10:00. The week
+// is Monday to Sunday: on a Sunday it began six days before, maybe in the month or year before.
+const REVIEW_MORNING = zonedTime(DAY, '09:55');
+const WEEK = mondayOf(DAY);
+const WEEKDAY = weekdayOf(DAY);
 const REVIEW_NUDGE = '这周的复盘还没写';
 
 /**
- * Signs a fresh user in at WEDNESDAY, lets `seed` write to the account, and sets the weekly
- * review reminder to Wednesday 10:00 in the settings; returns once the loops run.
+ * Signs a fresh user in at REVIEW_MORNING, lets `seed` write to the account, and sets the weekly
+ * review reminder to that weekday at 10:00 in the settings; returns once the loops run.
  */
 async function reviewReminderAtTen(
   page: Page,
   seed: (cloud: ReturnType<typeof cloudAs>) => Promise<unknown>,
 ) {
-  await page.clock.install({ time: WEDNESDAY });
+  await page.clock.install({ time: REVIEW_MORNING });
   await signInFresh(page);
   await seed(cloudAs(page));
   const settings = new SettingsPage(page);
   await settings.open();
   const card = settings.card('reminders');
-  await card.getByLabel('复盘提醒日').selectOption({ label: '每周三' });
+  await card.getByLabel('复盘提醒日').selectOption({ label: `每周${'日一二三四五六'[WEEKDAY]}` });
   await card.getByLabel('复盘提醒时间').fill('10:00');
   await expect
     .poll(() =>
@@ -168,7 +178,7 @@ async function reviewReminderAtTen(
         () => JSON.parse(localStorage.getItem('sv:prefs') ?? '{}').state?.reviewReminder,
       ),
     )
-    .toEqual({ day: 3, time: '10:00' });
+    .toEqual({ day: WEEKDAY, time: '10:00' });
   await remindersRunning(page);
 }
 
@@ -186,14 +196,14 @@ test.describe('the weekly review reminder', () => {
     await recordNotifications(page);
     // Last week's review does not answer for this one.
     await reviewReminderAtTen(page, (cloud) =>
-      cloud.insert('weekly_reviews', [review('2026-12-14', '上周过得很满')]),
+      cloud.insert('weekly_reviews', [review(addDays(WEEK, -7), '上周过得很满')]),
     );
     await page.clock.runFor(8 * 60_000);
     await expect.poll(() => shownNotifications(page)).toHaveLength(1);
     expect((await shownNotifications(page))[0]).toMatchObject({
       title: REVIEW_NUDGE,
       body: '几分钟就好，把这一周轻轻收起来',
-      tag: 'review-2026-12-23',
+      tag: `review-${DAY}`,
     });
     const bell = new NotificationCentre(page);
     await expect(bell.badge).toHaveText('1');
@@ -216,7 +226,7 @@ test.describe('the weekly review reminder', () => {
   test('stays quiet for a week whose review is saved', async ({ page }) => {
     await recordNotifications(page);
     await reviewReminderAtTen(page, (cloud) =>
-      cloud.insert('weekly_reviews', [review('2026-12-21', '这周把搬家的事办完了')]),
+      cloud.insert('weekly_reviews', [review(WEEK, '这周把搬家的事办完了')]),
     );
     // The check at 10:00 reads the reviews again (the list the reviews area loads) first.
     const reviewsRead = page.waitForResponse((r) =>

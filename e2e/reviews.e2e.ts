@@ -58,6 +58,12 @@ test('AI questions from the model go into the summary, and the save shows on the
   const entry = page.locator('[data-guide="reviews.list"]');
   await expect(entry).toContainText('本周复盘');
   await expect(entry).toContainText('已写');
+  // This week is the card above; the empty history speaks of the weeks to come.
+  await expect(page.getByText('还没有往期复盘')).toBeVisible();
+  await expect(
+    page.getByText('本周的复盘已经写好；从下周起，往期复盘会在这里累积。'),
+  ).toBeVisible();
+  await expect(page.getByText('还没有历史复盘')).toHaveCount(0);
 });
 
 test('without a model upstream the four general questions stand in', async ({ page }) => {

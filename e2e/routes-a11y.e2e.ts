@@ -1,4 +1,4 @@
-import { expect, test } from './kit/test';
+import { expect, mondayOf, test } from './kit/test';
 import type { Page } from '@playwright/test';
 import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
@@ -51,7 +51,7 @@ for (const [name, viewport] of A11Y_VIEWPORTS) {
     await cloud.insert('mood_entries', [{ entry_date: today, mood_score: 4 }]);
     await cloud.insert('diary_entries', [{ entry_date: today, content: '晴，风很大。' }]);
 
-    const monday = dayKey(-(((await page.evaluate(() => new Date().getDay())) + 6) % 7));
+    const monday = mondayOf(today);
     for (const path of ROUTES(goal!.id as number, today, monday)) {
       await page.goto(path);
       await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();

@@ -24,7 +24,9 @@ test.describe('sign-in', () => {
     await signIn.open();
     await signIn.tab('邮箱');
     await signIn.requestCode(email);
-    await expect(page.getByText('系统迁移过渡期，验证码暂在此显示')).toBeVisible();
+    await expect(
+      page.getByText('这台服务器还没有接通短信和邮件发送，验证码暂时直接显示在这里'),
+    ).toBeVisible();
     await expect(page.getByRole('heading', { name: '强烈建议：设置登录密码' })).toBeVisible();
     await expect(signIn.requestCodeButton).toBeDisabled();
     await expect(signIn.requestCodeButton).toHaveText(/^\d+s$/);

@@ -280,3 +280,57 @@ test.describe('settings, own account', () => {
     await expect(card.getByPlaceholder('登录密码')).toHaveValue('');
   });
 });
+
+test.describe('settings, own account, wide', () => {
+  test('the header\'s "登出" asks first, offline with unsynced changes too', async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page);
+    const shell = new ShellPage(page);
+    const settings = new SettingsPage(page);
+    const mood = page
+      .locator('.sv-card')
+      .filter({ has: page.getByRole('heading', { name: '此刻状态' }) });
+    await expect(mood.getByRole('button', { name: /不错/ })).toBeEnabled();
+    await context.setOffline(true);
+    await mood.getByRole('button', { name: /不错/ }).click();
+    await expect(settings.toast('已离线保存，联网后自动同步')).toBeVisible();
+
+    await shell.header.getByRole('button', { name: '登出' }).click();
+    const dialog = settings.signOutDialog();
+    await expect(dialog).toContainText(
+      '退出后本机不再保留登录凭证，需要重新登录。云端数据不会删除；本地尚未上传的改动会尽量先补传。',
+    );
+    await expect(dialog).toContainText('本机还有 1 条改动尚未上传，当前离线无法补传');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(shell.header.getByRole('button', { name: '登出' })).toBeEnabled();
+    await expect(page).not.toHaveURL(/login/);
+    expect(
+      await page.evaluate(() => localStorage.getItem('ostrel-cloud.session.v1') !== null),
+    ).toBe(true);
+  });
+
+  test('a keep-awake switch the desktop wrapper refuses says so and stays off', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { svDesktop: object }).svDesktop = {
+        keepaliveGet: () => Promise.resolve(false),
+        keepaliveSet: () => Promise.reject(new Error('power save blocker unavailable')),
+      };
+    });
+    await signIn(page);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    const keepAwake = settings
+      .card('keepalive')
+      .getByRole('switch', { name: '电脑端夜间保活（推荐开启）' });
+    await keepAwake.click();
+    await expect(settings.toast('夜间保活没能开启，请稍后再试，或在托盘菜单里切换')).toBeVisible();
+    await expect(keepAwake).toHaveAttribute('aria-checked', 'false');
+    await expect(settings.toast('夜间保活已开启')).toHaveCount(0);
+  });
+});

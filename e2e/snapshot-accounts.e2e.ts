@@ -70,7 +70,9 @@ test('a locked start with a snapshot due reads no records until the PIN is enter
   const lock = new LockPage(page);
   await lock.turnOn('2468');
   // A week since the last snapshot: the next start is due to take one.
-  await page.evaluate(() => localStorage.setItem('sv:backup-last', String(Date.now() - 8 * 864e5)));
+  // Each account keeps its own time, under its id.
+  const lastKey = await page.evaluate(() => `sv:backup-last@${localStorage.getItem('sv:account')}`);
+  await page.evaluate((k) => localStorage.setItem(k, String(Date.now() - 8 * 864e5)), lastKey);
 
   const reads: string[] = [];
   page.on('request', (req) => {
@@ -89,15 +91,14 @@ test('a locked start with a snapshot due reads no records until the PIN is enter
     'mood_entries',
   ];
   expect(reads.filter((t) => recordTables.includes(t))).toEqual([]);
-  expect(await page.evaluate(() => localStorage.getItem('sv:backup-last'))).not.toBeNull();
-  const before = Number(await page.evaluate(() => localStorage.getItem('sv:backup-last')));
+  const before = Number(await page.evaluate((k) => localStorage.getItem(k), lastKey));
   expect(Date.now() - before).toBeGreaterThan(7 * 864e5);
 
   // Unlocked, the app is the user's again and the due snapshot follows.
   await lock.unlock('2468');
   await expect(lock.screen).toBeHidden();
   await expect
-    .poll(() => page.evaluate(() => Number(localStorage.getItem('sv:backup-last'))))
+    .poll(() => page.evaluate((k) => Number(localStorage.getItem(k)), lastKey))
     .toBeGreaterThan(before);
   expect(reads).toContain('diary_entries');
 });

@@ -7,6 +7,8 @@
 // it and tokens and timestamps agree. 07:30 in UTC+8 is the previous day in UTC, so a cut of
 // the UTC text shows up as a wrong day.
 
+import { isKnownZone, localMoment, momentIn } from '../cloud/server/push/zone';
+
 const TODAY_VAR = 'SORVANE_TEST_TODAY';
 const ZONE_VAR = 'SORVANE_TEST_TZ';
 const OFFSET_VAR = 'SORVANE_TEST_CLOCK_OFFSET';
@@ -20,9 +22,7 @@ const RealDate: DateConstructor = (globalThis.Date as DateCtor).svRealDate ?? gl
 
 export function suiteZone(): string {
   const zone = process.env[ZONE_VAR] || DEFAULT_ZONE;
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-  } catch {
+  if (!isKnownZone(zone)) {
     throw new Error(`${ZONE_VAR}=${zone} is not an IANA time zone (e.g. America/New_York)`);
   }
   return zone;
@@ -40,39 +40,10 @@ export function suiteDay(): string | null {
   return day;
 }
 
-/** Minutes the zone is ahead of UTC at an instant. */
-function zoneOffsetMinutes(ms: number, zone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new RealDate(ms));
-  const n = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  const asUtc = RealDate.UTC(
-    n('year'),
-    n('month') - 1,
-    n('day'),
-    n('hour'),
-    n('minute'),
-    n('second'),
-  );
-  return Math.round((asUtc - Math.floor(ms / 1000) * 1000) / 60000);
-}
-
 /** The instant of a wall-clock time ("HH:MM") on a day in a zone. */
 export function zonedTime(day: string, time: string, zone = suiteZone()): number {
-  const [y, mo, d] = day.split('-').map(Number);
-  const [h, mi] = time.split(':').map(Number);
-  const wall = RealDate.UTC(y!, mo! - 1, d!, h!, mi!);
-  // Two rounds settle the zone's offset even on a day its offset changes.
-  let ms = wall - zoneOffsetMinutes(wall, zone) * 60000;
-  ms = wall - zoneOffsetMinutes(ms, zone) * 60000;
-  return ms;
+  const [h, m] = time.split(':').map(Number);
+  return momentIn(day, h!, m!, zone);
 }
 
 /** Milliseconds the suite's clock runs ahead of the real one (0 on the real clock). */
@@ -93,13 +64,7 @@ export function suiteNow(): number {
 
 /** The day key (YYYY-MM-DD) of an instant in the test zone. */
 export function dayKeyAt(ms: number, zone = suiteZone()): string {
-  // en-CA writes dates as YYYY-MM-DD.
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new RealDate(ms));
+  return localMoment(ms, zone).day;
 }
 
 /** Today in the test zone, on the suite's clock. */
@@ -107,27 +72,13 @@ export function today(): string {
   return dayKeyAt(suiteNow());
 }
 
-// Calendar arithmetic on day keys, in UTC so no zone's change of offset moves a day.
-const toUtc = (day: string) => {
-  const [y, m, d] = day.split('-').map(Number);
-  return new RealDate(RealDate.UTC(y!, m! - 1, d!));
-};
-const keyOf = (d: Date) => d.toISOString().slice(0, 10);
-
-export function addDays(day: string, n: number): string {
-  const d = toUtc(day);
-  d.setUTCDate(d.getUTCDate() + n);
-  return keyOf(d);
-}
+// Calendar arithmetic on day keys: the server's own (it works in any zone, on UTC days).
+export { addDay as addDays, mondayOf } from '../cloud/server/push/zone';
 
 /** 0 for Sunday … 6 for Saturday. */
 export function weekdayOf(day: string): number {
-  return toUtc(day).getUTCDay();
-}
-
-/** The Monday of the (Monday to Sunday) week a day is in. */
-export function mondayOf(day: string): string {
-  return addDays(day, -((weekdayOf(day) + 6) % 7));
+  const [y, m, d] = day.split('-').map(Number);
+  return new RealDate(RealDate.UTC(y!, m! - 1, d!)).getUTCDay();
 }
 
 /** The first day of the day's month. */

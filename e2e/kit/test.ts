@@ -20,6 +20,7 @@ export {
   shortDate,
   today,
   weekdayOf,
+  zonedTime,
 } from '../../scripts/suite-clock';
 
 // The in-process servers of these tests sign tokens and stamp rows on the same clock as the page.

@@ -55,10 +55,14 @@ export class SignInPage {
     await this.submitButton().click();
   }
 
-  /** Signs out through the header; the app reloads into the sign-in screen. */
+  /** Signs out through the header and its confirmation; the app reloads into the sign-in screen. */
   async signOut() {
+    await this.page.getByRole('banner').getByRole('button', { name: '登出' }).click();
     const reloaded = this.page.waitForEvent('load');
-    await this.page.getByRole('button', { name: '登出' }).click();
+    await this.page
+      .getByRole('dialog', { name: '退出登录' })
+      .getByRole('button', { name: '确认退出' })
+      .click();
     await reloaded;
     await expect(this.page.getByRole('tablist', { name: '登录方式' })).toBeVisible();
   }

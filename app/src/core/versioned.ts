@@ -16,6 +16,8 @@ export interface CheckedWrite<T> {
   base: EntryBase | undefined;
   /** The area's own write, made only while the row still has `ifVersion`. */
   write: (ifVersion: number | undefined) => Promise<T>;
+  /** Takes the row of its own that a settled conflict kept the local text in (a diary page). */
+  onCopy?: (copy: Row) => void;
 }
 
 export const STALE_MESSAGE = '这条记录已在别处改过，请刷新后再试';
@@ -44,5 +46,6 @@ export async function checkedWrite<T extends Row>(spec: CheckedWrite<T>): Promis
   });
   if (!settled) throw Object.assign(new Error(STALE_MESSAGE), { code: VERSION_CONFLICT });
   if (!settled.row) throw new Error('这条记录已在别处删除');
+  if (settled.copy) spec.onCopy?.(settled.copy);
   return settled.row as T;
 }

@@ -22,7 +22,7 @@ describe('desktop bridge', () => {
     expect(desktop.canNotify()).toBe(false);
     expect(() => desktop.notify('标题')).not.toThrow();
     expect(() => desktop.onWake(() => {})).not.toThrow();
-    expect(() => desktop.keepaliveSet(true)).not.toThrow();
+    await expect(desktop.keepaliveSet(true)).resolves.toBe(false);
     await expect(desktop.keepaliveGet()).resolves.toBe(false);
   });
 
@@ -40,18 +40,32 @@ describe('desktop bridge', () => {
     const wake = () => {};
     desktop.onWake(wake);
     expect(bridge.onWake).toHaveBeenCalledWith(wake);
-    desktop.keepaliveSet(false);
+    await expect(desktop.keepaliveSet(false)).resolves.toBe(true);
     expect(bridge.keepaliveSet).toHaveBeenCalledWith(false);
     await expect(desktop.keepaliveGet()).resolves.toBe(true);
     bridge.keepaliveGet.mockRejectedValueOnce(new Error('x'));
     await expect(desktop.keepaliveGet()).resolves.toBe(false);
   });
 
-  it('with a bridge lacking a member, skips that member only', () => {
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('ipc closed');
+      },
+    ],
+    ['answers with a failed promise', () => Promise.reject(new Error('denied'))],
+  ])('reports a keep-awake switch that %s as not done', async (_how, keepaliveSet) => {
+    g.svDesktop = { keepaliveSet };
+    await expect(desktop.keepaliveSet(true)).resolves.toBe(false);
+  });
+
+  it('with a bridge lacking a member, skips that member only', async () => {
     g.svDesktop = {};
     expect(desktop.isDesktop()).toBe(true);
     expect(desktop.canNotify()).toBe(false);
     expect(() => desktop.notify('x', 'y')).not.toThrow();
+    await expect(desktop.keepaliveSet(true)).resolves.toBe(false);
   });
 });
 

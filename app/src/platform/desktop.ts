@@ -7,7 +7,8 @@ export interface DesktopBridge {
   notify?: (title: string, body: string) => void;
   onWake?: (callback: () => void) => void;
   keepaliveGet?: () => Promise<boolean> | boolean;
-  keepaliveSet?: (on: boolean) => void;
+  /** May answer with a promise; one that rejects means the switch did not happen. */
+  keepaliveSet?: (on: boolean) => void | Promise<unknown>;
 }
 
 type WithBridge = { svDesktop?: DesktopBridge };
@@ -64,13 +65,17 @@ export async function keepaliveGet(): Promise<boolean> {
   }
 }
 
-/** Switches keep-awake; nothing is awaited. */
-export function keepaliveSet(on: boolean): void {
+/**
+ * Switches keep-awake. False when the wrapper has no such member, threw, or answered with a
+ * promise that failed; a wrapper that answers nothing is taken at its word.
+ */
+export async function keepaliveSet(on: boolean): Promise<boolean> {
   const set = bridge()?.keepaliveSet;
-  if (typeof set !== 'function') return;
+  if (typeof set !== 'function') return false;
   try {
-    set(on);
+    await set(on);
+    return true;
   } catch {
-    // The switch shows the state read back next time.
+    return false;
   }
 }

@@ -41,7 +41,7 @@ export function Dialog({
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const tokens = useMotionTokens();
-  const viewport = useVisualViewport();
+  const viewport = useVisualViewport(open);
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;

@@ -47,8 +47,11 @@ export interface PaletteRecord {
 
 /** An area's loaded records as the palette reads them. */
 export interface PaletteFeed {
-  /** Starts a fresh load; what is cached already shows meanwhile. */
-  refresh(): void;
+  /**
+   * Loads the area's records when nothing has loaded them yet in this session; never reloads
+   * what is in memory (the stores keep themselves fresh). Called once, after the first paint.
+   */
+  warm(): void;
   records(): readonly PaletteRecord[];
   subscribe(listener: () => void): () => void;
 }

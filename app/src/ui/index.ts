@@ -28,6 +28,7 @@ export { lockPageScroll } from './scroll-lock';
 export { tabbables, trapTab } from './focus-trap';
 export { onRadioGroupKey, radioTabIndex } from './radio-group';
 export { useVisualViewport, type ViewportBox } from './visual-viewport';
+export { ListEnd, useListWindow, type ListWindow } from './windowed';
 export {
   EASE,
   motionTokens,

@@ -22,9 +22,20 @@ function snapshot(): string {
   return vv ? `${vv.offsetTop} ${vv.height}` : '';
 }
 
-/** The visible part of the screen (shrinks while an on-screen keyboard is up); null if unknown. */
-export function useVisualViewport(): ViewportBox | null {
-  const value = useSyncExternalStore(subscribe, snapshot, () => '');
+const none = () => '';
+const noSubscription = () => () => {};
+
+/**
+ * The visible part of the screen (shrinks while an on-screen keyboard is up); null if unknown,
+ * and null without reading anything while `active` is false: reading the viewport's offset
+ * forces a layout, which a closed dialog on a long page must not pay at every render.
+ */
+export function useVisualViewport(active = true): ViewportBox | null {
+  const value = useSyncExternalStore(
+    active ? subscribe : noSubscription,
+    active ? snapshot : none,
+    none,
+  );
   if (!value) return null;
   const [top, height] = value.split(' ').map(Number) as [number, number];
   return { top, height };

@@ -1,3 +1,4 @@
+import { todayKey } from '../../core/day';
 import type { Intent } from './intent';
 import { CAPTURE_LIMITS } from './intent';
 
@@ -32,7 +33,8 @@ export async function createFromIntent(
     case 'task': {
       const { plansStore } = await import('../../features/plans');
       const title = nameOf(edits, intent.title, CAPTURE_LIMITS.task);
-      await plansStore.getState().create({ title, priority: 0 });
+      // "今日待办" means today, whatever day the plans screen was last left on.
+      await plansStore.getState().createOn(todayKey(), { title, priority: 0 });
       return null;
     }
     case 'goal': {

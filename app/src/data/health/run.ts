@@ -36,7 +36,7 @@ export async function runHealthCheck(): Promise<HealthItem[]> {
   const bounded = (table: string) => within(countRows(table), PROBE_TIMEOUT_MS, -1);
   const reachable = (await bounded(EXPORT_TABLES[0])) >= 0;
   const syncLast = readStoredTime(SYNC_LAST_KEY);
-  const snapshotLast = lastAutoSnapshotAt();
+  const snapshotLast = await lastAutoSnapshotAt();
   const snapshots = await listSnapshots();
   const counts = await Promise.all(EXPORT_TABLES.map(bounded));
   return healthItems({

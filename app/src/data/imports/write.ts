@@ -50,8 +50,8 @@ const STALLED_ROUNDS = 3;
 let run = 0;
 const keyOf = () => `import:${Date.now().toString(36)}:${(run += 1)}`;
 
-function groupsOf(plan: Plan): Item[][] {
-  const groups: Item[][] = [];
+/** The groups one at a time: years of days are never all turned into entries at once. */
+function* groupsOf(plan: Plan): Generator<Item[]> {
   for (const h of plan.habits) {
     const items: Item[] = [];
     let ref: EnqueueOptions['ref'];
@@ -82,26 +82,23 @@ function groupsOf(plan: Plan): Item[][] {
         },
         ...(ref ? { options: { ref } } : {}),
       });
-    if (items.length) groups.push(items);
+    if (items.length) yield items;
   }
   for (const g of plan.restore)
-    groups.push(
-      g.map((r) => ({
+    yield g.map((r) => ({
         kind: 'more' as const,
         entry: { table: r.table, op: 'insert' as const, payload: { ...r.values } },
         options: { ...(r.clientKey ? { clientKey: r.clientKey } : {}), ...(r.ref ? { ref: r.ref } : {}) },
-      })),
-    );
+      }));
   for (const g of plan.moods) {
     const items: Item[] = [];
     if (g.mood) items.push({ kind: 'moods', entry: { table: 'mood_entries', op: 'insert', payload: { ...g.mood } } });
     for (const e of g.emotions)
       items.push({ kind: 'emotions', entry: { table: 'emotion_entries', op: 'insert', payload: { ...e } } });
-    if (items.length) groups.push(items);
+    if (items.length) yield items;
   }
   for (const p of plan.pages)
-    groups.push([{ kind: 'pages', entry: { table: 'diary_entries', op: 'insert', payload: { ...p } } }]);
-  return groups;
+    yield [{ kind: 'pages', entry: { table: 'diary_entries', op: 'insert', payload: { ...p } } }];
 }
 
 const rest = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -115,6 +112,8 @@ async function drain(ids: string[]): Promise<void> {
     if (pending === 0) return;
     if (pending >= left) stalled += 1;
     left = pending;
+    // Reading the queue and the walk's first write are each a pass over a large list.
+    await rest();
     await replay();
     if (stalled) await new Promise((r) => setTimeout(r, 200 * stalled));
   }
@@ -124,20 +123,30 @@ export async function writePlan(
   plan: Plan,
   onProgress: (p: WriteProgress) => void = () => {},
 ): Promise<WriteResult> {
-  const groups = groupsOf(plan);
-  const total = groups.reduce((n, g) => n + g.length, 0);
+  // The press that started the import returns first, so the progress can draw.
+  await rest();
+  const total =
+    plan.habits.reduce((n, h) => n + h.logs.length + (h.existing ? 0 : 1), 0) +
+    plan.restore.reduce((n, g) => n + g.length, 0) +
+    plan.moods.reduce((n, g) => n + (g.mood ? 1 : 0) + g.emotions.length, 0) +
+    plan.pages.length;
   const kinds = new Map<string, { kind: Kind; table: string }>();
+  const groups = groupsOf(plan);
+  let next = groups.next();
   let written = 0;
   let stopReason: string | null = null;
   await quietly(async () => {
-    for (let at = 0; at < groups.length && !stopReason; ) {
+    while (!next.done && !stopReason) {
       const slice: Item[] = [];
-      while (at < groups.length && (slice.length === 0 || slice.length + groups[at]!.length <= WRITE_SLICE))
-        slice.push(...groups[at++]!);
+      while (!next.done && (slice.length === 0 || slice.length + next.value.length <= WRITE_SLICE)) {
+        slice.push(...next.value);
+        next = groups.next();
+      }
       try {
         const made = enqueueMany(slice);
         made.forEach((e, i) => kinds.set(e.id, { kind: slice[i]!.kind, table: e.table }));
         written += made.length;
+        await rest();
         if (!isOffline()) await drain(made.map((e) => e.id));
       } catch (err) {
         stopReason =

@@ -5,6 +5,7 @@ import { network } from '../../platform/network';
 import { deleteAccountRecords, clearRecords, getRecord, putRecord } from './db';
 import {
   BACKUP_LAST_KEY,
+  backupLastKey,
   listSnapshots,
   loadSnapshot,
   deleteSnapshot,
@@ -41,16 +42,43 @@ describe('taking snapshots', () => {
     const payload = await loadSnapshot(list[0]!.id);
     expect(payload.data.goals).toMatchObject([{ title: '快照里的目标' }]);
     expect(list[0]!.size).toBe(JSON.stringify(payload).length);
-    expect(Number(w.kv.get(BACKUP_LAST_KEY))).toBeGreaterThan(Date.now() - 5000);
+    expect(Number(w.kv.get(backupLastKey(w.user)))).toBeGreaterThan(Date.now() - 5000);
   });
 
   it.each([
     [6, 0],
     [7, 1],
   ])('at start-up, a last snapshot %i days old leads to %i new ones', async (days, made) => {
-    w.kv.set(BACKUP_LAST_KEY, String(Date.now() - days * (SNAPSHOT_INTERVAL_MS / 7)));
+    w.kv.set(backupLastKey(w.user), String(Date.now() - days * (SNAPSHOT_INTERVAL_MS / 7)));
     await maybeAutoSnapshot();
     expect(await listSnapshots()).toHaveLength(made);
+  });
+
+  it('each account of the device waits its own week; the device-wide time stays with its account', async () => {
+    const a = w.user;
+    const b = a + 2000;
+    // Before accounts kept their own time: A's snapshot set the device's.
+    await saveSnapshot();
+    const taken = w.kv.get(backupLastKey(a))!;
+    w.kv.remove(backupLastKey(a));
+    w.kv.set(BACKUP_LAST_KEY, taken);
+
+    // B, new on the device, gets its first snapshot at once instead of waiting on A's time.
+    await w.signIn(b);
+    await maybeAutoSnapshot();
+    expect(await listSnapshots()).toHaveLength(1);
+    expect(w.kv.get(BACKUP_LAST_KEY)).not.toBeNull();
+
+    // A takes the device-wide time over: no extra snapshot after the update.
+    await w.signIn(a);
+    await maybeAutoSnapshot();
+    expect(await listSnapshots()).toHaveLength(1);
+    expect(w.kv.get(BACKUP_LAST_KEY)).toBeNull();
+    expect(w.kv.get(backupLastKey(a))).toBe(taken);
+    // And B's own week runs from its own snapshot.
+    await w.signIn(b);
+    await maybeAutoSnapshot();
+    expect(await listSnapshots()).toHaveLength(1);
   });
 
   it('offline, keeps the local caches, never the sign-in or the sync bookkeeping', async () => {

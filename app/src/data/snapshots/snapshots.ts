@@ -18,7 +18,10 @@ import { requestPersistentStorage } from './storage';
 
 export const SNAPSHOT_KEEP = 4;
 export const SNAPSHOT_INTERVAL_MS = 604800000;
+/** The device-wide time of the last snapshot, kept before each account had its own. */
 export const BACKUP_LAST_KEY = 'sv:backup-last';
+/** When the account last took a snapshot: each account of the device waits its own week. */
+export const backupLastKey = (account: number): string => `${BACKUP_LAST_KEY}@${account}`;
 export const RESTART_DELAY_MS = 400;
 export const NO_SUCH_SNAPSHOT = '快照不存在';
 export const NOT_LOCAL_FALLBACK = '该快照不是本机回退类型';
@@ -39,7 +42,7 @@ export interface SnapshotInfo {
  * and its wrong-try count are credentials too, and an old snapshot must not bring them back.
  */
 const SESSION_OR_SYNC =
-  /^sv:(auth\.|account$|outbox|degraded$|sync-last$|backup-last$|lock$|lock-tries$)/;
+  /^sv:(auth\.|account$|outbox|degraded$|sync-last$|backup-last(@\d+)?$|lock$|lock-tries$)/;
 
 export const isSnapshotKey = (key: string): boolean =>
   key.startsWith('sv:') && !SESSION_OR_SYNC.test(key);
@@ -64,7 +67,31 @@ async function cloudReachable(): Promise<boolean> {
   }
 }
 
-export const lastAutoSnapshotAt = (): number | null => readStoredTime(BACKUP_LAST_KEY);
+/**
+ * When the signed-in account last took a snapshot. The device-wide time of older versions
+ * belongs to the account that wrote it, the one of the newest snapshot taken by then (any
+ * account, when none is left): that account takes it over, so the update fires no extra
+ * snapshot, and no other account waits on it.
+ */
+export async function lastAutoSnapshotAt(): Promise<number | null> {
+  const me = currentAccount();
+  if (me === null) return null;
+  const own = readStoredTime(backupLastKey(me));
+  if (own !== null) return own;
+  const shared = readStoredTime(BACKUP_LAST_KEY);
+  if (shared === null) return null;
+  const newest = (await allRecords())
+    .filter((r) => r.account !== undefined && Date.parse(r.exportedAt) <= shared)
+    .sort(byNewest)[0];
+  if (newest && newest.account !== me) return null;
+  writeStoredTime(backupLastKey(me), shared);
+  try {
+    persistentKv().remove(BACKUP_LAST_KEY);
+  } catch {
+    // Left in place, it is read only by an account that has no time of its own.
+  }
+  return shared;
+}
 
 const byNewest = (a: { exportedAt: string }, b: { exportedAt: string }) =>
   a.exportedAt < b.exportedAt ? 1 : a.exportedAt > b.exportedAt ? -1 : 0;
@@ -87,7 +114,7 @@ async function restorable(id: string): Promise<SnapshotRecord> {
 export async function saveSnapshot(): Promise<Pick<SnapshotInfo, 'id' | 'size' | 'kind'>> {
   const account = currentAccount();
   if (account === null) throw new Error(NO_ACCOUNT);
-  const first = lastAutoSnapshotAt() === null;
+  const first = (await lastAutoSnapshotAt()) === null;
   const reachable = await cloudReachable();
   const now = Date.now();
   let record: SnapshotRecord;
@@ -123,7 +150,7 @@ export async function saveSnapshot(): Promise<Pick<SnapshotInfo, 'id' | 'size' |
   // Each account of the device keeps its own four.
   const all = (await allRecords()).filter((r) => r.account === account).sort(byNewest);
   for (const old of all.slice(SNAPSHOT_KEEP)) await deleteRecord(old.id);
-  writeStoredTime(BACKUP_LAST_KEY);
+  writeStoredTime(backupLastKey(account));
   // The device's own copies are only worth keeping if the browser will not evict them.
   if (first) void requestPersistentStorage();
   return { id: record.id, size: record.size, kind: record.kind ?? 'cloud' };
@@ -175,7 +202,7 @@ export async function restoreLocalFallback(id: string): Promise<void> {
 /** Start-up: a snapshot when the last is a week old. Never fails, never holds start-up. */
 export async function maybeAutoSnapshot(): Promise<void> {
   try {
-    const last = lastAutoSnapshotAt() ?? 0;
+    const last = (await lastAutoSnapshotAt()) ?? 0;
     if (Date.now() - last < SNAPSHOT_INTERVAL_MS) return;
     await saveSnapshot();
   } catch {

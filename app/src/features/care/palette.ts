@@ -4,13 +4,16 @@ import { careStore } from './store';
 const s = () => careStore.getState();
 
 export const medicationsFeed: PaletteFeed = {
-  refresh: () => void s().loadMeds(),
+  warm: () => {
+    if (s().status === 'idle') void s().loadMeds();
+  },
   records: () => s().medications.map((m) => ({ id: m.id, label: m.name, terms: [m.name] })),
   subscribe: (listener) => careStore.subscribe(listener),
 };
 
 export const conversationsFeed: PaletteFeed = {
-  refresh: () => void s().loadConversations(),
+  // The list is kept from the last session; one fresh read per session, after the first paint.
+  warm: () => void s().loadConversations(),
   records: () =>
     s().conversations.map((c) => ({
       id: c.id,

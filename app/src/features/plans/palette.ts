@@ -28,6 +28,6 @@ export function ruleRecords(rules: readonly PlanRule[]): PaletteRecord[] {
 
 export const rulesFeed: PaletteFeed = {
   ...storeFeed(plansStore, (s) => ruleRecords(s.rules)),
-  // The tasks' feed already reloads the same store on each opening.
-  refresh: () => undefined,
+  // The tasks' feed already warms the same store.
+  warm: () => undefined,
 };

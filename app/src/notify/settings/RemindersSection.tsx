@@ -133,7 +133,7 @@ export function RemindersSection() {
       <div className="divide-y divide-line/70">
         <SwitchRow
           label="服药提醒通知"
-          hint="默认开启；临近剂量（±5 分钟）发送本地通知。关闭后停止推送，本页重新打开即恢复"
+          hint="默认开启；临近剂量（±5 分钟）发送本地通知。关闭后不再推送，直到在这里重新打开"
           on={reminders.careMeds}
           onChange={setCareMeds}
         />

@@ -19,7 +19,7 @@ export function PasswordOffer({
       <p className="mt-1 text-xs leading-relaxed text-muted">
         设置后，账号在电脑端 7×24 小时保持登录——关机、过夜后打开自动恢复，
         <strong className="font-semibold text-ink">不会频繁掉线要求重新输验证码</strong>
-        。不设置也可正常使用， 但电脑端会频繁掉线。
+        。不设置也能照常使用，只是电脑端关机或过夜后，需要再输一次验证码。
       </p>
       <Field
         className="mt-2.5"

@@ -1,4 +1,4 @@
-/** The code itself, when the cloud hands it back instead of sending it. */
+/** The code itself, when the cloud hands it back because it has no way to send it yet. */
 export function ShownCode({ code }: { code: string }) {
   return (
     <div className="rounded-xl border border-warning/30 bg-warning/10 px-3.5 py-2.5 text-sm text-ink">
@@ -12,7 +12,7 @@ export function ShownCode({ code }: { code: string }) {
         </span>
       </p>
       <p className="mt-1 text-xs text-muted">
-        系统迁移过渡期，验证码暂在此显示（接通短信后将改为手机接收）。复制上方数字填入即可。
+        这台服务器还没有接通短信和邮件发送，验证码暂时直接显示在这里。复制上方数字填入即可。
       </p>
     </div>
   );

@@ -9,7 +9,7 @@ import { WelcomeDialog } from './WelcomeDialog';
 export function GuideLayer() {
   useEffect(() => {
     setGuideOpener((id) => useGuidePlayer.getState().open(id));
-    return () => setGuideOpener(() => {});
+    return () => setGuideOpener(null);
   }, []);
   return (
     <>

@@ -53,9 +53,7 @@ function GuideCard({ guide }: { guide: Guide }) {
       </div>
       <p className="text-sm text-ink/85">{guide.summary}</p>
       <p className="text-xs text-muted">适用：{guide.scenario}</p>
-      <p className="text-xs text-muted">
-        {guide.steps.length} 步 · v{guide.version}
-      </p>
+      <p className="text-xs text-muted">{guide.steps.length} 步</p>
       <div className="mt-1 flex items-center gap-2">
         {guide.path !== undefined && (
           <Link

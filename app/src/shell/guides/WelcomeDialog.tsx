@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { CloudOff, Palette, ShieldCheck, Sparkles, BellRing, type LucideIcon } from 'lucide-react';
-import { prefsStore, usePrefs } from '../../ui/prefs/store';
+import { usePrefs } from '../../ui/prefs/store';
 import { Button } from '../../ui/Button';
 import { cx } from '../../ui/cx';
 import { Dialog } from '../../ui/Dialog';
+import { closeWelcomeForNow, finishWelcome, showSlide, useWelcome } from './welcome-store';
 
 interface Slide {
   icon: LucideIcon;
@@ -25,7 +25,7 @@ export const WELCOME_SLIDES: readonly Slide[] = [
   {
     icon: ShieldCheck,
     title: '安全与隐私',
-    body: '你的数据与他人隔离；随时导出备份，可加口令加密；删除的内容进回收站，还能撤销。关怀里的紧急支持随时可拨 12356 心理援助热线。',
+    body: '你的数据与他人隔离；随时导出备份，可加口令加密；删除的内容进回收站，还能撤销。关怀里的危机支持随时可拨 12356 心理援助热线。',
   },
   {
     icon: BellRing,
@@ -42,33 +42,41 @@ export const WELCOME_SLIDES: readonly Slide[] = [
 /** First-run welcome: until finished or dismissed for good; the close button only for now. */
 export function WelcomeDialog() {
   const done = usePrefs((s) => s.onboardingDone);
-  const [closedNow, setClosedNow] = useState(false);
-  const [index, setIndex] = useState(0);
+  const closedNow = useWelcome((s) => s.closedNow);
+  const index = useWelcome((s) => Math.min(s.slide, WELCOME_SLIDES.length - 1));
   if (done || closedNow) return null;
   const slide = WELCOME_SLIDES[index]!;
   const last = index === WELCOME_SLIDES.length - 1;
   const Icon = slide.icon;
-  const finish = () => prefsStore.getState().markOnboarded();
+  const finish = finishWelcome;
   return (
     <Dialog
       open
       title="新手引导"
       size="sm"
       closeLabel="关闭教程"
-      onClose={() => setClosedNow(true)}
+      onClose={closeWelcomeForNow}
       footer={
         <>
           <Button variant="ghost" onClick={finish}>
             不再提示
           </Button>
-          <Button onClick={last ? finish : () => setIndex(index + 1)}>
+          <Button onClick={last ? finish : () => showSlide(index + 1)}>
             {last ? '开始使用' : '下一步'}
           </Button>
         </>
       }
     >
       <div className="space-y-4">
-        <div className="flex gap-1" aria-label={`第 ${index + 1}/${WELCOME_SLIDES.length} 页`}>
+        <div
+          className="flex gap-1"
+          role="progressbar"
+          aria-label="新手引导进度"
+          aria-valuemin={1}
+          aria-valuemax={WELCOME_SLIDES.length}
+          aria-valuenow={index + 1}
+          aria-valuetext={`第 ${index + 1}/${WELCOME_SLIDES.length} 页`}
+        >
           {WELCOME_SLIDES.map((s, i) => (
             <span
               key={s.title}

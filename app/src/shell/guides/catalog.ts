@@ -203,6 +203,7 @@ export const GUIDES: readonly Guide[] = [
     summary: '对照一周的数据写复盘，AI 帮你提问题。',
     scenario: '每周末回顾与调整时',
     path: '/reviews',
+    hintTitles: [{ path: '/reviews/month', title: '月复盘' }],
     icon: 'book-open',
     version: 2,
     steps: [
@@ -325,7 +326,7 @@ export const GUIDES: readonly Guide[] = [
     id: 'care-home',
     moduleId: 'care',
     title: '关怀首页',
-    summary: '用药、陪伴对话、状态空间和紧急支持都在这里。',
+    summary: '用药、陪伴对话、状态追踪和危机支持都在这里。',
     scenario: '需要照顾自己时',
     path: '/care',
     icon: 'hand-heart',
@@ -333,7 +334,7 @@ export const GUIDES: readonly Guide[] = [
     steps: [
       {
         title: '关怀入口',
-        body: '服药提醒、陪伴对话、状态空间、温柔复盘与小知识都从这里进入。',
+        body: '服药提醒、陪伴对话、状态追踪、温柔复盘与小知识都从这里进入。',
         anchor: 'care-home.grid',
       },
       { title: '慢慢来', body: '这里的一切都不催你，按自己的节奏使用。' },
@@ -343,7 +344,7 @@ export const GUIDES: readonly Guide[] = [
         anchor: 'care-home.insight',
       },
       {
-        title: '紧急支持',
+        title: '危机支持',
         body: '感到撑不住时，这里有随时可拨打的心理援助热线。',
         anchor: 'care-home.sos',
       },
@@ -352,7 +353,7 @@ export const GUIDES: readonly Guide[] = [
     cautions: [
       '如遇危机请立即拨打 12356 心理援助热线。',
       '关怀页的数据只属于你。',
-      '紧急支持页离线也能打开。',
+      '危机支持页离线也能打开。',
     ],
   },
   {
@@ -411,7 +412,7 @@ export const GUIDES: readonly Guide[] = [
   {
     id: 'care-sos',
     moduleId: 'care',
-    title: '紧急支持',
+    title: '危机支持',
     summary: '危机时刻可以马上拨打的热线。',
     scenario: '感到撑不住、需要马上有人帮忙时',
     path: '/care/sos',
@@ -492,7 +493,7 @@ export const GUIDES: readonly Guide[] = [
     scenario: '想让应用更合心意时',
     path: '/settings',
     icon: 'settings',
-    version: 6,
+    version: 7,
     steps: [
       {
         title: '外观',

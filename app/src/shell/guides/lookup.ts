@@ -18,6 +18,16 @@ export function guideForPath(path: string, guides: readonly Guide[] = GUIDES): G
   return best;
 }
 
+/** What the first-visit hint calls the page: a sub-page's own name where it has one. */
+export function hintTitle(guide: Guide, path: string): string {
+  let best: { path: string; title: string } | undefined;
+  for (const named of guide.hintTitles ?? []) {
+    if (!covers(named.path, path)) continue;
+    if (!best || named.path.length > best.path.length) best = named;
+  }
+  return best?.title ?? guide.title;
+}
+
 export interface GuideGroup {
   moduleId: string;
   label: string;

@@ -12,6 +12,8 @@ export interface Guide {
   summary: string;
   scenario: string;
   path?: string;
+  /** Names the first-visit hint uses on sub-pages that the title does not fit. */
+  hintTitles?: ReadonlyArray<{ path: string; title: string }>;
   icon: string;
   version: number;
   steps: readonly GuideStep[];

@@ -8,6 +8,7 @@ import { startFreshnessWatcher } from '../../session';
 import { OverlayBoundary } from '../palette/OverlayBoundary';
 import { PageTransition } from '../../ui/animated';
 import { Header } from './Header';
+import { PAGE_FOOT_ID } from './page-foot';
 import { SideBar } from './SideBar';
 import { TabBar } from './TabBar';
 import { Toasts } from './Toasts';
@@ -79,6 +80,11 @@ export function AppLayout() {
           <div className="mx-auto w-full max-w-5xl">
             <PageTransition pageKey={pathname}>{outlet}</PageTransition>
           </div>
+          {/* In the page's flow, so what sits here never lies over the page's last controls. */}
+          <div
+            id={PAGE_FOOT_ID}
+            className="sticky bottom-3 z-20 mx-auto mt-4 w-full max-w-5xl empty:hidden"
+          />
         </main>
         <TabBar />
       </div>

@@ -1,10 +1,19 @@
+import { lazy, Suspense, useState } from 'react';
+import { afterLayoutPaint } from '../../core/after-paint';
 import { Link } from 'react-router';
 import { LogOut, Search, Settings, Sparkles } from 'lucide-react';
-import { signOut, useSessionStore } from '../../session';
+import { useSessionStore } from '../../session';
 import { useOverlays } from '../../ui/overlays';
+import { OverlayBoundary } from '../palette/OverlayBoundary';
 import { Logo } from '../../ui/Logo';
 import { displayName } from './display-name';
 import { HeaderExtras } from './HeaderExtras';
+
+// Fetched after the first paint (so it is there offline too): the dialog and its animation
+// code are not needed to draw the header.
+const loadSignOutDialog = () => import('../account/SignOutDialog');
+const SignOutDialog = lazy(() => loadSignOutDialog().then((m) => ({ default: m.SignOutDialog })));
+afterLayoutPaint(() => void loadSignOutDialog().catch(() => undefined));
 
 const iconButton =
   'grid size-9 place-items-center rounded-xl text-muted hover:bg-ink/5 hover:text-ink';
@@ -14,6 +23,9 @@ export function Header() {
   const signingOut = useSessionStore((s) => s.signingOut);
   const openPalette = useOverlays((s) => s.openPalette);
   const openQuickCapture = useOverlays((s) => s.openQuickCapture);
+  const [confirming, setConfirming] = useState(false);
+  // Kept mounted once opened, so that closing plays the dialog's way out.
+  const [asked, setAsked] = useState(false);
   // "Narrowest" is measured against the header's own width in rem, so the settings link and
   // "登出" also step aside when a larger font or density leaves a phone no room for them.
   return (
@@ -52,12 +64,22 @@ export function Header() {
           type="button"
           className="inline-flex h-9 items-center gap-1.5 rounded-xl px-3 text-sm text-muted hover:bg-ink/5 hover:text-ink @max-[22.1875rem]:hidden"
           disabled={signingOut}
-          onClick={() => void signOut()}
+          onClick={() => {
+            setAsked(true);
+            setConfirming(true);
+          }}
         >
           <LogOut className="size-4" aria-hidden="true" />
           登出
         </button>
       </div>
+      {asked && (
+        <OverlayBoundary failure="加载失败，请检查网络后刷新页面">
+          <Suspense fallback={null}>
+            <SignOutDialog open={confirming} onClose={() => setConfirming(false)} />
+          </Suspense>
+        </OverlayBoundary>
+      )}
     </header>
   );
 }

@@ -9,7 +9,7 @@ import { cx } from '../../ui/cx';
 import { trapTab } from '../../ui/focus-trap';
 import { lockPageScroll } from '../../ui/scroll-lock';
 import { buildPaletteItems, type PaletteItem } from './items';
-import { usePaletteRecords } from './use-palette-records';
+import { useIndexedSources } from './search-index';
 
 export const PALETTE_PLACEHOLDER = '搜索页面、记录，或直接输入想记的事…';
 export const PALETTE_EMPTY = '没有匹配的结果，试试直接输入一句话让 AI 帮你记。';
@@ -20,7 +20,7 @@ export function CommandPalette() {
 }
 
 function usePaletteItems(query: string): PaletteItem[] {
-  const records = usePaletteRecords();
+  const records = useIndexedSources();
   const recent = usePrefs((s) => s.recentCommands);
   return useMemo(
     () =>

@@ -28,7 +28,12 @@ export function GlobalOverlays() {
   const [guides, setGuides] = useState(false);
   useEffect(() => {
     let live = true;
-    void layoutPainted().then(() => live && setGuides(true));
+    void layoutPainted().then(() => {
+      if (!live) return;
+      setGuides(true);
+      // The palette searches an index prepared now, off the first page, and kept by the stores.
+      void import('./search-index').then((m) => m.paletteIndex.start());
+    });
     return () => {
       live = false;
     };

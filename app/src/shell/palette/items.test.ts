@@ -6,6 +6,7 @@ import type { PaletteRecord, PaletteSource } from '../../ui/feature-module';
 import { createRegistry } from '../registry';
 import type { PaletteInput } from './items';
 import { buildPaletteItems, MAX_ITEMS } from './items';
+import { indexRecords } from './search-index';
 
 const registry = createRegistry();
 registerFeatureModules(registry);
@@ -31,7 +32,7 @@ function build(query: string, extra: Partial<PaletteInput> = {}) {
     query,
     nav: registry.navEntries(),
     quickActions: registry.quickActions(),
-    records: [{ source: source('task', 4), records: tasks }],
+    records: [{ source: source('task', 4), index: indexRecords(tasks) }],
     recent: [],
     ...extra,
   });
@@ -73,7 +74,7 @@ describe('palette list', () => {
     }));
     const records = Array.from({ length: 8 }, (_, n) => ({
       source: source(`s${n}`, 4),
-      records: many,
+      index: indexRecords(many),
     }));
     const items = build('ab', { records });
     expect(items).toHaveLength(MAX_ITEMS);
@@ -84,7 +85,7 @@ describe('palette list', () => {
   it('lists pages, care pages, quick actions and help with their hints', () => {
     const items = build('');
     expect(items.find((i) => i.key === 'care:/care/sos')).toMatchObject({
-      label: '紧急支持',
+      label: '危机支持',
       hint: '关怀',
     });
     expect(items.find((i) => i.key === 'qa:goals:/goals')).toMatchObject({

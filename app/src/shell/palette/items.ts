@@ -9,7 +9,7 @@ import {
   SunMedium,
   type LucideIcon,
 } from 'lucide-react';
-import type { PaletteRecord, PaletteSource } from '../../ui/feature-module';
+import type { IndexedSource } from './search-index';
 import type { NavEntry, OwnedQuickAction } from '../registry';
 
 export type PaletteAction =
@@ -26,9 +26,9 @@ export interface PaletteItem {
 export const CARE_PAGES: readonly NavEntry[] = [
   { label: '服药提醒', path: '/care/medications', icon: Pill },
   { label: '陪伴对话', path: '/care/chat', icon: MessageCircle },
-  { label: '状态空间', path: '/care/mood', icon: SunMedium },
+  { label: '状态追踪', path: '/care/mood', icon: SunMedium },
   { label: '温柔复盘', path: '/care/review', icon: BookHeart },
-  { label: '紧急支持', path: '/care/sos', icon: LifeBuoy },
+  { label: '危机支持', path: '/care/sos', icon: LifeBuoy },
 ];
 
 export const MAX_ITEMS = 24;
@@ -39,8 +39,8 @@ export interface PaletteInput {
   query: string;
   nav: readonly NavEntry[];
   quickActions: readonly OwnedQuickAction[];
-  /** Each source with the records it has loaded, in the sources' order. */
-  records: ReadonlyArray<{ source: PaletteSource; records: readonly PaletteRecord[] }>;
+  /** Each source with its prepared records, in the sources' order. */
+  records: readonly IndexedSource[];
   recent: readonly string[];
 }
 
@@ -89,17 +89,14 @@ function fixedItems({ nav, quickActions }: PaletteInput): PaletteItem[] {
 const matches = (text: string, q: string) => text.toLowerCase().includes(q);
 
 function recordItems(input: PaletteInput, q: string): PaletteItem[] {
-  return input.records.flatMap(({ source, records }) =>
-    records
-      .filter((r) => r.terms.some((t) => matches(t, q)))
-      .slice(0, source.limit)
-      .map((r) => ({
-        key: `${source.id}:${r.id}`,
-        label: r.label,
-        hint: source.hint,
-        icon: source.icon,
-        action: go(source.to(r.id)),
-      })),
+  return input.records.flatMap(({ source, index }) =>
+    index.match(q, source.limit).map((r) => ({
+      key: `${source.id}:${r.id}`,
+      label: r.label,
+      hint: source.hint,
+      icon: source.icon,
+      action: go(source.to(r.id)),
+    })),
   );
 }
 

@@ -50,12 +50,29 @@ function KeepAwakeSwitch() {
     };
   }, []);
   if (on === null) return null;
-  const change = (next: boolean) => {
+  const change = async (next: boolean) => {
     setOn(next);
-    keepaliveSet(next);
-    toast(next ? '夜间保活已开启' : '夜间保活已关闭', 'success');
+    if (await keepaliveSet(next)) {
+      toast(next ? '夜间保活已开启' : '夜间保活已关闭', 'success');
+      return;
+    }
+    // The switch goes back to whatever the wrapper now says (a failing read counts as off).
+    setOn(await keepaliveGet());
+    toast(
+      next
+        ? '夜间保活没能开启，请稍后再试，或在托盘菜单里切换'
+        : '夜间保活没能关闭，请稍后再试，或在托盘菜单里切换',
+      'error',
+    );
   };
-  return <SwitchRow label={KEEP_AWAKE_LABEL} hint={KEEP_AWAKE_HINT} on={on} onChange={change} />;
+  return (
+    <SwitchRow
+      label={KEEP_AWAKE_LABEL}
+      hint={KEEP_AWAKE_HINT}
+      on={on}
+      onChange={(next) => void change(next)}
+    />
+  );
 }
 
 /** "登录保持与夜间保活": background permissions on phones, keep-awake and re-login in the wrappers. */

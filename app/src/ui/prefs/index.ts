@@ -9,4 +9,5 @@ export {
   type ReviewReminder,
   type ReminderLead,
   REMINDER_LEAD_MAX,
+  HINT_DISMISSALS_MAX,
 } from './schema';

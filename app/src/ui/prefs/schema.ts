@@ -49,7 +49,11 @@ export interface PrefsFields {
   cockpitLayout: string[];
   cockpitHidden: string[];
   guidesSeen: Record<string, number>;
+  /** Times the first-visit hint was turned away; from HINT_DISMISSALS_MAX on it stays quiet. */
+  hintDismissals: number;
 }
+
+export const HINT_DISMISSALS_MAX = 3;
 
 export function defaultPrefs(): PrefsFields {
   return {
@@ -67,6 +71,7 @@ export function defaultPrefs(): PrefsFields {
     cockpitLayout: [],
     cockpitHidden: [],
     guidesSeen: {},
+    hintDismissals: 0,
   };
 }
 
@@ -126,6 +131,7 @@ const prefsSchema = z.object({
   cockpitLayout: z.catch(idList, D.cockpitLayout),
   cockpitHidden: z.catch(idList, D.cockpitHidden),
   guidesSeen: z.catch(z.record(z.string(), z.number()), D.guidesSeen),
+  hintDismissals: z.catch(z.int().check(z.minimum(0)), D.hintDismissals),
 });
 
 /** Stored state (anything at all) merged over the defaults. */

@@ -59,6 +59,7 @@ describe('loading stored preferences', () => {
       recentCommands: ['a', 'b', 'c', 'd', 'e', 'f'],
       guidesSeen: { goals: 2, plans: 'x' },
       onboardingDone: true,
+      hintDismissals: -1,
     });
     expect(p).toMatchObject({
       density: 'cozy',
@@ -70,6 +71,7 @@ describe('loading stored preferences', () => {
       recentCommands: ['a', 'b', 'c', 'd', 'e'],
       guidesSeen: {},
       onboardingDone: true,
+      hintDismissals: 0,
     });
   });
 });

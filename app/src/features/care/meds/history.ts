@@ -9,8 +9,8 @@ export interface HistoryDay {
 }
 
 /**
- * The marks of the days before today, newest day first, each day by dose time. Marks of a plan
- * that was deleted stay in the history under the name it had.
+ * The marks of the last days, today first (a dose marked a moment ago belongs in it), each day
+ * by dose time. Marks of a plan that was deleted stay in the history under the name it had.
  */
 export function historyDays(
   logs: readonly MedLog[],
@@ -20,7 +20,7 @@ export function historyDays(
 ): HistoryDay[] {
   const byId = new Map(plans.map((p) => [p.id, p]));
   const out: HistoryDay[] = [];
-  for (let i = 1; i <= days; i += 1) {
+  for (let i = 0; i < days; i += 1) {
     const day = addDays(today, -i);
     const marks = logs
       .filter((l) => l.log_date === day && isMark(l.status))

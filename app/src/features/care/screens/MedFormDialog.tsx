@@ -7,6 +7,15 @@ import { careStore } from '../store';
 import type { Medication } from '../types';
 
 export const MED_COLORS = ['#7aa2d6', '#86c5a0', '#e0a86b', '#c89bd6', '#d68a8a', '#7fb8c4'];
+/** What a screen reader says for each swatch: a colour's name, not its code. */
+const COLOR_NAMES: Record<string, string> = {
+  '#7aa2d6': '雾蓝',
+  '#86c5a0': '薄荷绿',
+  '#e0a86b': '杏黄',
+  '#c89bd6': '淡紫',
+  '#d68a8a': '豆沙红',
+  '#7fb8c4': '湖青',
+};
 const NAME_MAX = 40;
 const DOSAGE_MAX = 30;
 const NOTE_MAX = 120;
@@ -139,7 +148,7 @@ function MedForm({ plan, onClose }: { plan: Medication | null; onClose(): void }
             <button
               key={c}
               type="button"
-              aria-label={`选择颜色 ${c}`}
+              aria-label={COLOR_NAMES[c] ?? '其他颜色'}
               aria-pressed={form.color === c}
               onClick={() => setForm({ ...form, color: c })}
               className={cx(

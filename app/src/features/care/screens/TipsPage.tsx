@@ -4,7 +4,7 @@ import { Badge, Button, Card, cx, EmptyState, PageHeader } from '../../../ui';
 import { TIPS, type Tip } from '../tips/content';
 
 const FOOTER =
-  '这里的内容是温和的自我关怀与心理学常识，不构成诊断或治疗。若持续感到痛苦，请到「关怀 → 紧急支持」寻求帮助。';
+  '这里的内容是温和的自我关怀与心理学常识，不构成诊断或治疗。若持续感到痛苦，请到「关怀 → 危机支持」寻求帮助。';
 
 function TipCard({ tip }: { tip: Tip }) {
   return (

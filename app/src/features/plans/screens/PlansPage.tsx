@@ -46,7 +46,7 @@ export function PlansPage() {
   };
 
   return (
-    <div className="mx-auto flex w-full max-w-3xl flex-col gap-4">
+    <div className="flex flex-col gap-4">
       <PageHeader
         title="每日计划"
         subtitle="任务清单与日程时间轴"

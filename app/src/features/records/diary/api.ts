@@ -67,8 +67,13 @@ export async function updateDiary(
   content: string,
   t: string,
   expected?: string,
+  ifVersion?: number,
 ): Promise<DiaryEntry> {
-  let query = db().from<DiaryEntry>(TABLE).update({ content, updated_at: t }).eq('id', id);
+  let query = db()
+    .from<DiaryEntry>(TABLE)
+    .update({ content, updated_at: t })
+    .eq('id', id)
+    .ifVersion(ifVersion);
   if (expected !== undefined) query = query.eq('updated_at', expected);
   const rows = await unwrap(query.select());
   if (expected !== undefined && (!rows || rows.length === 0)) {

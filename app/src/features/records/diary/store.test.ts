@@ -84,6 +84,25 @@ describe('editing against a newer cloud version', () => {
     expect((await cloudPages())[0]!.content).toBe('我的');
   });
 
+  it('the day written again from a screen out of date keeps the text from elsewhere; this one becomes its own page', async () => {
+    await s().save(today(), '早上');
+    const id = s().entries[0]!.id;
+    await elsewhere(id, '早上，另一台设备写的');
+    await s().save(today(), '早上，这台补了几句');
+    expect((await cloudPages()).map((p) => [p.id === id, p.content])).toEqual([
+      [true, '早上，另一台设备写的'],
+      [false, '早上，这台补了几句'],
+    ]);
+    expect(
+      s()
+        .entries.map((e) => e.content)
+        .sort(),
+    ).toEqual(['早上，另一台设备写的', '早上，这台补了几句'].sort());
+    expect(toastTexts()).toContain(
+      '另一台设备也改过同一条记录：云端较新的内容保留不变，你在本机写的另存为一条新记录',
+    );
+  });
+
   it('of two saves made at once against one loaded version, only one lands', async () => {
     await s().save(today(), '起点');
     const { id, updated_at } = s().entries[0]!;

@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import { nowIso } from '../../../core/day';
 import { baseOf, enqueue, isOffline, patchPendingInsert } from '../../../core/outbox';
 import { defineRecordStore, type RecordKit } from '../../../core/record-store';
+import { checkedWrite } from '../../../core/versioned';
 import { toast } from '../../../core/ui-status';
 import type { Row } from '../../../../../cloud/client';
 import * as api from './api';
@@ -51,7 +52,20 @@ function diaryActions(kit: RecordKit<DiaryLists>) {
     }
     try {
       const expected = options.force ? undefined : options.expectedUpdatedAt;
-      const written = await api.updateDiary(cloudId, content, t, expected);
+      // A save that brings no check of its own (the day's page written again from the composer)
+      // is made from the version on show: a text written elsewhere meanwhile stays, and this
+      // one becomes a page of its own, as when an offline edit meets it.
+      const row = before.find((e) => e.id === id || e.id === cloudId);
+      const unchecked = options.force !== true && expected === undefined;
+      const written = await checkedWrite({
+        table: TABLE,
+        where: { id: cloudId },
+        values: { content },
+        base: unchecked ? baseOf(row as unknown as Row | undefined, { content }) : undefined,
+        write: (ifVersion) => api.updateDiary(cloudId, content, t, expected, ifVersion),
+        onCopy: (copy) =>
+          setEntries(byDayDescending([copy as unknown as DiaryEntry, ...entries()])),
+      });
       // The row's new version is what a later offline edit is based on.
       setEntries(entries().map((e) => (e.id === cloudId ? { ...e, ...written } : e)));
     } catch (err) {

@@ -27,20 +27,26 @@ function WeekMode() {
   const status = useWeeklyReviews((s) => s.status);
   const week = thisWeekStart();
   const others = reviews.filter((r) => r.week_start !== week);
+  const written = reviews.some((r) => r.week_start === week);
   return (
     <>
       <PeriodEntryCard
         to={`/reviews/${week}`}
         title="本周复盘"
         lines={[weekRangeLabel(week)]}
-        written={reviews.some((r) => r.week_start === week)}
+        written={written}
         guide="reviews.list"
       />
       <HistorySection
         loading={reviews.length === 0 && (status === 'loading' || status === 'idle')}
         title="历史复盘"
-        emptyTitle="还没有历史复盘"
-        emptyText="写完第一篇本周复盘后，历史将在此累积。"
+        // This week's review is the card above; the history holds the weeks before it.
+        emptyTitle={written ? '还没有往期复盘' : '还没有历史复盘'}
+        emptyText={
+          written
+            ? '本周的复盘已经写好；从下周起，往期复盘会在这里累积。'
+            : '写完第一篇本周复盘后，历史将在此累积。'
+        }
         items={others.map((r) => ({
           key: r.week_start,
           to: `/reviews/${r.week_start}`,
@@ -57,20 +63,25 @@ function MonthMode() {
   const status = useMonthlyReviews((s) => s.status);
   const month = thisMonthStart();
   const others = reviews.filter((r) => r.month_start !== month);
+  const written = reviews.some((r) => r.month_start === month);
   return (
     <>
       <PeriodEntryCard
         to={`/reviews/month/${month}`}
         title={`${monthLabel(month)}复盘`}
         lines={['三段叙事 + 整月数据，月初也能补上个月的']}
-        written={reviews.some((r) => r.month_start === month)}
+        written={written}
         guide="reviews.monthEntry"
       />
       <HistorySection
         loading={reviews.length === 0 && (status === 'loading' || status === 'idle')}
         title="历史月复盘"
         emptyTitle="还没有月度回顾"
-        emptyText="写完第一篇月复盘后，历史将在此累积。"
+        emptyText={
+          written
+            ? '本月的复盘已经写好；从下个月起，往期月复盘会在这里累积。'
+            : '写完第一篇月复盘后，历史将在此累积。'
+        }
         items={others.map((r) => ({
           key: r.month_start,
           to: `/reviews/month/${r.month_start}`,

@@ -23,11 +23,24 @@ export function ChatPage() {
   const conversations = useCare((s) => s.conversations);
   const currentId = useCare((s) => s.currentConvId);
   const [showHistory, setShowHistory] = useState(false);
+  // The page's own end, below the composer: with it in view the composer rests in its place
+  // under the last message instead of lying over it.
   const end = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     end.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' });
   }, [messages]);
+
+  // Whatever arrived while the overlay held the page still, the view returns to the latest.
+  const overlayOpen = crisis !== null;
+  const hadOverlay = useRef(overlayOpen);
+  useEffect(() => {
+    const closed = hadOverlay.current && !overlayOpen;
+    hadOverlay.current = overlayOpen;
+    if (!closed) return;
+    const frame = requestAnimationFrame(() => end.current?.scrollIntoView?.({ block: 'end' }));
+    return () => cancelAnimationFrame(frame);
+  }, [overlayOpen]);
 
   const startNew = async () => {
     try {
@@ -109,9 +122,8 @@ export function ChatPage() {
             ))}
           </ul>
         )}
-        <div ref={end} />
       </section>
-      <div className="sticky bottom-[calc(env(safe-area-inset-bottom)+4.5rem)] md:bottom-4">
+      <div className="sticky bottom-2 md:bottom-4">
         <Composer />
       </div>
       <div className="flex flex-wrap items-center justify-between gap-2">
@@ -126,6 +138,7 @@ export function ChatPage() {
           危机支持
         </Link>
       </div>
+      <div ref={end} />
       {/* Either button closes it for this message only; the draft in the composer stays. */}
       <CrisisOverlay crisis={crisis} onDismiss={() => careStore.getState().dismissCrisis()} />
     </div>

@@ -1,12 +1,15 @@
+import { useMemo } from 'react';
 import { Pencil, Trash2 } from 'lucide-react';
 import { formatDayLabel, localDayOf, todayKey } from '../../../../core/day';
-import { Card, EmptyState, Skeleton } from '../../../../ui';
+import { Card, EmptyState, ListEnd, Skeleton, useListWindow } from '../../../../ui';
 import { SupportOffer } from '../../../care';
 import { groupByDay } from '../../shared/days';
 import type { DiaryEntry } from '../api';
 import { diaryDayLabel } from '../labels';
 import { diaryKey } from '../order';
 import { useDiary } from '../store';
+
+const DAYS_PER_PAGE = 10;
 
 export function DiaryList({
   onEdit,
@@ -19,6 +22,11 @@ export function DiaryList({
   const status = useDiary((s) => s.status);
   const fromCache = useDiary((s) => s.fromCache);
   const today = todayKey();
+  // Drawn ten days at a time: three months of pages at once cost seconds on a slow phone.
+  const days = useListWindow(
+    useMemo(() => groupByDay(entries), [entries]),
+    DAYS_PER_PAGE,
+  );
 
   let body;
   if (entries.length === 0 && (status === 'loading' || status === 'idle'))
@@ -34,7 +42,7 @@ export function DiaryList({
   } else {
     body = (
       <div className="flex flex-col gap-5">
-        {groupByDay(entries).map((g) => (
+        {days.shown.map((g) => (
           <section key={g.day} aria-label={diaryDayLabel(g.day, today)}>
             <h4 className="mb-2 text-xs font-semibold text-muted">{diaryDayLabel(g.day, today)}</h4>
             <ul className="flex flex-col gap-3">
@@ -71,6 +79,7 @@ export function DiaryList({
             <SupportOffer recordKey={diaryKey(g.day)} />
           </section>
         ))}
+        <ListEnd list={days} unit="天" />
         {fromCache && <p className="text-xs text-muted">当前展示的是本地缓存，联网后会自动更新</p>}
       </div>
     );

@@ -54,7 +54,7 @@ function EmotionGuide() {
       </ul>
       <p className="mt-4 text-xs leading-relaxed text-muted">
         若某种情绪持续很久、影响到睡眠或出现伤害自己的想法，请到「关怀 →
-        紧急支持」使用真实热线（12356 / 110 / 120）。
+        危机支持」使用真实热线（12356 / 110 / 120）。
       </p>
     </Card>
   );

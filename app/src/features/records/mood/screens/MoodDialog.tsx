@@ -57,7 +57,8 @@ export function MoodDialog({ open, onClose }: { open: boolean; onClose(): void }
                     : 'border-line hover:border-accent/50',
                 )}
               >
-                {chip}
+                <span className="sr-only">标签：</span>
+                <span>{chip}</span>
               </button>
             ))}
           </div>

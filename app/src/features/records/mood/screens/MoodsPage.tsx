@@ -17,12 +17,23 @@ export function MoodRow({ entry }: { entry: MoodEntry }) {
   return (
     <EntryRow
       emoji={level.emoji}
+      // The level and the tag can be the same word; read aloud, each says which it is.
       title={
-        <span className="font-medium" style={{ color: textTint(level.color) }}>
-          {level.label}
-        </span>
+        <>
+          <span className="sr-only">状态：</span>
+          <span className="font-medium" style={{ color: textTint(level.color) }}>
+            {level.label}
+          </span>
+        </>
       }
-      tag={entry.mood_label ? <Badge tone="gray">{entry.mood_label}</Badge> : undefined}
+      tag={
+        entry.mood_label ? (
+          <>
+            <span className="sr-only">标签：</span>
+            <Badge tone="gray">{entry.mood_label}</Badge>
+          </>
+        ) : undefined
+      }
       note={entry.note}
       createdAt={entry.created_at}
       onRemove={() => moodStore.getState().remove(entry.id)}

@@ -38,7 +38,9 @@ export function ScorePicker({
             >
               {l.emoji}
             </motion.span>
-            {l.label}
+            {/* A tag chip can carry the same word; read aloud, the two stay apart. */}
+            <span className="sr-only">状态：</span>
+            <span>{l.label}</span>
           </button>
         );
       })}
