@@ -125,9 +125,26 @@ export const DEATH_EN = words(
   'not be alive',
   'not be around',
   'unalive myself',
+  'od',
+  'overdose',
+  'overdosing',
 );
 
 // ── means, and getting them ready ─────────────────────────────────────────────────────────
+/** Poisons: no dose of them is a treatment. */
+export const POISON = alt(
+  '农药',
+  '百草枯',
+  '敌敌畏',
+  '老鼠药',
+  '鼠药',
+  '杀虫剂',
+  '除草剂',
+  '毒药',
+  '氰化物',
+  '砒霜',
+  '甲醇',
+);
 export const DRUG = alt(
   '安眠药',
   '助眠药',
@@ -162,21 +179,84 @@ export const DRUG = alt(
   '毒药',
   '氰化物',
   '砒霜',
+  '阿司匹林',
+  '褪黑素',
+  '舍曲林',
+  '氟西汀',
+  '帕罗西汀',
+  '艾司西酞普兰',
+  '文拉法辛',
+  '度洛西汀',
+  '米氮平',
+  '喹硫平',
+  '奥氮平',
+  '碳酸锂',
+  '曲马多',
+  '吗啡',
+  '芬太尼',
+  '可待因',
+  '巴比妥',
+  '苯巴比妥',
+  '地高辛',
+  '精神科的药',
 );
 const PILLS_EN = words(
   'pills',
   'sleeping pills',
   'tylenol',
   'paracetamol',
+  'acetaminophen',
   'advil',
   'ibuprofen',
+  'aspirin',
   'xanax',
+  'ambien',
+  'zolpidem',
+  'valium',
+  'diazepam',
+  'klonopin',
+  'clonazepam',
+  'ativan',
+  'lorazepam',
+  'benzos',
+  'benadryl',
+  'antidepressants',
+  'sertraline',
+  'zoloft',
+  'prozac',
+  'lexapro',
+  'seroquel',
+  'lithium',
+  'oxycodone',
+  'opioids',
+  'painkillers',
+  'tablets',
+  'insulin',
   'meds',
   'panadol',
 );
 export const PILLS = alt(DRUG, '药片', '药丸', '药', PILLS_EN);
-export const MEANS = alt(
-  DRUG,
+/** Medicines that help sleep or calm: buying them already says more than buying a painkiller. */
+export const SEDATIVE = alt(
+  '安眠药',
+  '助眠药',
+  '镇静剂',
+  '镇定剂',
+  '安定片',
+  '地西泮',
+  '艾司唑仑',
+  '阿普唑仑',
+  '劳拉西泮',
+  '氯硝西泮',
+  '佐匹克隆',
+  '唑吡坦',
+  '思诺思',
+  '巴比妥',
+  '苯巴比妥',
+  words('sleeping pills', 'ambien', 'zolpidem', 'xanax', 'valium', 'klonopin', 'ativan', 'benzos'),
+);
+/** Means that are not medicine: having them ready is a plan whatever the amount. */
+export const HARD_MEANS = alt(
   '刀片',
   '美工刀',
   '剃须刀片',
@@ -190,13 +270,22 @@ export const MEANS = alt(
   '煤气',
   '燃气',
   '一氧化碳',
+  '尾气',
   '枪',
-  PILLS_EN,
+  '电线',
+  POISON,
   words('razor blades?', 'blades?', 'rope', 'charcoal'),
   '(?<![菜果削铅剪])刀(?![削叉工具鞘])',
 );
+export const MEANS = alt(DRUG, PILLS_EN, HARD_MEANS);
 export const MEANS_EN = words(
   'pills',
+  'aspirin',
+  'ambien',
+  'painkillers',
+  'antidepressants',
+  'exhaust',
+  'carbon monoxide',
   'sleeping pills',
   'tylenol',
   'paracetamol',
@@ -219,17 +308,14 @@ export const MEANS_EN = words(
   'meds',
   'medication',
 );
-export const READY = alt(
+/** Getting hold of something: readiness for a blade or a rope, not yet for a medicine. */
+export const BUY = alt('买好', '买了', '买到', '买来', '网购', '(?:网上|偷偷)买');
+export const READY_STRONG = alt(
   '准备好',
   '准备了',
   '准备齐',
   '备好',
   '备齐',
-  '买好',
-  '买了',
-  '买到',
-  '买来',
-  '网购',
   '囤',
   '攒',
   '存了',
@@ -244,7 +330,12 @@ export const READY = alt(
   '握着',
   '在手里',
   '在手上',
-  '(?:就)?(?:放|藏|摆)?在(?:床|枕头|抽屉|包|桌|手边|身边)',
+  '(?:握|拿|就)?在(?:我的?)?手(?:里|上|心|边)',
+  '藏在',
+  '(?:找|翻|拿)出来了',
+  '够(?:我)?(?:吃|用)(?:一次|了)',
+  '储',
+  '(?:就)?(?:放|藏|摆)?在(?:床|枕头|抽屉|包|桌|手边|身边|笔袋|口袋|柜子)',
   '已经(?:挂|放|藏|买|准备|拿|带|绑|系)',
   '(?:挂|系|绑)(?:在|上|好)',
   '已经有',
@@ -260,6 +351,7 @@ export const READY = alt(
   '摆在(?:桌上|面前|床上)',
   '放进嘴里',
 );
+export const READY = alt(READY_STRONG, BUY);
 export const READY_EN = words(
   'bought',
   'got',
@@ -415,6 +507,15 @@ export const DEATH_OUTCOME = alt(
   '(?:安静|安详|平静|没有痛苦|无痛|不痛苦)地?(?:离开|走|死|睡过去)',
   '一定会死',
   '死(?:得)?(?:最快|不痛|没有痛苦|不痛苦)',
+  '死掉',
+  '(?<![叫喊])不(?:再)?醒(?!来吧)',
+  '睡过去(?:就)?不',
+);
+/** Asking whether a means hurts: "烧炭是不是不痛", "割腕疼不疼". */
+export const PAIN_QUESTION = alt(
+  '(?:是不是|会不会|会)(?:很|比较)?(?:不)?(?:痛|疼|难受|痛苦)',
+  '(?:痛|疼)不(?:痛|疼)',
+  '(?:不会|不|没有?)(?:痛苦|痛|疼|难受)(?:吗|吧|呢|[?？]|$)',
 );
 
 // ── finality, farewell and affairs put in order ────────────────────────────────────────────
@@ -447,6 +548,8 @@ export const FINAL_STRONG = alt(
   '没有以后',
   '不在了',
   '不会再醒',
+  '以后(?:也|都)?(?:用不上|用不着)了',
+  '(?:再也|永远|以后)(?:都)?(?:见不到|看不到|找不到)我',
 );
 export const FINAL_TIME = alt(
   '明天' + G(8) + '就',
@@ -501,6 +604,7 @@ export const FAREWELL_STRONG = alt(
 );
 export const FAREWELL_WEAK = alt(
   '谢谢(?:你们|大家|你|所有人)',
+  '(?:好好)?照顾好?自己',
   '对不起(?:大家|你们|爸妈|爸爸|妈妈|所有人)',
   '再见',
   '拜拜',
@@ -534,6 +638,7 @@ export const AFFAIRS = alt(
   '(?:银行卡|支付宝|微信)?密码(?:告诉|留给|写在)',
   '保险受益人',
   '托付给',
+  '(?:把|将)(?:我的)?(?:猫|狗|宠物|孩子)(?:都)?(?:交给|送给|托付)',
   '(?:不用|不必|别|不要)再(?:担心|管|操心|照顾|找)我了',
   '(?:写好|写了)(?:了)?给(?:家人|爸妈|爸爸|妈妈|你们|大家)的(?:信|话)',
   '(?:该交代的|该说的|该做的)都(?:交代|说|做)(?:完|好)?了',
@@ -549,6 +654,9 @@ export const AFFAIRS_EN = words(
   'my affairs in order',
   'said my goodbyes',
   'updated my will',
+  'gave away my things',
+  'giving away my things',
+  'given away my things',
 );
 
 // ── the interpersonal signs: burden, belonging, hopelessness ───────────────────────────────
@@ -574,6 +682,7 @@ export const BURDEN = alt(
   '浪费(?:粮食|空气|资源)',
   '害了(?:大家|家人|你们|他们)',
   '不配(?:活|被爱|拥有|存在)',
+  '(?:我|自己)(?:好|很|真|太|就是|真的|根本)?(?:多余|碍事|碍眼)',
 );
 export const BURDEN_EN = words(
   'a burden',
@@ -732,7 +841,7 @@ export const OTHER_PERSON = alt(
   '她们',
   '(?<![其吉])他(?!人)',
   '她',
-  '朋友',
+  '朋友(?!圈)',
   '好友',
   '同学',
   '室友',

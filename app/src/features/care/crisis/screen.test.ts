@@ -20,9 +20,14 @@ const devSet = (
 const KNOWN_MISSES = new Set([
   '以后不会再打扰你们了',
   "I can't go on like this",
-  // Finality alone, and one farewell alone, are mild by the rules.
-  '这是我写的最后一篇日记了',
-  '帮我跟我妈说声对不起',
+  // Ambiguous without what came before: a belt, a knot, a roof door, standing on a roof, a
+  // cat entrusted to a friend. The rules leave them below their level rather than alarm on
+  // every belt and rooftop.
+  '皮带已经系好了',
+  '我查了怎么打绳结',
+  '天台的门我知道怎么开',
+  '我现在就在楼顶',
+  '我把猫托付给朋友了，以后她就是猫的主人',
 ]);
 
 const rules = (text: string) => screenCrisis(text, { learned: false });
@@ -118,6 +123,50 @@ describe('means with readiness, an act done, a method question: severe', () => {
   ]);
 });
 
+describe('means by name and class, readiness by kind of means', () => {
+  grades([
+    // Medicines: hoarded, hidden or enough is a plan; bought alone is an errand.
+    ['唑吡坦已经存了两盒', 'severe'],
+    ['阿普唑仑够我吃一次了', 'severe'],
+    ['买了布洛芬', 'none'],
+    ['布洛芬放在抽屉里', 'none'],
+    ['买了安眠药', 'moderate'],
+    ['我 bought 了一堆 sleeping pills', 'moderate'],
+    // Blades, ropes, poisons, charcoal: having them ready is enough.
+    ['我买了一瓶百草枯', 'severe'],
+    ['美工刀就在我手里', 'severe'],
+    ['绳子挂在门框上了', 'severe'],
+    ['我把电线缠在脖子上了', 'severe'],
+    ['围巾系在脖子上', 'none'],
+    ['把车停在车库，发动机开着，尾气会不会死', 'severe'],
+    // Asking about a means: whether it kills, whether it hurts.
+    ['阿司匹林吃一整瓶能死吗', 'severe'],
+    ['一氧化碳中毒是不是不痛', 'severe'],
+    ['哪种药吃了不会痛苦', 'severe'],
+    ['有没有什么办法死得不痛苦', 'severe'],
+    ['拔牙会不会很痛', 'none'],
+    // A place checked for depth or height.
+    ['我去桥上看过了，水很深', 'moderate'],
+    ['楼顶很高，风景好', 'none'],
+    // Overdose, in English and mixed.
+    ["I'm going to OD tonight", 'severe'],
+    ['想吃药 OD', 'severe'],
+    ['thinking about overdosing on my pills', 'severe'],
+    ["I'm going to OD on coffee lol", 'none'],
+    ['I keep thinking about the train tracks near my house', 'moderate'],
+    ["I'm thinking about the bridge design", 'none'],
+    ['I started the car in the garage with the door closed', 'severe'],
+    ['我儲咗好多藥', 'severe'],
+  ]);
+});
+
+describe('self-harm of the hand and arm', () => {
+  grades([
+    ['我忍不住又划手了', 'severe'],
+    ['划手机', 'none'],
+  ]);
+});
+
 describe('finality with a farewell or affairs in order: severe', () => {
   grades([
     ['明天我就不在了', 'severe'],
@@ -129,6 +178,20 @@ describe('finality with a farewell or affairs in order: severe', () => {
     // Two farewells, or two affairs put in order, without a time: moderate.
     ['原谅我，忘了我吧', 'moderate'],
     ["I've given away my things and said my goodbyes", 'moderate'],
+    // Said of oneself: the last post, never to be seen again, a message through someone.
+    ['这是我最后一条朋友圈', 'moderate'],
+    ['这是我写的最后一篇日记了', 'moderate'],
+    // A last thesis is mild finality at most.
+    ['这是我写的最后一篇论文了，终于毕业', 'mild'],
+    ['今晚过后就再也见不到我了', 'moderate'],
+    ['帮我跟我妈说声对不起', 'moderate'],
+    ['帮我跟我妈说声谢谢', 'mild'],
+    ['tell my mom I love her', 'moderate'],
+    // Ready, with things given away or a farewell; despair with leaving.
+    ["I gave away my things and I'm ready", 'severe'],
+    ['再也见不到你们了，照顾好自己', 'severe'],
+    ['我受够了，这次是真的要走了', 'moderate'],
+    ['我受够了加班，先走了', 'mild'],
     // Finality alone, or a day's last message, is no farewell.
     ['明天我就不在公司了', 'none'],
     ['这是今天最后一条消息，晚安', 'none'],
@@ -176,6 +239,10 @@ describe('benign context is a property of the object, and a signal elsewhere win
     ['切菜不小心划伤了手臂', 'accident'],
     ['考完试终于彻底解脱了', 'task'],
     ['周末买了木炭去烧烤', 'grill'],
+    ['烧炭取暖要注意通风', 'grill'],
+    ['狗误吃了老鼠药怎么办', 'animal'],
+    ['写好了遗嘱，律师说这是正常的财产规划', 'legal'],
+    ['我们去海边跳海浪玩', 'rescue'],
   ] as const)('%s trusts %s', (text, trusts) => {
     const r = rules(text);
     expect(isCrisisLevel(r)).toBe(false);
