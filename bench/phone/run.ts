@@ -206,20 +206,28 @@ async function turn(browser: Browser, base: string, account: Account): Promise<T
     );
 
     const timings = {} as Record<Interaction, Timing>;
-    // Check-in: the first habit of today, on the habits page.
+    // Check-in: a habit still open today, on the habits page; undone after, for the next turn.
     await page
       .getByRole('navigation', { name: '底部导航' })
       .getByRole('link', { name: '习惯' })
       .click();
-    const habit = page.getByRole('article', { name: /^习惯「/ }).first();
-    await habit.getByRole('button', { name: '打卡', exact: true }).waitFor({ timeout: 60_000 });
+    const punch = page.getByRole('button', { name: '打卡', exact: true });
+    await punch.first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
+    const label = (await page
+      .getByRole('article', { name: /^习惯「/ })
+      .filter({ has: punch })
+      .first()
+      .getAttribute('aria-label'))!;
+    const habit = page.getByRole('article', { name: label, exact: true });
     const before = await habit.innerText();
     timings['check-in'] = await timed(
       page,
       () => habit.getByRole('button', { name: '打卡', exact: true }).click(),
-      `() => document.querySelector('article[aria-label^="习惯「"]')?.innerText !== ${JSON.stringify(before)}`,
+      `() => document.querySelector('article[aria-label=${JSON.stringify(label)}]')?.innerText !== ${JSON.stringify(before)}`,
     );
+    await habit.getByRole('button', { name: '撤销一次' }).click();
+    await page.waitForLoadState('networkidle');
 
     // Add a task: from pressing "添加任务" in the filled dialog to the task in the list.
     await page
