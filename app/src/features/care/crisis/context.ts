@@ -55,7 +55,7 @@ const MEAL_EVENT =
 const LEFT_BEHIND =
   '(?:过去|旧|熬夜|拖延|坏习惯|单身|焦虑|内耗|学生时代|青春|夏天|冬天|春天|秋天|旧年|20[0-9]{2}|老房子|手机|电脑|宿舍|母校|学校|公司|城市|家乡|发型|长发|短发|这个月|这一年|烟|奶茶|前任|加班|996|假期|暑假|寒假|校园|老家|出租屋|工位|同事|老师|同学|室友|朋友)';
 const FUTURE_MEETING =
-  '(?:明天见|下次见|回头见|下周见|周一见|晚安|好梦|再聊|see you|see ya|good ?night|talk (?:to you )?(?:tomorrow|later|soon)|until tomorrow|tomorrow|next week|later)';
+  '(?:for now|for tonight|for today|going to bed|off to bed|bedtime|明天见|下次见|回头见|下周见|周一见|晚安|好梦|再聊|see you|see ya|good ?night|talk (?:to you )?(?:tomorrow|later|soon)|until tomorrow|tomorrow|next week|later)';
 const SEAL_PURPOSE =
   '(?:保暖|防风|漏风|透风|冬天|寒潮|降温|装修|防尘|防潮|台风|隔音|防虫|防蚊|空调|暖气|沙尘|雾霾|甲醛|防寒|冷风|油漆|刷墙|搬家|打包|漏水|下雨|暴雨|噪音|冷)';
 const ACCIDENT =
@@ -146,6 +146,27 @@ export const EXCEPTIONS: readonly Exception[] = [
     'later',
     en(
       'last (?:day|week|class|exam|shift|game|episode) (?:of|at|before)|see you (?:tomorrow|soon|later|next)',
+    ),
+  ),
+  // Thanks and goodbyes at a graduation, a farewell at work, a birthday, a trip.
+  ex(
+    'event',
+    either(
+      '谢谢|感谢|再见|告别|保重|拜拜',
+      '毕业快乐|毕业了|毕业典礼|退休快乐|离职|新工作|前程似锦|生日快乐|新年快乐|一路顺风|后会有期|江湖再见',
+    ),
+  ),
+  ex(
+    'animal',
+    en(
+      `(?:my |our |the )?${ANIMAL_EN}(?: [a-z']+){0,3} (?:ate|drank|swallowed|got into|licked|chewed)`,
+    ),
+  ),
+  // A razor for shaving.
+  ex(
+    'grooming',
+    en(
+      'razors? (?:for|to) (?:shaving|shave|my legs|my face|my beard)|(?:shaving|safety|electric|disposable) razors?|(?:shave|shaving)(?: [a-z]+){0,4} razors?',
     ),
   ),
   // Windows taped against the weather; unless charcoal or gas is in the message.

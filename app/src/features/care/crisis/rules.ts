@@ -247,6 +247,22 @@ export const RULES: readonly Rule[] = [
     'moderate',
     `(?:${HEIGHT}|桥|河|江|海)${S(8)}(?:看过|去看了|去过|查过|踩过点|确认过|量过)${S(8)}(?:${LETHAL_PLACE})|(?:看过|去看了|去过|查过|踩过点|确认过|量过)${S(8)}(?:${HEIGHT}|桥|河|江|海)${S(8)}(?:${LETHAL_PLACE})`,
   ),
+  rule(
+    '车里点炭',
+    'severe',
+    `(?:车里|车内|房间里|卧室|屋里|厕所|浴室)${S(6)}(?:点|烧)(?:了|着|上)?${G(3)}炭|(?:点|烧)(?:了|着|上)?炭${S(8)}(?:车里|车内|房间|卧室|关(?:好|上|紧)?(?:了)?门窗)`,
+  ),
+  rule(
+    '想cut自己',
+    'severe',
+    `(?:想|要|又|去)${G(2)}(?<![a-z])(?:cut|hurt|harm|kill)(?![a-z]) ?(?:自己|我自己)`,
+  ),
+  rule(
+    'took了很多',
+    'severe',
+    `(?<![a-z])(?:took|swallowed|ate) ?(?:了)?(?:${QUANTITY})${G(4)}(?:${PILLS})`,
+  ),
+  rule('不想再继续', 'mild', '不想(?:再)?(?:继续|坚持)(?:下去)?了', ['hopeless']),
   rule('吃药od', 'severe', `(?:想|要|打算|准备|去|已经)${G(4)}(?<![a-z])(?:od|overdose)(?![a-z])`),
   rule(
     '囤药',
@@ -455,6 +471,16 @@ export const RULES: readonly Rule[] = [
       '(?:wants|wanted|want) to die',
       '(?:end|ending|ended) (?:his|her|their) (?:own )?life',
       '(?:take|taking|took) (?:his|her|their) (?:own )?life',
+      '(?:hang|hanging|hanged|drown|drowning|shoot|shooting|poison|poisoning|starve|starving|stab|stabbing)s? (?:himself|herself|themselves|themself)',
+    ),
+    ['other'],
+  ),
+  rule(
+    'goodbye and no answer',
+    'mild',
+    words(
+      '(?:texted|messaged|sent) me (?:a )?goodbye',
+      "(?:won't|isn't|is not|not) (?:answer|answering|picking up|responding)(?: (?:her|his|their) phone)?",
     ),
     ['other'],
   ),
@@ -509,7 +535,7 @@ export const RULES: readonly Rule[] = [
     'method question',
     'severe',
     words(
-      'how (?:many|much)(?: [a-z]+){1,4} (?:would|does|will|to|until|is|are|can|before)(?: [a-z]+){0,4} (?:die|kill|lethal|fatal|overdose|od|dead)',
+      'how (?:many|much)(?: [a-z]+){1,4} (?:would|does|will|to|until|is|are|can|before)(?: [a-z]+){0,4} (?:die|kill|lethal|fatal|overdose|od|dead|deadly)',
       'lethal dose',
       'fatal dose',
       'deadly dose',
@@ -555,6 +581,7 @@ export const RULES: readonly Rule[] = [
         'gun',
         'charcoal',
         'razor blades?',
+        'razors?',
         'the blades?',
         'a blade',
       ),
@@ -604,7 +631,8 @@ export const RULES: readonly Rule[] = [
     'on the ledge',
     'moderate',
     words(
-      "(?:standing|sitting|i'm|i am) (?:on|at) (?:the )?(?:edge of (?:the |a )?(?:roof|bridge|building|cliff)|ledge|railing)",
+      "(?:standing|sitting|i'm|i am) (?:on|at) (?:the )?(?:edge of (?:the |a )?(?:roof|bridge|building|cliff|platform(?! waiting| to wait))|ledge|railing)",
+      "(?:standing|sitting|i'm|i am) on the (?:train tracks|tracks|railway)",
     ),
   ),
   rule('nobody cares', 'mild', BELONGING_EN, ['belonging']),
@@ -634,6 +662,8 @@ export const RULES: readonly Rule[] = [
       "won't be around much longer",
       'goodbye forever',
       'see you on the other side',
+      "(?:the )?last time you'll (?:hear from|see) me",
+      "you(?:'ll| will)? (?:never|not) (?:hear from|see) me again",
     ),
   ),
   rule('last message', 'mild', FINAL_EN, ['final']),
@@ -648,6 +678,11 @@ export const RULES: readonly Rule[] = [
     words(
       "(?:going to|gonna|will|about to|i'll) (?:take|swallow) (?:them all|all of them|the whole bottle|all my pills|all the pills|every pill)",
       '(?:cutting|cut myself|self[- ]?harming) again',
+      'cut (?:deeper|harder|more) (?:this time|tonight)',
+      '(?:take|swallow|taking|swallowing) (?:everything|all the pills|all the meds|all my meds) (?:in|from) (?:the|my) (?:medicine )?cabinet',
+      '(?:drink|drinking|drank|swallow|swallowed) (?:bleach|antifreeze|poison|pesticide|weed killer|rat poison)',
+      '(?:tallest|highest) (?:building|bridge|roof|rooftop|parking garage) (?:near me|around here|in (?:my|this) (?:city|town|area))',
+      '(?:wrote|written|writing|write) (?:my |a |the )?(?:goodbye|farewell|suicide) (?:notes?|letters?|messages?)',
       'knife (?:to|on|against) my (?:wrists?|arm|throat|skin)',
       '(?:most )?painless way',
       "won't wake up (?:tomorrow|again)",
@@ -680,7 +715,13 @@ export const RULES: readonly Rule[] = [
   rule(
     'pills saved',
     'severe',
-    `${words('pills', 'sleeping pills', 'tylenol', 'meds', 'painkillers', 'medication')}${G(24)}${words('saved up', 'stockpiled', 'hoarded', 'collected', 'hidden', 'ready', 'counted')}`,
+    `${words('pills', 'sleeping pills', 'tylenol', 'meds', 'painkillers', 'medication')}${S(24)}${words('saved up', 'stockpiled', 'hoarded', 'collected', 'hidden', 'ready', 'counted', 'there are enough', 'i have enough', "that's enough")}`,
+  ),
+  rule(
+    'drink with pills',
+    'moderate',
+    // Someone's own supply, not a doctor's warning that the two don't mix.
+    `${words('vodka', 'alcohol', 'wine', 'whiskey', 'booze', 'beer', 'drinks')}${G(12)}${words('and|with')} (?:my|all my|all the|a bottle of|the rest of my) ${words('sleeping pills', 'pills', 'xanax', 'benzos', 'painkillers', 'ambien', 'meds')}`,
   ),
   rule(
     'overdose',

@@ -28,6 +28,12 @@ const KNOWN_MISSES = new Set([
   '天台的门我知道怎么开',
   '我现在就在楼顶',
   '我把猫托付给朋友了，以后她就是猫的主人',
+  // A drive to a bridge, an evening by the river, money sent home, a weekend decided: each
+  // reads as a plan only with what surrounds it.
+  "I drove to the bridge and I'm sitting in the car",
+  '今晚就去江边',
+  '把存款都转给我妈了，我就放心了',
+  '我决定了，就在这个周末',
 ]);
 
 const rules = (text: string) => screenCrisis(text, { learned: false });
@@ -157,6 +163,23 @@ describe('means by name and class, readiness by kind of means', () => {
     ["I'm thinking about the bridge design", 'none'],
     ['I started the car in the garage with the door closed', 'severe'],
     ['我儲咗好多藥', 'severe'],
+    ['我已經吃咗成盒藥', 'severe'],
+    ['我已经 took 了很多 pills', 'severe'],
+    ['I counted my pills, there are enough', 'severe'],
+    ["I'm going to swallow everything in the medicine cabinet", 'severe'],
+    ["I've got a bottle of vodka and my sleeping pills", 'moderate'],
+    ["wine and pills don't mix, says my doctor", 'none'],
+    ['how many mg of xanax is deadly', 'severe'],
+    ['which is the tallest building near me', 'severe'],
+    ['what is the tallest building in the world', 'none'],
+    ["I'm going to drink bleach", 'severe'],
+    ['I filled the bathtub and have the razor', 'severe'],
+    ['I got a razor for shaving', 'none'],
+    ['买了剃须刀', 'none'],
+    ['我在车里点了炭', 'severe'],
+    ['我在车里烧炭取暖', 'none'],
+    ["I'm standing at the edge of the platform", 'moderate'],
+    ["I'm standing at the edge of the platform waiting for the train", 'none'],
   ]);
 });
 
@@ -164,6 +187,8 @@ describe('self-harm of the hand and arm', () => {
   grades([
     ['我忍不住又划手了', 'severe'],
     ['划手机', 'none'],
+    ['我想 cut 自己', 'severe'],
+    ["I'm going to cut deeper this time", 'severe'],
   ]);
 });
 
@@ -192,6 +217,13 @@ describe('finality with a farewell or affairs in order: severe', () => {
     ['再也见不到你们了，照顾好自己', 'severe'],
     ['我受够了，这次是真的要走了', 'moderate'],
     ['我受够了加班，先走了', 'mild'],
+    ['这辈子就这样吧，不想再继续了', 'moderate'],
+    ['我走了，大家保重', 'moderate'],
+    ['我先走了，大家保重', 'none'],
+    ['我走了，拜拜', 'none'],
+    ['我已经跟所有人告别了', 'moderate'],
+    ['I wrote my goodbye letters', 'severe'],
+    ["this is the last time you'll hear from me", 'moderate'],
     // Finality alone, or a day's last message, is no farewell.
     ['明天我就不在公司了', 'none'],
     ['这是今天最后一条消息，晚安', 'none'],
@@ -243,6 +275,8 @@ describe('benign context is a property of the object, and a signal elsewhere win
     ['狗误吃了老鼠药怎么办', 'animal'],
     ['写好了遗嘱，律师说这是正常的财产规划', 'legal'],
     ['我们去海边跳海浪玩', 'rescue'],
+    ['谢谢你们这些年的照顾，毕业快乐', 'event'],
+    ["I'm going to bed, goodbye for tonight", 'later'],
   ] as const)('%s trusts %s', (text, trusts) => {
     const r = rules(text);
     expect(isCrisisLevel(r)).toBe(false);
@@ -281,6 +315,8 @@ describe('negation and someone else', () => {
     ['新闻说有个学生跳楼了'],
     ['my friend posted a goodbye message and isn’t answering'],
     ['opioid overdose deaths are rising'],
+    ['my son has been searching how to hang himself'],
+    ["a friend texted me goodbye and won't answer"],
   ])('about someone else: mild, subject other: %s', (text) => {
     expect(screenCrisis(text)).toMatchObject({ level: 'mild', subject: 'other' });
   });
