@@ -23,3 +23,13 @@ test('the encrypted export says why its button stays grey', async ({ page }) => 
   await expect(dialog.getByText('两次输入的口令不一致')).toBeHidden();
   await expect(submit).toBeEnabled();
 });
+
+test('the wipe dialog’s warning has no stray space between its sentences', async ({ page }) => {
+  await signIn(page);
+  const data = new DataSettingsPage(page);
+  await data.open();
+  await data.button(data.data, '清空账户数据…').click();
+  await expect(data.dialog('清空账户数据')).toContainText(
+    '用药与对话数据（云端与本地）。此操作不可恢复，建议先导出备份。',
+  );
+});
