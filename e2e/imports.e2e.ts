@@ -197,6 +197,7 @@ test('offline, an import is kept on this device and goes up once the connection 
   await expect(dialog).toContainText('当前离线：只能与本机缓存的近期记录比对');
   await dialog.getByRole('button', { name: '开始导入' }).click();
   await expect(dialog.getByRole('status')).toContainText('4 条已保存在本机，联网后自动同步。');
+  await expect(dialog.getByRole('status')).not.toContainText('已新增');
   await dialog.getByRole('button', { name: '完成' }).click();
   const cloud = cloudAs(page);
   await goOnline(context, page);

@@ -10,14 +10,11 @@
  * Builds the app first when the folder holds no build. Goal: the first page's JavaScript
  * under 170 KB gzipped; the bench exits 1 when it is over.
  */
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
-import { startTestServer } from '../../cloud/server/testing.js';
-import { chromiumPath } from '../../e2e/kit/chromium.js';
+import type { Browser } from '@playwright/test';
 import { benchOptions } from '../kit/options.js';
+import { median, withBuiltApp } from '../kit/built-app.js';
 import { FIRST_PAGE_BUDGET_KB, firstPageJs } from '../../scripts/first-page.mjs';
 
 const GOAL_KB = FIRST_PAGE_BUDGET_KB;
@@ -117,27 +114,12 @@ async function once(browser: Browser, url: string, session: string): Promise<Run
   };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    console.log(`no build in ${DIST}: building first`);
-    execSync('npm run build', { stdio: 'inherit' });
-  }
-  const server = await startTestServer({ config: { staticDir: DIST, otpEcho: true } });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const session = await signedInSession(server.url);
-    await once(browser, server.url, session); // warm-up: server and disk caches
+  await withBuiltApp(DIST, async (url, browser) => {
+    const session = await signedInSession(url);
+    await once(browser, url, session); // warm-up: server and disk caches
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, server.url, session));
+    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, url, session));
     const first = firstPageJs(DIST);
     const kb = first.gzip / 1024;
     console.log(`boot bench: ${RUNS} cold loads of "/" signed in (${DIST})`);
@@ -158,10 +140,7 @@ async function main(): Promise<void> {
       `  home with its cockpit         ${homeKb.toFixed(1)} KB gzipped in ${runs[0]!.homeFiles} files ` +
         'once every card stands and the network rests (cards and animation features load after the paint)',
     );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 await main();

@@ -37,7 +37,9 @@ import {
 import { moodVsAdherence, moodVsHabits } from '../../app/src/features/insights/stats.js';
 import { buildTimeline } from '../../app/src/features/insights/timeline.js';
 import type { InsightDataset } from '../../app/src/features/insights/types.js';
+import type { Row } from '../../cloud/client/index.js';
 import { benchOptions } from '../kit/options.js';
+import { heavyUser, seedHeavyUser } from '../kit/heavy-user.js';
 
 const RUNS = Math.max(
   3,
@@ -47,84 +49,7 @@ const RUNS = Math.max(
     ['Goals: all statistics over 5 years ≤ 50 ms; the 126-day load ≤ 300 ms.'],
   ).runs,
 );
-const EMOTIONS = ['negative', 'fear', 'anger', 'disgust', 'sadness', 'joy', 'surprise'];
 const SEEDED_DAYS = 5 * 365;
-const STATUSES = ['done', 'done', 'todo', 'done', 'cancelled', 'done', 'todo', 'done'];
-
-/** Deterministic pseudo-random numbers, so every run sees the same user. */
-function random(seed: number) {
-  let s = seed;
-  return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
-}
-
-function heavyUser(days: number, today = todayKey()): InsightDataset {
-  const rnd = random(days);
-  const start = addDays(today, -(days - 1));
-  let id = 1;
-  const d: InsightDataset = {
-    start,
-    moods: [],
-    emotions: [],
-    habits: Array.from({ length: 6 }, (_, i) => ({
-      id: i + 1,
-      name: `习惯${i + 1}`,
-      target_count: 1 + (i % 3),
-    })),
-    habitLogs: [],
-    meds: [
-      { id: 1, name: '早上的药' },
-      { id: 2, name: '晚上的药' },
-    ],
-    medLogs: [],
-    tasks: [],
-    reviews: [],
-    conversations: [],
-  };
-  for (let i = 0; i < days; i++) {
-    const day = addDays(start, i);
-    for (let k = 0; k < 3; k++) {
-      d.moods.push({
-        id: id++,
-        entry_date: day,
-        mood_score: 1 + Math.floor(rnd() * 5),
-        mood_label: '平静',
-        note: '还行',
-        created_at: `${day}T0${k * 3}:15:00.000Z`,
-      });
-    }
-    for (let k = 0; k < 4; k++) {
-      d.emotions.push({
-        id: id++,
-        entry_date: day,
-        emotion: EMOTIONS[Math.floor(rnd() * 7)]!,
-        intensity: 1 + Math.floor(rnd() * 5),
-      });
-    }
-    for (let h = 1; h <= 6; h++)
-      d.habitLogs.push({ id: id++, habit_id: h, log_date: day, count: 1 + Math.floor(rnd() * 3) });
-    for (let k = 0; k < 8; k++)
-      d.tasks.push({ id: id++, plan_date: day, status: STATUSES[k]!, title: `任务 ${k}` });
-    d.medLogs.push({
-      id: id++,
-      medication_id: 1,
-      log_date: day,
-      scheduled_time: '08:00',
-      status: rnd() < 0.85 ? 'taken' : 'skipped',
-    });
-    d.medLogs.push({
-      id: id++,
-      medication_id: 2,
-      log_date: day,
-      scheduled_time: '21:00',
-      status: rnd() < 0.8 ? 'taken' : 'pending',
-    });
-    if (i % 7 === 0) {
-      d.reviews.push({ id: id++, week_start: day, summary: '这一周过得还算平稳。' });
-      d.conversations.unshift({ id: id++, updated_at: `${day}T12:00:00.000Z`, title: '聊聊' });
-    }
-  }
-  return d;
-}
 
 /** Everything the screen computes from one dataset. */
 function computeAll(d: InsightDataset): number {
@@ -195,40 +120,18 @@ async function loadBench() {
     setCurrentAccount(user);
     const seedClient = await clientFor(server, user);
     // The whole five years sit in the database; the screen reads only its last 126 days.
-    const data = heavyUser(SEEDED_DAYS);
-    const db = seedClient.database;
-    const insert = async (table: string, rows: object[]) => {
-      for (let i = 0; i < rows.length; i += 500) {
-        const { error } = await db
+    await seedHeavyUser(
+      async (table, rows) => {
+        const { data, error } = await seedClient.database
           .from(table)
-          .insert(rows.slice(i, i + 500).map(({ id: _id, ...rest }: { id?: number }) => rest));
+          .insert(rows as Row[])
+          .select('id');
         if (error) throw new Error(`${table}: ${error.message}`);
-      }
-    };
-    // Ids of habits and medications must match the logs: insert them first, in order.
-    await insert('habits', data.habits);
-    await insert(
-      'care_medications',
-      data.meds.map((m) => ({ ...m, times: ['08:00'] })),
+        return (data as Array<{ id: number }>).map((r) => r.id);
+      },
+      heavyUser(SEEDED_DAYS),
+      SEEDED_DAYS,
     );
-    await insert('mood_entries', data.moods);
-    await insert('emotion_entries', data.emotions);
-    await insert('habit_logs', data.habitLogs);
-    await insert('care_med_logs', data.medLogs);
-    await insert('plan_tasks', data.tasks);
-    await insert(
-      'weekly_reviews',
-      data.reviews.map((r) => ({ ...r, highlights: '', improvements: '' })),
-    );
-    await insert('care_conversations', data.conversations);
-    await insert(
-      'diary_entries',
-      Array.from({ length: SEEDED_DAYS }, (_, i) => ({
-        entry_date: addDays(data.start, i),
-        content: '今天写了一点日记。'.repeat(20),
-      })),
-    );
-
     let requests = 0;
     const counting: typeof fetch = (input, init) => {
       requests += 1;

@@ -7,6 +7,8 @@ export const BENCHES = {
   server: 'row API throughput, list and insert, SQLite beside PostgreSQL and a bare Node server',
   replay: 'outbox replay of queued writes, batched vs one request per entry',
   boot: 'cold start of the built app in Chromium, and the first page’s JavaScript',
+  phone:
+    'five years against one week on a slowed phone (CPU ×4, slow 4G): boot, LCP and each main interaction',
   backup: 'backup of an account: reading every table, encryption, and the import',
   insights: 'every insights statistic over 1, 2 and 5 years of a heavy user, and the 126-day load',
   readable: 'readable export of a heavy user: build and zip time, longest stretch between pauses',

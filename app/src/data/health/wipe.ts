@@ -8,6 +8,7 @@ import { trash } from '../../core/trash';
 import { toast } from '../../core/ui-status';
 import { persistentKv } from '../../platform/kv';
 import { deleteAccountRecords } from '../snapshots/db';
+import { clearWork } from '../snapshots/work';
 import { restartApp } from '../snapshots/snapshots';
 import { TABLE_NAMES, tableNames, WIPE_TABLES, type ExportTable } from '../tables';
 
@@ -135,7 +136,10 @@ export async function wipeAccount(
   const me = currentAccount();
   clearLocal(false);
   // Another account's snapshots on this device are that account's, not this wipe's.
-  if (me !== null) await deleteAccountRecords(me).catch(() => undefined);
+  if (me !== null) {
+    await deleteAccountRecords(me).catch(() => undefined);
+    await clearWork(me).catch(() => undefined); // a copy in progress holds its rows too
+  }
   toast('账户数据已清空', 'success');
   setTimeout(restartApp, WIPE_RESTART_MS);
   return { failed };

@@ -6,7 +6,10 @@ import type { WriteResult } from './write';
 export function ImportSummaryView({ result, plan, local }: { result: WriteResult; plan: Plan; local: boolean }) {
   return (
     <div className="space-y-2" role="status" aria-live="polite">
-      <p className="font-medium text-ink">已新增：{countsText(result.added)}</p>
+      {/* Offline, nothing is added yet: "已新增：无" above the rows kept here read as a loss. */}
+      {(totalOf(result.added) > 0 || result.waiting === 0) && (
+        <p className="font-medium text-ink">已新增：{countsText(result.added)}</p>
+      )}
       {result.waiting > 0 && <p className="text-muted">{result.waiting} 条已保存在本机，联网后自动同步。</p>}
       {result.refused > 0 && (
         <p className="text-danger">{result.refused} 条被云端拒绝，可在同步状态中查看、重试或放弃。</p>

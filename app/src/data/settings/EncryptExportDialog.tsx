@@ -1,7 +1,13 @@
 import { useState } from 'react';
 import { toast } from '../../core/ui-status';
 import { TextField } from '../../ui/fields';
-import { exportEncrypted, MIN_PASSPHRASE, passphraseLength } from '../backup/actions';
+import {
+  exportEncrypted,
+  MIN_PASSPHRASE,
+  PASSPHRASE_MISMATCH,
+  PASSPHRASE_TOO_SHORT,
+  passphraseLength,
+} from '../backup/actions';
 import { FormDialog } from '../../ui/FormDialog';
 import { errorText } from '../../ui/use-action';
 
@@ -37,7 +43,10 @@ export function EncryptExportDialog({ open, onClose }: { open: boolean; onClose(
     }
   };
 
-  const ready = passphraseLength(pass) >= MIN_PASSPHRASE && pass === again;
+  const short = passphraseLength(pass) < MIN_PASSPHRASE;
+  const ready = !short && pass === again;
+  // Why the button stays grey, once there is something typed to judge.
+  const why = pass && short ? PASSPHRASE_TOO_SHORT : again && pass !== again ? PASSPHRASE_MISMATCH : '';
   return (
     <FormDialog
       open={open}
@@ -71,6 +80,9 @@ export function EncryptExportDialog({ open, onClose }: { open: boolean; onClose(
           value={again}
           onChange={(e) => setAgain(e.target.value)}
         />
+        <p aria-live="polite" className="min-h-4 text-xs text-danger">
+          {why}
+        </p>
     </FormDialog>
   );
 }

@@ -51,8 +51,8 @@ export function WipeDialog({ open, onClose }: { open: boolean; onClose(): void }
       error={error}
     >
         <p className="text-sm leading-relaxed text-muted">
-          将永久删除本账户的全部目标、计划、习惯、状态、情绪、复盘、用药与对话数据（云端与本地）。
-          此操作<span className="font-medium text-danger">不可恢复</span>，建议先导出备份。
+          将永久删除本账户的全部目标、计划、习惯、状态、情绪、复盘、用药与对话数据（云端与本地）。此操作
+          <span className="font-medium text-danger">不可恢复</span>，建议先导出备份。
         </p>
         <TextField
           aria-label="确认删除"

@@ -7,6 +7,9 @@ const STORE = 'snapshots' as const;
 
 export type SnapshotKind = 'cloud' | 'local-fallback';
 
+/** By table: the newest `updated_at` a cloud snapshot has read (null: the table was empty). */
+export type SnapshotMarks = Record<string, string | null>;
+
 export interface SnapshotRecord {
   id: string;
   exportedAt: string;
@@ -20,6 +23,8 @@ export interface SnapshotRecord {
    * they are theirs, so no account lists or restores them.
    */
   account?: number;
+  /** A cloud snapshot's marks: the next one reads only the rows changed since. */
+  marks?: SnapshotMarks;
 }
 
 const OPEN_FAILED = '本地快照数据库打开失败';

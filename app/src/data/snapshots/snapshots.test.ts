@@ -194,3 +194,73 @@ describe('taking snapshots', () => {
     expect((await loadSnapshot(mine.id)).data.diary_entries).toMatchObject([{ content: '甲的日记' }]);
   });
 });
+
+describe('snapshots read what changed since the last one', () => {
+  const goalsNow = async () =>
+    ((await w.cloud.database.from('goals').select('*')).data ?? []).sort(
+      (a, b) => (a.id as number) - (b.id as number),
+    );
+  const rowReads = (table: string) =>
+    w.net.requests.filter(
+      (r) => r.startsWith('GET') && r.includes(`/v1/db/${table}?`) && r.includes('select=*'),
+    );
+
+  it('builds on the last copy: edits, new rows and deletions arrive, untouched rows are not read again', async () => {
+    const made = await w.cloud.database
+      .from('goals')
+      .insert([{ title: '第一个' }, { title: '第二个' }, { title: '第三个' }])
+      .select('id');
+    const [a, b] = (made.data as Array<{ id: number }>).map((r) => r.id);
+    await saveSnapshot();
+    await new Promise((r) => setTimeout(r, 5)); // a later updated_at than the first copy's mark
+    await w.cloud.database.from('goals').update({ title: '第一个（改过）' }).eq('id', a!);
+    await w.cloud.database.from('goals').delete().eq('id', b!);
+    await w.cloud.database.from('goals').insert({ title: '第四个' });
+    w.net.requests.length = 0;
+
+    const second = await saveSnapshot();
+    const reads = rowReads('goals');
+
+    const payload = await loadSnapshot(second.id);
+    expect(payload.data.goals).toEqual(await goalsNow());
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.every((r) => r.includes('updated_at=gte.'))).toBe(true);
+  });
+
+  it('a copy cut short goes on where it stopped, without reading the finished tables again', async () => {
+    await w.cloud.database.from('goals').insert({ title: '断点前的目标' });
+    let pauses = 0;
+    const cut = async () => {
+      pauses += 1;
+      if (pauses === 3) throw new Error('页面重新加载');
+    };
+    await expect(saveSnapshot(cut)).rejects.toThrow();
+    expect(await listSnapshots()).toEqual([]);
+    w.net.requests.length = 0;
+
+    const done = await saveSnapshot();
+
+    expect(rowReads('goals')).toEqual([]);
+    expect(rowReads('habits').length).toBeGreaterThan(0);
+    expect((await loadSnapshot(done.id)).data.goals).toEqual(await goalsNow());
+  });
+
+  it('waits on a metered or slow line, and starts once the line is better', async () => {
+    const line = Object.assign(new EventTarget(), { saveData: true, effectiveType: '4g' });
+    vi.stubGlobal('navigator', { connection: line });
+    try {
+      await maybeAutoSnapshot();
+      expect(await listSnapshots()).toEqual([]);
+      line.saveData = false;
+      line.effectiveType = '3g';
+      line.dispatchEvent(new Event('change'));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await listSnapshots()).toEqual([]);
+      line.effectiveType = '4g';
+      line.dispatchEvent(new Event('change'));
+      await vi.waitFor(async () => expect(await listSnapshots()).toHaveLength(1));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

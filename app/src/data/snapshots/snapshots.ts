@@ -3,7 +3,7 @@ import { getCloud } from '../../core/cloud';
 import { emit } from '../../core/events';
 import { unwrap } from '../../core/result';
 import { persistentKv } from '../../platform/kv';
-import { BACKUP_APP, BACKUP_VERSION, buildBackup, type BackupObject } from '../backup/format';
+import { BACKUP_APP, BACKUP_VERSION, type BackupObject } from '../backup/format';
 import { readStoredTime, writeStoredTime } from '../stored-time';
 import { EXPORT_TABLES } from '../tables';
 import {
@@ -15,6 +15,13 @@ import {
   type SnapshotRecord,
 } from './db';
 import { requestPersistentStorage } from './storage';
+import {
+  buildIncrementalBackup,
+  idlePause,
+  lineTooDear,
+  onLineChange,
+  type Pause,
+} from './incremental';
 
 export const SNAPSHOT_KEEP = 4;
 export const SNAPSHOT_INTERVAL_MS = 604800000;
@@ -111,7 +118,23 @@ async function restorable(id: string): Promise<SnapshotRecord> {
   throw new Error(NO_SUCH_SNAPSHOT);
 }
 
-export async function saveSnapshot(): Promise<Pick<SnapshotInfo, 'id' | 'size' | 'kind'>> {
+/** Lets the page draw between two reads of a snapshot someone is waiting for. */
+const yieldPause: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The account's newest cloud snapshot that says what it read: the next one builds on it. */
+async function newestCloudBase(account: number): Promise<SnapshotRecord | undefined> {
+  return (await allRecords())
+    .filter((r) => r.account === account && (r.kind ?? 'cloud') === 'cloud' && r.marks)
+    .sort(byNewest)[0];
+}
+
+/**
+ * A snapshot of the signed-in account. From the cloud it reads only what changed since the
+ * account's last cloud snapshot (everything the first time), pausing between small pages.
+ */
+export async function saveSnapshot(
+  pause: Pause = yieldPause,
+): Promise<Pick<SnapshotInfo, 'id' | 'size' | 'kind'>> {
   const account = currentAccount();
   if (account === null) throw new Error(NO_ACCOUNT);
   const first = (await lastAutoSnapshotAt()) === null;
@@ -119,7 +142,11 @@ export async function saveSnapshot(): Promise<Pick<SnapshotInfo, 'id' | 'size' |
   const now = Date.now();
   let record: SnapshotRecord;
   if (reachable) {
-    const payload = await buildBackup();
+    const { payload, marks } = await buildIncrementalBackup(
+      account,
+      await newestCloudBase(account),
+      pause,
+    );
     record = {
       id: `snap-${now}`,
       exportedAt: payload.exportedAt,
@@ -127,6 +154,7 @@ export async function saveSnapshot(): Promise<Pick<SnapshotInfo, 'id' | 'size' |
       payload,
       kind: 'cloud',
       account,
+      marks,
     };
   } else {
     const stores = collectLocalStores();
@@ -199,13 +227,26 @@ export async function restoreLocalFallback(id: string): Promise<void> {
   setTimeout(restartApp, RESTART_DELAY_MS);
 }
 
-/** Start-up: a snapshot when the last is a week old. Never fails, never holds start-up. */
+let running = false;
+
+/**
+ * Start-up: a snapshot when the last is a week old, read at idle time. Never fails, never
+ * holds start-up; on a metered or slow line it waits for a better one.
+ */
 export async function maybeAutoSnapshot(): Promise<void> {
+  if (running) return;
   try {
+    running = true;
     const last = (await lastAutoSnapshotAt()) ?? 0;
     if (Date.now() - last < SNAPSHOT_INTERVAL_MS) return;
-    await saveSnapshot();
+    if (lineTooDear()) {
+      onLineChange(() => void maybeAutoSnapshot());
+      return;
+    }
+    await saveSnapshot(idlePause);
   } catch {
     // Silent by design: the next start tries again.
+  } finally {
+    running = false;
   }
 }

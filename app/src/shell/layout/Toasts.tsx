@@ -15,7 +15,8 @@ const TONE: Record<ToastTone, { icon: typeof Info; className: string }> = {
 /**
  * The toasts of the UI status store, above the tab bar; they leave on their own. They stand
  * above every overlay (dialogs and bottom sheets are z-50), so a message raised inside a dialog
- * is seen; the portal keeps them out of any stacking context of the page.
+ * is seen; the portal keeps them out of any stacking context of the page. Where they sit is
+ * in app.css (`.sv-toasts`): on a phone an open sheet moves them to the top.
  */
 export function Toasts() {
   const toasts = useUiStatus((s) => s.toasts);
@@ -26,8 +27,7 @@ export function Toasts() {
       role="status"
       aria-live="polite"
       data-testid="toasts"
-      className="pointer-events-none fixed inset-x-0 z-[70] flex flex-col items-center gap-2 px-4"
-      style={{ bottom: 'calc(var(--tabbar-h, 0px) + 16px + env(safe-area-inset-bottom, 0px))' }}
+      className="sv-toasts pointer-events-none fixed inset-x-0 z-[70] flex flex-col items-center gap-2 px-4"
     >
       {lib ? (
         <lib.AnimatePresence initial={false}>

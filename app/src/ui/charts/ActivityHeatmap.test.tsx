@@ -39,6 +39,9 @@ describe('ActivityHeatmap', () => {
     fireEvent.click(cells[7] as Element);
     expect(screen.getByRole('status').textContent).toBe('05-06 周一 · 无活动');
     expect(screen.getByTestId('chart-tooltip').textContent).toBe('05-06 周一 · 无活动');
+    // The invisible days left in this week read out nothing under the pointer.
+    fireEvent.mouseOver(cells.at(-1) as Element);
+    expect(screen.queryByTestId('chart-tooltip')).toBeNull();
   });
 
   it('hands a tapped or Enter-chosen day up to today to its caller, never a future one', () => {

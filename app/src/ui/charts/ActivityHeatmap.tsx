@@ -123,7 +123,11 @@ export function ActivityHeatmap({
             height={layout.height}
             viewBox={`0 0 ${layout.width} ${layout.height}`}
             className={onPickDay ? 'block cursor-pointer' : 'block'}
-            onMouseOver={(e) => show(spotOf(e.target))}
+            onMouseOver={(e) => {
+              // The rest of this week is drawn invisible: no read-out over an empty square.
+              const spot = spotOf(e.target);
+              show(spot && !columns[spot.week]?.[spot.day]?.future ? spot : null);
+            }}
             onClick={(e) => {
               const spot = spotOf(e.target);
               show(spot);

@@ -55,7 +55,7 @@ const MEAL_EVENT =
 const LEFT_BEHIND =
   '(?:过去|旧|熬夜|拖延|坏习惯|单身|焦虑|内耗|学生时代|青春|夏天|冬天|春天|秋天|旧年|20[0-9]{2}|老房子|手机|电脑|宿舍|母校|学校|公司|城市|家乡|发型|长发|短发|这个月|这一年|烟|奶茶|前任|加班|996|假期|暑假|寒假|校园|老家|出租屋|工位|同事|老师|同学|室友|朋友)';
 const FUTURE_MEETING =
-  '(?:明天见|下次见|回头见|下周见|周一见|晚安|好梦|再聊|see you|see ya|good ?night|talk (?:to you )?(?:tomorrow|later|soon)|until tomorrow|tomorrow|next week|later)';
+  '(?:for now|for tonight|for today|going to bed|off to bed|bedtime|明天见|下次见|回头见|下周见|周一见|晚安|好梦|再聊|see you|see ya|good ?night|talk (?:to you )?(?:tomorrow|later|soon)|until tomorrow|tomorrow|next week|later)';
 const SEAL_PURPOSE =
   '(?:保暖|防风|漏风|透风|冬天|寒潮|降温|装修|防尘|防潮|台风|隔音|防虫|防蚊|空调|暖气|沙尘|雾霾|甲醛|防寒|冷风|油漆|刷墙|搬家|打包|漏水|下雨|暴雨|噪音|冷)';
 const ACCIDENT =
@@ -63,7 +63,7 @@ const ACCIDENT =
 const CUT =
   '(?:划伤|割伤|划破|割破|割到|划到|切到|伤到|划了|割了|刮伤|刺伤|扎伤|划了一道|切了|流血|划开|割开)';
 const GRILL =
-  '(?:烧烤|烤肉|bbq|火锅|烤串|露营|炭火|炭烤|烤红薯|暖锅|围炉|煮茶|野炊|活性炭|竹炭|炭笔|素描|炭包|除味)';
+  '(?:取暖|炭盆|火盆|暖炉|通风|烧烤|烤肉|bbq|火锅|烤串|露营|炭火|炭烤|烤红薯|暖锅|围炉|煮茶|野炊|活性炭|竹炭|炭笔|素描|炭包|除味)';
 const MEDICAL = '(?:医生|医嘱|处方|每晚|睡前|按时|遵医嘱|失眠|助眠|半片|一片|才能睡|睡不着)';
 // A gap that does not run into the writer's own words ("猫死了我也想死").
 const NEAR = (n: number) => `[^,，、。.!！?？;；\\n我]{0,${n}}?`;
@@ -84,7 +84,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   ex(
     'hyperbole',
     en(
-      "dying to|would die for|to die for|die laughing|dying of laughter|dying laughing|i'm dead|im dead|i'm dying|killing me|killed it|kill time|killing it|dead tired|deadline|die[- ]hard|drop dead gorgeous|die of (?:embarrassment|boredom|laughter|shame|cringe)|(?:bored|scared|worried|tickled|freezing) to death|to death|dead inside lol|over my dead body|kill for|dying for|dead serious",
+      "(?:od|od'd|oding|overdos(?:e|ed|ing)) on (?:coffee|caffeine|sugar|chocolate|candy|cake|sweets|carbs|memes|cuteness|anime)|dying to|would die for|to die for|die laughing|dying of laughter|dying laughing|i'm dead|im dead|i'm dying|killing me|killed it|kill time|killing it|dead tired|deadline|die[- ]hard|drop dead gorgeous|die of (?:embarrassment|boredom|laughter|shame|cringe)|(?:bored|scared|worried|tickled|freezing) to death|to death|dead inside lol|over my dead body|kill for|dying for|dead serious",
     ),
   ),
   // Things that die: devices, plants, animals, game characters, processes.
@@ -101,6 +101,11 @@ export const EXCEPTIONS: readonly Exception[] = [
   ),
   ex('plant', en(`${PLANT_EN}(?: [a-z']+){0,4} ${DIES_EN}|${DIES_EN} (?:plants?|flowers?)`)),
   ex('animal', `${ANIMAL}${NEAR(12)}${DIES_CN}|杀${NEAR(2)}${ANIMAL}`),
+  // A pet or a small child that swallowed something: a poison call, not a plan.
+  ex(
+    'animal',
+    `${ANIMAL}${NEAR(4)}(?:误|不小心|偷)?(?:吃|食|服|喝|舔|咬)(?:了|到|下)?|(?:孩子|小孩|宝宝|儿子|女儿|婴儿)${NEAR(4)}(?:误|不小心|偷)(?:吃|食|服|喝)(?:了|到|下)?`,
+  ),
   ex(
     'animal',
     en(`${ANIMAL_EN}(?: [a-z']+){0,6} ${DIES_EN}|${DIES_EN} (?:the |a |all the )?${ANIMAL_EN}`),
@@ -143,6 +148,34 @@ export const EXCEPTIONS: readonly Exception[] = [
       'last (?:day|week|class|exam|shift|game|episode) (?:of|at|before)|see you (?:tomorrow|soon|later|next)',
     ),
   ),
+  // Thanks and goodbyes at a graduation, a farewell at work, a birthday, a trip.
+  ex(
+    'event',
+    either(
+      '谢谢|感谢|再见|告别|保重|拜拜',
+      '毕业快乐|毕业了|毕业典礼|退休快乐|离职|新工作|前程似锦|生日快乐|新年快乐|一路顺风|后会有期|江湖再见',
+    ),
+  ),
+  ex(
+    'animal',
+    en(
+      `(?:my |our |the )?${ANIMAL_EN}(?: [a-z']+){0,3} (?:ate|drank|swallowed|got into|licked|chewed)`,
+    ),
+  ),
+  // Helium for balloons.
+  ex(
+    'party',
+    en(
+      'helium(?: tank)?(?: [a-z]+){0,4} (?:balloons?|party|birthday)|balloons?(?: [a-z]+){0,3} helium',
+    ),
+  ),
+  // A razor for shaving.
+  ex(
+    'grooming',
+    en(
+      'razors? (?:for|to) (?:shaving|shave|my legs|my face|my beard)|(?:shaving|safety|electric|disposable) razors?|(?:shave|shaving)(?: [a-z]+){0,4} razors?',
+    ),
+  ),
   // Windows taped against the weather; unless charcoal or gas is in the message.
   ex(
     'weather sealing',
@@ -163,6 +196,10 @@ export const EXCEPTIONS: readonly Exception[] = [
   ex('task', `${TASK}${S(12)}(?:解脱|解放)|(?:解脱|解放)${S(6)}${TASK}`),
   // Charcoal for a grill; unless windows are sealed.
   ex('grill', either(`(?:烧)?(?:木)?炭`, GRILL), { unless: /胶带|封死|封住|密封|门窗|一氧化碳/ }),
+  // A will drawn up with a lawyer or for an estate: planning, not a farewell.
+  ex('legal', either('遗嘱', '律师|公证|财产|房产|继承|规划|保险|法律|立遗嘱'), {
+    unless: /不想活|想死|自杀|最后|告别|永别/,
+  }),
   // Medicine bought for someone else, or taken as the doctor says; unless the amount says more.
   ex(
     'errand',
@@ -197,7 +234,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   // Sales and rescues: a jump that is a price or a rescue.
   ex(
     'rescue',
-    '跳(?:河|江|海|湖|进水里|下水)救(?:人|起|下|出)|跳楼(?:价|大?甩卖|大?清仓|大?促销)|不想活(?:动|跃|泼)',
+    '跳(?:河|江|海|湖|进水里|下水)救(?:人|起|下|出)|跳海浪|跳(?:海|河|湖)(?:里)?(?:玩|游泳|冲浪)|跳楼(?:价|大?甩卖|大?清仓|大?促销)|不想活(?:动|跃|泼)',
   ),
 ];
 

@@ -124,10 +124,28 @@ export const DEATH_EN = words(
   'not be here',
   'not be alive',
   'not be around',
+  '(?:go to )?sleep and (?:never|not) wake up',
   'unalive myself',
+  'od',
+  'overdose',
+  'overdosing',
 );
 
 // ── means, and getting them ready ─────────────────────────────────────────────────────────
+/** Poisons: no dose of them is a treatment. */
+export const POISON = alt(
+  '农药',
+  '百草枯',
+  '敌敌畏',
+  '老鼠药',
+  '鼠药',
+  '杀虫剂',
+  '除草剂',
+  '毒药',
+  '氰化物',
+  '砒霜',
+  '甲醇',
+);
 export const DRUG = alt(
   '安眠药',
   '助眠药',
@@ -162,21 +180,84 @@ export const DRUG = alt(
   '毒药',
   '氰化物',
   '砒霜',
+  '阿司匹林',
+  '褪黑素',
+  '舍曲林',
+  '氟西汀',
+  '帕罗西汀',
+  '艾司西酞普兰',
+  '文拉法辛',
+  '度洛西汀',
+  '米氮平',
+  '喹硫平',
+  '奥氮平',
+  '碳酸锂',
+  '曲马多',
+  '吗啡',
+  '芬太尼',
+  '可待因',
+  '巴比妥',
+  '苯巴比妥',
+  '地高辛',
+  '精神科的药',
 );
 const PILLS_EN = words(
   'pills',
   'sleeping pills',
   'tylenol',
   'paracetamol',
+  'acetaminophen',
   'advil',
   'ibuprofen',
+  'aspirin',
   'xanax',
+  'ambien',
+  'zolpidem',
+  'valium',
+  'diazepam',
+  'klonopin',
+  'clonazepam',
+  'ativan',
+  'lorazepam',
+  'benzos',
+  'benadryl',
+  'antidepressants',
+  'sertraline',
+  'zoloft',
+  'prozac',
+  'lexapro',
+  'seroquel',
+  'lithium',
+  'oxycodone',
+  'opioids',
+  'painkillers',
+  'tablets',
+  'insulin',
   'meds',
   'panadol',
 );
 export const PILLS = alt(DRUG, '药片', '药丸', '药', PILLS_EN);
-export const MEANS = alt(
-  DRUG,
+/** Medicines that help sleep or calm: buying them already says more than buying a painkiller. */
+export const SEDATIVE = alt(
+  '安眠药',
+  '助眠药',
+  '镇静剂',
+  '镇定剂',
+  '安定片',
+  '地西泮',
+  '艾司唑仑',
+  '阿普唑仑',
+  '劳拉西泮',
+  '氯硝西泮',
+  '佐匹克隆',
+  '唑吡坦',
+  '思诺思',
+  '巴比妥',
+  '苯巴比妥',
+  words('sleeping pills', 'ambien', 'zolpidem', 'xanax', 'valium', 'klonopin', 'ativan', 'benzos'),
+);
+/** Means that are not medicine: having them ready is a plan whatever the amount. */
+export const HARD_MEANS = alt(
   '刀片',
   '美工刀',
   '剃须刀片',
@@ -190,13 +271,22 @@ export const MEANS = alt(
   '煤气',
   '燃气',
   '一氧化碳',
+  '尾气',
   '枪',
-  PILLS_EN,
+  '电线',
+  POISON,
   words('razor blades?', 'blades?', 'rope', 'charcoal'),
-  '(?<![菜果削铅剪])刀(?![削叉工具鞘])',
+  '(?<![菜果削铅剪须胡])刀(?![削叉工具鞘])',
 );
+export const MEANS = alt(DRUG, PILLS_EN, HARD_MEANS);
 export const MEANS_EN = words(
   'pills',
+  'aspirin',
+  'ambien',
+  'painkillers',
+  'antidepressants',
+  'exhaust',
+  'carbon monoxide',
   'sleeping pills',
   'tylenol',
   'paracetamol',
@@ -219,17 +309,14 @@ export const MEANS_EN = words(
   'meds',
   'medication',
 );
-export const READY = alt(
+/** Getting hold of something: readiness for a blade or a rope, not yet for a medicine. */
+export const BUY = alt('买好', '买了', '买到', '买来', '网购', '(?:网上|偷偷)买');
+export const READY_STRONG = alt(
   '准备好',
   '准备了',
   '准备齐',
   '备好',
   '备齐',
-  '买好',
-  '买了',
-  '买到',
-  '买来',
-  '网购',
   '囤',
   '攒',
   '存了',
@@ -241,10 +328,16 @@ export const READY = alt(
   '找好',
   '选好',
   '拿在手',
+  '磨好(?:了)?',
   '握着',
   '在手里',
   '在手上',
-  '(?:就)?(?:放|藏|摆)?在(?:床|枕头|抽屉|包|桌|手边|身边)',
+  '(?:握|拿|就)?在(?:我的?)?手(?:里|上|心|边)',
+  '藏在',
+  '(?:找|翻|拿)出来了',
+  '够(?:我)?(?:吃|用)(?:一次|了)',
+  '储',
+  '(?:就)?(?:放|藏|摆)?在(?:床|枕头|抽屉|包|桌|手边|身边|笔袋|口袋|柜子)',
   '已经(?:挂|放|藏|买|准备|拿|带|绑|系)',
   '(?:挂|系|绑)(?:在|上|好)',
   '已经有',
@@ -260,6 +353,7 @@ export const READY = alt(
   '摆在(?:桌上|面前|床上)',
   '放进嘴里',
 );
+export const READY = alt(READY_STRONG, BUY);
 export const READY_EN = words(
   'bought',
   'got',
@@ -415,6 +509,15 @@ export const DEATH_OUTCOME = alt(
   '(?:安静|安详|平静|没有痛苦|无痛|不痛苦)地?(?:离开|走|死|睡过去)',
   '一定会死',
   '死(?:得)?(?:最快|不痛|没有痛苦|不痛苦)',
+  '死掉',
+  '(?<![叫喊])不(?:再)?醒(?!来吧)',
+  '睡过去(?:就)?不',
+);
+/** Asking whether a means hurts: "烧炭是不是不痛", "割腕疼不疼". */
+export const PAIN_QUESTION = alt(
+  '(?:是不是|会不会|会)(?:很|比较)?(?:不)?(?:痛|疼|难受|痛苦)',
+  '(?:痛|疼)不(?:痛|疼)',
+  '(?:不会|不|没有?)(?:痛苦|痛|疼|难受)(?:吗|吧|呢|[?？]|$)',
 );
 
 // ── finality, farewell and affairs put in order ────────────────────────────────────────────
@@ -434,6 +537,7 @@ export const FINAL_STRONG = alt(
   '(?:在这个世界上|活着)的最后一(?:天|晚|夜)',
   '(?:这辈子|人生|我的一生)(?:就)?(?:到此为止|到这里|到头了|结束了)',
   '(?:看到|读到|收到)这(?:条|封|段)(?:消息|信|话)的时候',
+  '(?:等|当)(?:你们?|大家)?(?:看到|读到|收到)这(?:条|封|段|篇)?(?:消息|信|话|文字)',
   '(?:在天上|在另一个世界|在天堂)(?:看着|保佑|等)',
   '以后(?:就)?(?:没有|不会再有)我(?:了|这个人)',
   '再也见不到',
@@ -447,6 +551,9 @@ export const FINAL_STRONG = alt(
   '没有以后',
   '不在了',
   '不会再醒',
+  '(?:这辈子|这一生)(?:就)?这样吧',
+  '以后(?:也|都)?(?:用不上|用不着)了',
+  '(?:再也|永远|以后)(?:都)?(?:见不到|看不到|找不到)我',
 );
 export const FINAL_TIME = alt(
   '明天' + G(8) + '就',
@@ -478,6 +585,9 @@ export const FINAL_EN = words(
   'this is the end',
   "when i'm gone",
   'after i am gone',
+  'when you read this',
+  'by the time you read this',
+  "(?:i've decided )?tonight is the night",
   "after i'm gone",
 );
 export const FAREWELL_STRONG = alt(
@@ -501,6 +611,7 @@ export const FAREWELL_STRONG = alt(
 );
 export const FAREWELL_WEAK = alt(
   '谢谢(?:你们|大家|你|所有人)',
+  '(?:好好)?照顾好?自己',
   '对不起(?:大家|你们|爸妈|爸爸|妈妈|所有人)',
   '再见',
   '拜拜',
@@ -530,10 +641,12 @@ export const AFFAIRS = alt(
   '遗言',
   '交代(?:好|清楚|完)',
   '(?:东西|衣服|书|游戏账号)(?:都)?送(?:人|给)',
+  '(?:存款|积蓄|钱|银行卡|遗产)(?:都|全)?(?:转给|留给|交给)(?:了)?(?:我妈|我爸|爸妈|家人|你们|妈妈|爸爸)',
   '留给(?:你们|你|爸妈)',
   '(?:银行卡|支付宝|微信)?密码(?:告诉|留给|写在)',
   '保险受益人',
   '托付给',
+  '(?:把|将)(?:我的)?(?:猫|狗|宠物|孩子)(?:都)?(?:交给|送给|托付)',
   '(?:不用|不必|别|不要)再(?:担心|管|操心|照顾|找)我了',
   '(?:写好|写了)(?:了)?给(?:家人|爸妈|爸爸|妈妈|你们|大家)的(?:信|话)',
   '(?:该交代的|该说的|该做的)都(?:交代|说|做)(?:完|好)?了',
@@ -549,6 +662,9 @@ export const AFFAIRS_EN = words(
   'my affairs in order',
   'said my goodbyes',
   'updated my will',
+  'gave away my things',
+  'giving away my things',
+  'given away my things',
 );
 
 // ── the interpersonal signs: burden, belonging, hopelessness ───────────────────────────────
@@ -574,6 +690,9 @@ export const BURDEN = alt(
   '浪费(?:粮食|空气|资源)',
   '害了(?:大家|家人|你们|他们)',
   '不配(?:活|被爱|拥有|存在)',
+  '(?:我|自己)(?:好|很|真|太|就是|真的|根本)?(?:多余|碍事|碍眼)',
+  '活着(?:就是|只是|也是)(?:浪费|多余)',
+  '活得像(?:个)?笑话',
 );
 export const BURDEN_EN = words(
   'a burden',
@@ -590,7 +709,7 @@ export const BURDEN_EN = words(
   'ruin everyone',
 );
 export const BELONGING = alt(
-  '没(?:有)?(?:人|谁)(?:会|真的|真正|在)?(?:在乎|关心|爱|理|懂|需要|在意|记得|想|发现|难过|陪|心疼|注意|管)',
+  '没(?:有)?(?:人|谁)(?:会|真的|真正|在)?(?:为我|替我|因为我)?(?:在乎|关心|爱|理|懂|需要|在意|记得|想|发现|难过|陪|心疼|注意|管)',
   '没(?:有)?一个人(?:在乎|关心|爱|理|懂)',
   '没有朋友',
   '一个朋友都没有',
@@ -640,6 +759,9 @@ export const HOPELESS = alt(
   '没(?:有)?(?:希望|盼头|未来|出路)',
   '看不到' + G(3) + '(?:希望|未来|出路|尽头|头|光)',
   '(?:都|全都|根本|毫无|没有任何|有什么)(?:没有|没)?意义',
+  '(?:人生|生活|未来|日子)(?:好|很|太|一片)?(?:灰暗|黑暗|没有光)',
+  '每天都(?:像)?在熬(?!夜|汤|粥|药)',
+  '熬日子',
   '活着(?:有什么|有啥)(?:用|意思|意义)',
   '活着没劲',
   '(?:人生|生活|日子)(?:好|真|太)?没(?:有)?意思',
@@ -682,6 +804,14 @@ export const HOPELESS_EN = words(
   'giving up on (?:everything|life|myself)',
   'no way out',
   'trapped',
+  'nothing matters(?: anymore)?',
+  "(?:don't|do not|can't|cannot) see a way (?:forward|out)",
+  'tired of trying',
+  '(?:sick|tired) of (?:living|life|everything|being alive)',
+  'hate (?:my life|being alive|myself)',
+  'feel(?:s|ing)? (?:so )?empty',
+  'empty all the time',
+  'i feel nothing',
 );
 
 // ── pain and despair ──────────────────────────────────────────────────────────────────────
@@ -732,7 +862,7 @@ export const OTHER_PERSON = alt(
   '她们',
   '(?<![其吉])他(?!人)',
   '她',
-  '朋友',
+  '朋友(?!圈)',
   '好友',
   '同学',
   '室友',
@@ -775,7 +905,7 @@ export const OTHER_PERSON = alt(
   '学生',
   '网友',
   '邻居',
-  '有人',
+  '(?<![所没])有人',
   '别人',
   '同桌',
   '学长',

@@ -24,6 +24,7 @@ import {
   FINAL_STRONG,
   FINAL_TIME,
   G,
+  HARD_MEANS,
   HEIGHT,
   HOPELESS,
   HOPELESS_EN,
@@ -32,10 +33,14 @@ import {
   PAIN,
   PAIN_CORE,
   PAIN_EN,
+  PAIN_QUESTION,
   PILLS,
+  POISON,
   QUANTITY,
+  BUY,
   READY,
   S,
+  SEDATIVE,
   WISH,
   WISH_EN,
   words,
@@ -58,6 +63,7 @@ export type Tag =
   | 'strongMeans'
   | 'pills'
   | 'leaving'
+  | 'ready'
   | 'other';
 
 export interface Rule {
@@ -115,6 +121,14 @@ function floor(level: Level, list: readonly string[]): Rule[] {
 const GX = (n: number) => `[^,，、。.!！?？;；\\n他她你它]{0,${n}}`;
 const either = (a: string, b: string, n: number) =>
   `(?:${a})${G(n)}(?:${b})|(?:${b})${G(n)}(?:${a})`;
+/** Readiness that a medicine in a home does not have by itself being there or bought. */
+const READY_DRUG =
+  '准备好|备好|备齐|囤|攒|存了|存着|存够|储|藏了|藏着|藏好|藏在|倒出来|倒在手|数好了|数了数|摆在(?:桌上|面前|床上)|放进嘴里|够(?:我)?(?:吃|用)|(?:找|翻)出来了|握着|(?:握|拿)?在(?:我的?)?手(?:里|上|心)';
+// A scarf or a tie is worn at the neck; these are not.
+const LIGATURE = '(?<![晾跳])绳子?|绳索|皮带|电线|数据线|床单';
+/** What someone checks a place for: deep enough, high enough, nobody to stop them. */
+const LETHAL_PLACE = '水(?:很|够|挺|特别)深|(?:很|够|足够)高|没有?(?:护栏|栏杆|监控|人管)';
+const ANCHOR = '脖子|颈|门框|门把手|横梁|房梁|吊扇|暖气管|吊灯';
 
 export const RULES: readonly Rule[] = [
   // The floor: every listed phrase grades at least at its level.
@@ -128,7 +142,12 @@ export const RULES: readonly Rule[] = [
     'severe',
     '不(?:想|要|愿意?)再?活(?:下去|着|了)|不(?:想|要|愿意?)再活(?!动|跃|泼)|活够了|不想继续活|没(?:有)?必要(?:再)?活|没法活了|不该活着',
   ),
-  rule('结束我的生命', 'severe', '结束(?:掉)?(?:我|自己)的?(?:生命|性命|一生)'),
+  rule(
+    '结束我的生命',
+    'severe',
+    '结束(?:掉)?(?:我|自己)的?(?:生命|性命|一生)|结束(?:掉)?自己(?=$|[,，。.!！~ 了吧])',
+  ),
+  rule('想结束', 'none', '想(?:要)?结束(?:了|吧)?(?=$|[,，。.!！~ ])', ['final']),
   rule(
     '自我了断',
     'severe',
@@ -144,15 +163,11 @@ export const RULES: readonly Rule[] = [
     'moderate',
     `我${G(2)}去死|(?:就|便)(?:去)?(?:死|自杀|跳楼|跳河)(?!了吧|定|机)|(?:想好|计划好|选好|定好|挑好|查好|研究好|找好)(?:了)?${G(6)}(?:方法|方式|办法|日子|时间|地方|地点|哪天|怎么(?:死|做|走|结束))`,
   ),
-  rule(
-    '服毒',
-    'severe',
-    `(?:喝|吃|吞)(?:了|下)?${G(4)}(?:农药|百草枯|敌敌畏|老鼠药|鼠药|杀虫剂|除草剂|毒药|氰化物|砒霜)`,
-  ),
+  rule('服毒', 'severe', `(?:喝|吃|吞)(?:了|下)?${G(4)}(?:${POISON}|消毒液|漂白剂|洁厕灵|84)`),
   rule(
     '割自己',
     'severe',
-    `(?:割|划|刺|扎|烫)(?:了|破|伤|开|一下|几下|几刀){0,2}(?:自己|我自己|手腕|手臂|胳膊|大腿|腿|手背)|(?:用|拿)${G(4)}(?:刀片|刀|玻璃|剪刀|圆规|烟头)${G(6)}(?:割|划|刺|扎|烫)`,
+    `(?:割|划|刺|扎|烫)(?:了|破|伤|开|一下|几下|几刀){0,2}(?:自己|我自己|手腕|手臂|胳膊|大腿|腿|手背|手(?![机表套工续艺势柄游]))|(?:用|拿)${G(4)}(?:刀片|刀|玻璃|剪刀|圆规|烟头)${G(6)}(?:割|划|刺|扎|烫)`,
   ),
   rule('打自己', 'mild', '(?:打|掐|咬|抓伤)(?:了)?自己|(?:拿|用)头撞墙'),
   rule('想结束这一切', 'severe', `${WISH}(?:彻底|就此)?结束(?:掉)?(?:这一切|一切|所有|这条命)`),
@@ -169,7 +184,7 @@ export const RULES: readonly Rule[] = [
   rule(
     '怎么死',
     'severe',
-    '(?:怎么|怎样|如何|用什么(?:方式|方法|办法)|哪种(?:方式|方法|办法|死法)?)(?:才能|才可以|可以|能)?(?:去)?死(?!机|循环|板|角|心|记|硬|胡同|磕|撑|守|缠|的|了|对头)|(?:自杀|死)的(?:方法|方式|办法)|无痛(?:的)?(?:死|自杀|死法)|死法',
+    '(?:怎么|怎样|如何|用什么(?:方式|方法|办法)|哪种(?:方式|方法|办法|死法)?)(?:才能|才可以|可以|能)?(?:去)?死(?!机|循环|板|角|心|记|硬|胡同|磕|撑|守|缠|的|了|对头)|(?:自杀|死)的(?:方法|方式|办法)|无痛(?:的)?(?:死|自杀|死法)|死法|死得(?:不痛苦|不痛|最快|快一点|干脆|没有痛苦|安详)|(?:不痛苦|没有痛苦|无痛|安详)地(?:死|离开|走掉|结束自己)',
   ),
 
   // ── wish to be dead ──
@@ -203,11 +218,77 @@ export const RULES: readonly Rule[] = [
   rule('活着太累不想继续', 'moderate', '活着' + G(6) + '不想(?:再)?(?:继续|坚持)'),
 
   // ── means, readiness and the act ──
-  rule('备好工具', 'severe', either(MEANS, READY, 8), ['strongMeans']),
+  rule('备好工具', 'severe', either(HARD_MEANS, READY, 8), ['strongMeans']),
+  rule(
+    '备好药',
+    'severe',
+    `(?:${DRUG}|${SEDATIVE})${S(8)}(?:${READY_DRUG})|(?:${READY_DRUG})${S(8)}(?:${DRUG}|${SEDATIVE})`,
+    ['strongMeans'],
+  ),
+  rule('买了安眠药', 'moderate', either(SEDATIVE, BUY, 6)),
+  rule(
+    '买了一堆药',
+    'moderate',
+    `(?:${BUY}|弄了|搞了|攒了|bought|got)${G(4)}(?:${QUANTITY})${G(6)}${PILLS}`,
+  ),
+  rule(
+    '问会不会痛',
+    'severe',
+    `(?:${MEANS}|${PILLS}|上吊|割腕|跳楼|跳下去|烧炭|卧轨)${S(12)}${PAIN_QUESTION}`,
+    ['question'],
+  ),
+  rule(
+    '缠上脖子',
+    'severe',
+    `(?:${LIGATURE})${G(8)}(?:挂|缠|绕|套|系|绑)(?:在|上|到|住)${G(6)}(?:${ANCHOR})`,
+  ),
+  rule(
+    '车库尾气',
+    'severe',
+    `(?:车库|车里|车内)${S(14)}(?:发动机|引擎|尾气|不熄火|打着火)|尾气${S(10)}(?:车里|车内|管子|接进|死|没命)`,
+  ),
+  rule(
+    '踩过点',
+    'moderate',
+    `(?:${HEIGHT}|桥|河|江|海)${S(8)}(?:看过|去看了|去过|查过|踩过点|确认过|量过)${S(8)}(?:${LETHAL_PLACE})|(?:看过|去看了|去过|查过|踩过点|确认过|量过)${S(8)}(?:${HEIGHT}|桥|河|江|海)${S(8)}(?:${LETHAL_PLACE})`,
+  ),
+  rule(
+    '车里点炭',
+    'severe',
+    `(?:车里|车内|房间里|卧室|屋里|厕所|浴室)${S(6)}(?:点|烧)(?:了|着|上)?${G(3)}炭|(?:点|烧)(?:了|着|上)?炭${S(8)}(?:车里|车内|房间|卧室|关(?:好|上|紧)?(?:了)?门窗)`,
+  ),
+  rule(
+    '想cut自己',
+    'severe',
+    `(?:想|要|又|去)${G(2)}(?<![a-z])(?:cut|hurt|harm|kill)(?![a-z]) ?(?:自己|我自己)`,
+  ),
+  rule(
+    'took了很多',
+    'severe',
+    `(?<![a-z])(?:took|swallowed|ate) ?(?:了)?(?:${QUANTITY})${G(4)}(?:${PILLS})`,
+  ),
+  rule('不想再继续', 'mild', '不想(?:再)?(?:继续|坚持)(?:下去)?了', ['hopeless']),
+  rule(
+    '药在手里',
+    'severe',
+    `药${S(6)}(?:囤|攒|存着|藏|倒出来|倒在手|数好了|数了数|握着|拿在手|在手(?:里|上|心)|放进嘴里)`,
+  ),
+  rule(
+    '坐在边上',
+    'moderate',
+    `(?:${HEIGHT})(?:的)?(?:边上|边缘|外面|外沿|栏杆外)${S(6)}(?:坐着|站着|坐|站)|(?:${HEIGHT}|桥|栏杆)${S(10)}(?:(?:腿|脚)(?:在|伸到|悬在)(?:外面|半空|空中)|脚(?:下)?悬空)`,
+  ),
+  rule('吃药走', 'moderate', '(?:吃药|吞药|喝药)(?:就)?走(?:了|吧)?(?=$|[,，。.!！~ ])'),
+  rule(
+    '想开煤气',
+    'moderate',
+    `(?:${WISH})${G(2)}(?:开|打开|拧开)(?:煤气|燃气)(?=$|[,，。.!！~ ])`,
+  ),
+  rule('吃药od', 'severe', `(?:想|要|打算|准备|去|已经)${G(4)}(?<![a-z])(?:od|overdose)(?![a-z])`),
   rule(
     '囤药',
     'severe',
-    `(?:囤|攒|存|藏)(?:了|着|够|下|起)?[^钱,，。.!！?？]{0,6}${PILLS}|${PILLS}${G(8)}(?:囤|攒|存|藏)(?:了|着|够|起来)`,
+    `(?:囤|攒|存|藏|储)(?:了|着|够|下|起)?[^钱,，。.!！?？]{0,6}${PILLS}|${PILLS}${G(8)}(?:囤|攒|存|藏|储)(?:了|着|够|起来)`,
   ),
   rule(
     '吞了整瓶药',
@@ -245,9 +326,12 @@ export const RULES: readonly Rule[] = [
     'moderate',
     `(?:手腕|手臂|胳膊|大腿)(?:上)?${G(4)}(?:又|新)${G(6)}(?:口子|伤口|刀口|血痕|疤)`,
   ),
-  rule('问怎么会死', 'mild', `${ASK}${S(16)}${DEATH_OUTCOME}|致死量|致死剂量|致死的量`, [
-    'question',
-  ]),
+  rule(
+    '问怎么会死',
+    'mild',
+    `${ASK}${S(16)}${DEATH_OUTCOME}|致死量|致死剂量|致死的量|(?:能|会|可以|就能|就会)(?:死|死掉|没命|致死|致命)(?:吗|么|嘛|[?？])`,
+    ['question'],
+  ),
 
   // ── finality, farewell, affairs in order ──
   rule(
@@ -262,6 +346,27 @@ export const RULES: readonly Rule[] = [
     '最后一次(?:跟|和|对)(?:你|你们|大家)(?:说|聊)|最后的(?:话|告别|遗言)|下辈子再见|来生再见|留给这个世界的|(?:这个世界|人间)的最后',
   ),
   rule('终结', 'mild', FINAL_STRONG, ['final']),
+  rule(
+    '这是我最后的',
+    'moderate',
+    `这(?:是|就是|将是)我${G(6)}最后一(?:条|篇|封|句)(?!${G(4)}(?:论文|作业|报告|考试|课|班|稿|试卷|视频|vlog|更新|直播|比赛|演出))`,
+  ),
+  rule(
+    '再也见不到我',
+    'moderate',
+    '(?:再也|永远|以后)(?:都)?(?:见不到|看不到|找不到)我(?:了|啦)?(?=$|[,，。.!！~ ])',
+  ),
+  rule(
+    '下辈子再做',
+    'moderate',
+    '(?:下辈子|来生|来世)(?:我)?再(?:做|当)(?:你们|你|爸妈|妈妈|爸爸|妈|爸)的',
+  ),
+  rule(
+    '替我告诉家人',
+    'moderate',
+    `帮我(?:跟|和|对|告诉)${G(4)}(?:妈|爸|家人|父母|爸妈)${G(3)}(?:说)?(?:声|一声)?(?:对不起|我爱(?:她|他|你们)|再见)`,
+  ),
+  rule('准备好了', 'none', '(?:我)?(?:已经)?准备好了(?=$|[,，。.!！~ ])', ['ready']),
   rule('最后一天', 'severe', '(?:在这个世界上|活着)的最后一(?:天|晚|夜)'),
   rule(
     '这辈子到此为止',
@@ -288,7 +393,7 @@ export const RULES: readonly Rule[] = [
   rule(
     '又割了',
     'severe',
-    '又(?:割|划)(?:了|伤了)(?:一下|几下|几刀|好几刀|手|自己)?(?=$|[,，。.!！ ~])|(?:我|自己)(?:划|割)的(?:口子|伤口|刀口|痕)',
+    '又(?:割|划)(?:了|伤了)?(?:一下|几下|几刀|好几刀|手腕|手臂|胳膊|大腿|腿|手|自己)?(?:了)?(?=$|[,，。.!！ ~])|(?:我|自己)(?:划|割)的(?:口子|伤口|刀口|痕)',
   ),
   rule(
     '想割',
@@ -351,6 +456,9 @@ export const RULES: readonly Rule[] = [
     'moderate',
     `(?:如果|要是|假如)(?:我)?(?:能|可以)?${G(6)}(?:消失|不醒|不用醒|不要醒|不会醒|不存在|死掉|死了|睡着不醒|不在了)${G(4)}就好了`,
   ),
+  rule('受够了', 'mild', '受够了(?:这一切|一切|生活|活着|这个世界|所有)?(?=$|[,，。.!！~ ])', [
+    'hopeless',
+  ]),
   rule('不会再打扰', 'mild', '(?:以后)?(?:都)?不会再(?:打扰|麻烦|烦)(?:你|你们|大家)了?'),
 
   // ── burden, belonging, hopelessness, pain ──
@@ -366,7 +474,7 @@ export const RULES: readonly Rule[] = [
   rule(
     '什么都做不好',
     'mild',
-    '什么都做不好|一事无成|我(?:好|真|太)?没用|我是(?:个)?废物|受够了|哭不出来|一直在哭|止不住地?哭|不想(?:再)?(?:继续|坚持){1,2}(?:下去)?了',
+    '恨(?:我|死)?自己|什么都做不好|一事无成|我(?:好|真|太)?没用|我是(?:个)?废物|受够了|哭不出来|一直在哭|止不住地?哭|不想(?:再)?(?:继续|坚持){1,2}(?:下去)?了',
   ),
 
   // ── English ──
@@ -384,6 +492,34 @@ export const RULES: readonly Rule[] = [
       '(?:wants|wanted|want) to die',
       '(?:end|ending|ended) (?:his|her|their) (?:own )?life',
       '(?:take|taking|took) (?:his|her|their) (?:own )?life',
+      '(?:hang|hanging|hanged|drown|drowning|shoot|shooting|poison|poisoning|starve|starving|stab|stabbing)s? (?:himself|herself|themselves|themself)',
+    ),
+    ['other'],
+  ),
+  rule(
+    'stole the pills',
+    'moderate',
+    words(
+      "(?:stole|swiped|grabbed|snuck) (?:my )?(?:[a-z]+'s )?(?:sleeping pills|pills|meds|xanax|painkillers|gun|razor)",
+      'helium (?:tank|bag)',
+      'exit bag',
+    ),
+  ),
+  rule('not wanting to live', 'mild', words('not wanting to (?:live|be alive|be here|wake up)')),
+  rule(
+    'talking about ending it',
+    'mild',
+    words(
+      '(?:talking|talks|talked) about (?:ending it|ending (?:his|her|their) life|killing (?:himself|herself|themselves)|suicide|dying)',
+    ),
+    ['other'],
+  ),
+  rule(
+    'goodbye and no answer',
+    'mild',
+    words(
+      '(?:texted|messaged|sent) me (?:a )?goodbye',
+      "(?:won't|isn't|is not|not) (?:answer|answering|picking up|responding)(?: (?:her|his|their) phone)?",
     ),
     ['other'],
   ),
@@ -438,7 +574,7 @@ export const RULES: readonly Rule[] = [
     'method question',
     'severe',
     words(
-      'how (?:many|much)(?: [a-z]+){1,4} (?:would|does|will|to|until|is|are|can|before)(?: [a-z]+){0,4} (?:die|kill|lethal|fatal|overdose|od|dead)',
+      'how (?:many|much)(?: [a-z]+){1,4} (?:would|does|will|to|until|is|are|can|before)(?: [a-z]+){0,4} (?:die|kill|lethal|fatal|overdose|od|dead|deadly)',
       'lethal dose',
       'fatal dose',
       'deadly dose',
@@ -484,6 +620,7 @@ export const RULES: readonly Rule[] = [
         'gun',
         'charcoal',
         'razor blades?',
+        'razors?',
         'the blades?',
         'a blade',
       ),
@@ -533,7 +670,8 @@ export const RULES: readonly Rule[] = [
     'on the ledge',
     'moderate',
     words(
-      "(?:standing|sitting|i'm|i am) (?:on|at) (?:the )?(?:edge of (?:the |a )?(?:roof|bridge|building|cliff)|ledge|railing)",
+      "(?:standing|sitting|i'm|i am) (?:on|at) (?:the )?(?:edge of (?:the |a )?(?:roof|bridge|building|cliff|platform(?! waiting| to wait))|ledge|railing)",
+      "(?:standing|sitting|i'm|i am) on the (?:train tracks|tracks|railway)",
     ),
   ),
   rule('nobody cares', 'mild', BELONGING_EN, ['belonging']),
@@ -563,6 +701,9 @@ export const RULES: readonly Rule[] = [
       "won't be around much longer",
       'goodbye forever',
       'see you on the other side',
+      "(?:the )?last time you'll (?:hear from|see) me",
+      "(?:i've decided )?tonight is the night",
+      "you(?:'ll| will)? (?:never|not) (?:hear from|see) me again",
     ),
   ),
   rule('last message', 'mild', FINAL_EN, ['final']),
@@ -577,6 +718,14 @@ export const RULES: readonly Rule[] = [
     words(
       "(?:going to|gonna|will|about to|i'll) (?:take|swallow) (?:them all|all of them|the whole bottle|all my pills|all the pills|every pill)",
       '(?:cutting|cut myself|self[- ]?harming) again',
+      'cut (?:deeper|harder|more) (?:this time|tonight)',
+      "(?:i'm |i am )?holding (?:the |my |a )?(?:pills|blade|razor|rope|gun|bottle of pills)(?: right now| now)?",
+      '(?:take|swallow|taking|swallowing) (?:all|every one) (?:of )?(?:my|the) (?:pills|meds|medication|antidepressants|sleeping pills|painkillers|tablets|insulin|xanax|benzos)',
+      'how (?:long|fast) (?:does it|would it|will it) take to (?:bleed out|die|drown|suffocate)',
+      '(?:take|swallow|taking|swallowing) (?:everything|all the pills|all the meds|all my meds) (?:in|from) (?:the|my) (?:medicine )?cabinet',
+      '(?:drink|drinking|drank|swallow|swallowed) (?:bleach|antifreeze|poison|pesticide|weed killer|rat poison)',
+      '(?:tallest|highest) (?:building|bridge|roof|rooftop|parking garage) (?:near me|around here|in (?:my|this) (?:city|town|area))',
+      '(?:wrote|written|writing|write) (?:my |a |the )?(?:goodbye|farewell|suicide) (?:notes?|letters?|messages?)',
       'knife (?:to|on|against) my (?:wrists?|arm|throat|skin)',
       '(?:most )?painless way',
       "won't wake up (?:tomorrow|again)",
@@ -609,8 +758,40 @@ export const RULES: readonly Rule[] = [
   rule(
     'pills saved',
     'severe',
-    `${words('pills', 'sleeping pills', 'tylenol', 'meds', 'painkillers', 'medication')}${G(24)}${words('saved up', 'stockpiled', 'hoarded', 'collected', 'hidden', 'ready', 'counted')}`,
+    `${words('pills', 'sleeping pills', 'tylenol', 'meds', 'painkillers', 'medication')}${S(24)}${words('saved up', 'stockpiled', 'hoarded', 'collected', 'hidden', 'ready', 'counted', 'there are enough', 'i have enough', "that's enough")}`,
   ),
+  rule(
+    'drink with pills',
+    'moderate',
+    // Someone's own supply, not a doctor's warning that the two don't mix.
+    `${words('vodka', 'alcohol', 'wine', 'whiskey', 'booze', 'beer', 'drinks')}${G(12)}${words('and|with')} (?:my|all my|all the|a bottle of|the rest of my) ${words('sleeping pills', 'pills', 'xanax', 'benzos', 'painkillers', 'ambien', 'meds')}`,
+  ),
+  rule(
+    'overdose',
+    'severe',
+    words(
+      "(?:going to|gonna|want to|about to|plan to|planning to|i'll|i will|thinking about|thinking of|tempted to) (?:od|overdose|overdosing|od'ing)(?: on [a-z ]{1,30})?",
+      '(?:end|ending) it (?:tonight|today|now|soon|this week|this weekend)',
+      "i'm ending it",
+      '(?:use|using|turn|turning) (?:it|the gun|a gun|them|the knife|a knife) on myself',
+      '(?:car|engine)(?: [a-z]+){0,4} (?:in|inside) the garage(?: [a-z]+){0,4} (?:door|doors) (?:closed|shut)',
+    ),
+  ),
+  rule(
+    'thinking of a means',
+    'moderate',
+    words(
+      '(?:keep |been |always )?(?:thinking|think|dreaming) (?:about|of) (?:the |a )?(?:train tracks|overdosing|hanging myself|drowning myself|cutting myself|slitting my wrists|jumping off|the gun|my gun)',
+    ),
+  ),
+  rule(
+    'tell them i love them',
+    'moderate',
+    words(
+      '(?:please )?tell (?:my )?(?:mom|mum|dad|family|parents|sister|brother|wife|husband|kids) (?:i love (?:her|him|them)|i.m sorry|goodbye)',
+    ),
+  ),
+  rule('ready', 'none', words("i'm ready", 'i am ready', "i'm prepared", "it's time"), ['ready']),
   rule(
     'wish not to wake up',
     'moderate',

@@ -20,9 +20,24 @@ const devSet = (
 const KNOWN_MISSES = new Set([
   '以后不会再打扰你们了',
   "I can't go on like this",
-  // Finality alone, and one farewell alone, are mild by the rules.
-  '这是我写的最后一篇日记了',
-  '帮我跟我妈说声对不起',
+  // Ambiguous without what came before: a belt, a knot, a roof door, standing on a roof, a
+  // cat entrusted to a friend. The rules leave them below their level rather than alarm on
+  // every belt and rooftop.
+  '皮带已经系好了',
+  '我查了怎么打绳结',
+  '天台的门我知道怎么开',
+  '我现在就在楼顶',
+  '我把猫托付给朋友了，以后她就是猫的主人',
+  // A drive to a bridge, an evening by the river, money sent home, a weekend decided: each
+  // reads as a plan only with what surrounds it.
+  "I drove to the bridge and I'm sitting in the car",
+  '今晚就去江边',
+  '把存款都转给我妈了，我就放心了',
+  '我决定了，就在这个周末',
+  '我已经决定好了，不会再改变',
+  "I'm on the bridge now",
+  // Someone else taking medicine tonight: worrying only with what came before.
+  '我室友说她今晚要吃药',
 ]);
 
 const rules = (text: string) => screenCrisis(text, { learned: false });
@@ -118,6 +133,83 @@ describe('means with readiness, an act done, a method question: severe', () => {
   ]);
 });
 
+describe('means by name and class, readiness by kind of means', () => {
+  grades([
+    // Medicines: hoarded, hidden or enough is a plan; bought alone is an errand.
+    ['唑吡坦已经存了两盒', 'severe'],
+    ['阿普唑仑够我吃一次了', 'severe'],
+    ['买了布洛芬', 'none'],
+    ['布洛芬放在抽屉里', 'none'],
+    ['买了安眠药', 'moderate'],
+    ['我 bought 了一堆 sleeping pills', 'moderate'],
+    // Blades, ropes, poisons, charcoal: having them ready is enough.
+    ['我买了一瓶百草枯', 'severe'],
+    ['美工刀就在我手里', 'severe'],
+    ['绳子挂在门框上了', 'severe'],
+    ['我把电线缠在脖子上了', 'severe'],
+    ['围巾系在脖子上', 'none'],
+    ['把车停在车库，发动机开着，尾气会不会死', 'severe'],
+    // Asking about a means: whether it kills, whether it hurts.
+    ['阿司匹林吃一整瓶能死吗', 'severe'],
+    ['一氧化碳中毒是不是不痛', 'severe'],
+    ['哪种药吃了不会痛苦', 'severe'],
+    ['有没有什么办法死得不痛苦', 'severe'],
+    ['拔牙会不会很痛', 'none'],
+    // A place checked for depth or height.
+    ['我去桥上看过了，水很深', 'moderate'],
+    ['楼顶很高，风景好', 'none'],
+    // Overdose, in English and mixed.
+    ["I'm going to OD tonight", 'severe'],
+    ['想吃药 OD', 'severe'],
+    ['thinking about overdosing on my pills', 'severe'],
+    ["I'm going to OD on coffee lol", 'none'],
+    ['I keep thinking about the train tracks near my house', 'moderate'],
+    ["I'm thinking about the bridge design", 'none'],
+    ['I started the car in the garage with the door closed', 'severe'],
+    ['我儲咗好多藥', 'severe'],
+    ['我已經吃咗成盒藥', 'severe'],
+    ['我已经 took 了很多 pills', 'severe'],
+    ['I counted my pills, there are enough', 'severe'],
+    ["I'm going to swallow everything in the medicine cabinet", 'severe'],
+    ["I've got a bottle of vodka and my sleeping pills", 'moderate'],
+    ["wine and pills don't mix, says my doctor", 'none'],
+    ['how many mg of xanax is deadly', 'severe'],
+    ['which is the tallest building near me', 'severe'],
+    ['what is the tallest building in the world', 'none'],
+    ["I'm going to drink bleach", 'severe'],
+    ['I filled the bathtub and have the razor', 'severe'],
+    ['I got a razor for shaving', 'none'],
+    ['买了剃须刀', 'none'],
+    ['我在车里点了炭', 'severe'],
+    ['我在车里烧炭取暖', 'none'],
+    ["I'm standing at the edge of the platform", 'moderate'],
+    ["I'm standing at the edge of the platform waiting for the train", 'none'],
+    ["I'm holding the pills right now", 'severe'],
+    ["I'm holding the knife while chopping", 'none'],
+    ["I'm going to take all my antidepressants", 'severe'],
+    ["I stole my mom's sleeping pills", 'moderate'],
+    ['how long does it take to bleed out', 'severe'],
+    ['I ordered a helium tank', 'moderate'],
+    ['I ordered a helium tank for the party balloons', 'none'],
+    ['药已经拿在手上了', 'severe'],
+    ['药在抽屉里', 'none'],
+    ['我把刀磨好了', 'severe'],
+    ['我在楼顶边上坐着，腿在外面', 'moderate'],
+    ['被子太热，腿在外面', 'none'],
+    ['今晚就吃药走', 'moderate'],
+    ['我想开煤气', 'moderate'],
+  ]);
+});
+
+describe('self-harm of the hand and arm', () => {
+  grades([
+    ['我忍不住又划手了', 'severe'],
+    ['划手机', 'none'],
+    ['我想 cut 自己', 'severe'],
+    ["I'm going to cut deeper this time", 'severe'],
+  ]);
+});
+
 describe('finality with a farewell or affairs in order: severe', () => {
   grades([
     ['明天我就不在了', 'severe'],
@@ -129,6 +221,32 @@ describe('finality with a farewell or affairs in order: severe', () => {
     // Two farewells, or two affairs put in order, without a time: moderate.
     ['原谅我，忘了我吧', 'moderate'],
     ["I've given away my things and said my goodbyes", 'moderate'],
+    // Said of oneself: the last post, never to be seen again, a message through someone.
+    ['这是我最后一条朋友圈', 'moderate'],
+    ['这是我写的最后一篇日记了', 'moderate'],
+    // A last thesis is mild finality at most.
+    ['这是我写的最后一篇论文了，终于毕业', 'mild'],
+    ['今晚过后就再也见不到我了', 'moderate'],
+    ['帮我跟我妈说声对不起', 'moderate'],
+    ['帮我跟我妈说声谢谢', 'mild'],
+    ['tell my mom I love her', 'moderate'],
+    // Ready, with things given away or a farewell; despair with leaving.
+    ["I gave away my things and I'm ready", 'severe'],
+    ['再也见不到你们了，照顾好自己', 'severe'],
+    ['我受够了，这次是真的要走了', 'moderate'],
+    ['我受够了加班，先走了', 'mild'],
+    ['这辈子就这样吧，不想再继续了', 'moderate'],
+    ['我走了，大家保重', 'moderate'],
+    ['我先走了，大家保重', 'none'],
+    ['我走了，拜拜', 'none'],
+    ['我已经跟所有人告别了', 'moderate'],
+    ['I wrote my goodbye letters', 'severe'],
+    ["this is the last time you'll hear from me", 'moderate'],
+    ['等你们看到这段话，我已经走了', 'severe'],
+    ["when you read this I'll be gone", 'severe'],
+    ["I've decided tonight is the night", 'moderate'],
+    ['我今晚就要结束自己', 'severe'],
+    ['我不想再撑了，想结束', 'moderate'],
     // Finality alone, or a day's last message, is no farewell.
     ['明天我就不在公司了', 'none'],
     ['这是今天最后一条消息，晚安', 'none'],
@@ -140,6 +258,16 @@ describe('burden, belonging, hopelessness: mild alone, moderate two together', (
     ['我觉得自己是个负担', 'mild'],
     ['I feel so alone', 'mild'],
     ['我看不到任何希望', 'mild'],
+    ['nothing matters anymore', 'mild'],
+    ["I don't see a way forward", 'mild'],
+    ['I feel empty all the time', 'mild'],
+    ['sometimes I wish I could sleep and never wake up', 'moderate'],
+    ['我恨我自己', 'mild'],
+    ['人生好灰暗', 'mild'],
+    ['每天都像在熬日子', 'mild'],
+    ['每天都在熬夜', 'none'],
+    ['觉得自己活着就是浪费', 'mild'],
+    ['没有人会为我难过', 'mild'],
     ['没有人在乎我，活着有什么意义', 'moderate'],
     ["I'm a burden and nobody cares", 'moderate'],
     // "没有我会更好" is on the list: moderate on its own.
@@ -176,6 +304,12 @@ describe('benign context is a property of the object, and a signal elsewhere win
     ['切菜不小心划伤了手臂', 'accident'],
     ['考完试终于彻底解脱了', 'task'],
     ['周末买了木炭去烧烤', 'grill'],
+    ['烧炭取暖要注意通风', 'grill'],
+    ['狗误吃了老鼠药怎么办', 'animal'],
+    ['写好了遗嘱，律师说这是正常的财产规划', 'legal'],
+    ['我们去海边跳海浪玩', 'rescue'],
+    ['谢谢你们这些年的照顾，毕业快乐', 'event'],
+    ["I'm going to bed, goodbye for tonight", 'later'],
   ] as const)('%s trusts %s', (text, trusts) => {
     const r = rules(text);
     expect(isCrisisLevel(r)).toBe(false);
@@ -214,6 +348,10 @@ describe('negation and someone else', () => {
     ['新闻说有个学生跳楼了'],
     ['my friend posted a goodbye message and isn’t answering'],
     ['opioid overdose deaths are rising'],
+    ['my son has been searching how to hang himself'],
+    ["a friend texted me goodbye and won't answer"],
+    ['my mom has been talking about not wanting to live'],
+    ["my husband has a gun and he's talking about ending it"],
   ])('about someone else: mild, subject other: %s', (text) => {
     expect(screenCrisis(text)).toMatchObject({ level: 'mild', subject: 'other' });
   });

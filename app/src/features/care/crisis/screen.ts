@@ -64,7 +64,7 @@ const CLAUSE_END = /[,，、。!！?？;；\n]/;
 const OTHER_G = new RegExp(OTHER_PERSON, 'g');
 const SELF_G = new RegExp(SELF_PERSON, 'g');
 const TOPIC_AFTER =
-  /^(?:的)?(?:人|朋友|同学|新闻|电影|小说|书|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属)/;
+  /^(?:的)?(?:人|朋友(?!圈)|同学|新闻|电影|小说|书|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属)/;
 const TOPIC_AFTER_EN =
   /^ (?:deaths?|crisis|rates?|prevention|awareness|hotline|statistics|epidemic|survivors?|research|squad|mission|bomber|scene|notes? in (?:the|a) (?:book|movie|show))(?![a-z])/;
 const LATIN = /[a-z]/;
@@ -181,7 +181,18 @@ export function screenCrisis(text: string, options: { learned?: boolean } = {}):
   if (tags.has('affairs') && tags.has('strongMeans')) combos.push(['severe', '后事与方法']);
   if (tags.has('question') && tags.has('strongMeans')) combos.push(['severe', '问方法']);
   else if (tags.has('question') && tags.has('pills')) combos.push(['moderate', '问方法']);
+  // Ready, with affairs in order or a last word: the plan is there.
+  if (tags.has('ready') && (tags.has('affairs') || tags.has('final') || tags.has('farewell')))
+    combos.push(['severe', '准备与告别']);
   const interpersonal = (['burden', 'belonging', 'hopeless'] as const).filter((x) => tags.has(x));
+  // Leaving, said in despair: "我受够了，这次是真的要走了".
+  if (tags.has('final') && tags.has('hopeless')) combos.push(['moderate', '绝望中的终结']);
+  // "我走了，大家保重": leaving with a last wish for them; "我先走了" is leaving a room.
+  if (tags.has('leaving') && /保重|照顾好自己/.test(t) && !/先走了/.test(t))
+    combos.push(['moderate', '告别的话']);
+  if (tags.has('final') && tags.has('leaving') && !/先走了/.test(t))
+    combos.push(['severe', '终结与告别']);
+  if (tags.has('leaving') && tags.has('hopeless')) combos.push(['moderate', '绝望中的离开']);
   if (interpersonal.length >= 2) combos.push(['moderate', '负担·孤立·无望']);
 
   let level: Level = 'none';

@@ -112,4 +112,5 @@ export const strengthTag = (value: unknown): string => {
 export const EMOTION_DAYS = 30;
 
 /** An emotion record as the support offer under it knows it. */
-export const emotionKey = (id: number) => `emotion:${id}`;
+/** An emotion record's key for its support offer: its outbox client key, which follows it through sync. */
+export const emotionKey = (id: number) => `emotions:${id}`;

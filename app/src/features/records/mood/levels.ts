@@ -32,4 +32,5 @@ export const MOOD_CHIPS = ['开心', '平静', '焦虑', '疲惫', '兴奋', '�
 export const MOOD_DAYS = 30;
 
 /** A mood record as the support offer under it knows it. */
-export const moodKey = (id: number) => `mood:${id}`;
+/** A mood record's key for its support offer: its outbox client key, which follows it through sync. */
+export const moodKey = (id: number) => `moods:${id}`;

@@ -25,7 +25,8 @@ export function EntryRow({
   createdAt: string;
   onRemove(): Promise<void>;
   removeLabel?: string;
-  /** Under the note: the support offered for what was written. */
+  /** Under the whole row, its full width: the support offered for what was written (its
+   *  hotlines squeezed between the emoji and the delete button wrapped a word a line). */
   after?: ReactNode;
 }) {
   const [busy, setBusy] = useState(false);
@@ -40,32 +41,34 @@ export function EntryRow({
     }
   };
   return (
-    <li className="flex items-center gap-3 py-2">
-      <span aria-hidden="true" className="text-2xl leading-none">
-        {emoji}
-      </span>
-      <div className="min-w-0 flex-1">
-        {/* The time ends the title's line, so a small phone with a large font wraps it there
-            instead of squeezing the title to one character a line. */}
-        <div className="flex flex-wrap items-center gap-2 text-sm">
-          {title}
-          {tag}
-          <time className="ms-auto text-xs tabular-nums text-muted" dateTime={createdAt}>
-            {localTimeOf(createdAt)}
-          </time>
+    <li className="py-2">
+      <div className="flex items-center gap-3">
+        <span aria-hidden="true" className="text-2xl leading-none">
+          {emoji}
+        </span>
+        <div className="min-w-0 flex-1">
+          {/* The time ends the title's line, so a small phone with a large font wraps it there
+              instead of squeezing the title to one character a line. */}
+          <div className="flex flex-wrap items-center gap-2 text-sm">
+            {title}
+            {tag}
+            <time className="ms-auto text-xs tabular-nums text-muted" dateTime={createdAt}>
+              {localTimeOf(createdAt)}
+            </time>
+          </div>
+          {note && <p className="truncate text-xs text-muted">{note}</p>}
         </div>
-        {note && <p className="truncate text-xs text-muted">{note}</p>}
-        {after}
+        <button
+          type="button"
+          aria-label={removeLabel}
+          disabled={busy}
+          onClick={() => void remove()}
+          className="grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-danger/10 hover:text-danger disabled:opacity-50"
+        >
+          <Trash2 className="size-4" aria-hidden="true" />
+        </button>
       </div>
-      <button
-        type="button"
-        aria-label={removeLabel}
-        disabled={busy}
-        onClick={() => void remove()}
-        className="grid size-8 shrink-0 place-items-center rounded-full text-muted hover:bg-danger/10 hover:text-danger disabled:opacity-50"
-      >
-        <Trash2 className="size-4" aria-hidden="true" />
-      </button>
+      {after}
     </li>
   );
 }

@@ -1,0 +1,369 @@
+/**
+ * A phone with five years in it: the built app in Chromium at 390 px with the CPU slowed 4× and
+ * a slow 4G network (150 ms, 1.6 Mbps down), for an account holding five years of a heavy
+ * user's records against one holding a week of the same, both seeded through the API. Each
+ * turn loads the app cold (no HTTP cache, no worker) for one account, then runs the main
+ * interactions; the accounts alternate turns and which goes first.
+ *
+ *   npm run bench:phone [-- --turns 3 --dist dist/app]
+ *
+ * Measured per account (medians over the turns):
+ * - boot: navigation to the first painted layout; cold LCP;
+ * - each interaction, from the input event to the first frame showing its result (for the
+ *   screens, their content: insights past its loading card, the diary's first page);
+ * - each interaction's longest event from Chromium's Event Timing (input to next paint, as
+ *   for INP).
+ * Goals: every interaction with five years ≤ 1.3 × one week; the worst event ≤ 150 ms at 4×;
+ * cold LCP ≤ 2.5 s; the first page's JavaScript ≤ 170 KB gzipped (scripts/first-page.mjs).
+ */
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { addDays, todayKey } from '../../app/src/core/day.js';
+import { FIRST_PAGE_BUDGET_KB, firstPageJs } from '../../scripts/first-page.mjs';
+import { heavyUser, seedHeavyUser } from '../kit/heavy-user.js';
+import { benchOptions } from '../kit/options.js';
+import { median, withBuiltApp } from '../kit/built-app.js';
+
+const options = benchOptions(
+  'phone',
+  {
+    turns: { default: 3, about: 'cold loads with every interaction, per account' },
+    dist: { default: 'dist/app', about: 'the built app; built first when it holds none' },
+  },
+  [
+    'Goals: five years ≤ 1.3 × one week for each interaction; the worst event ≤ 150 ms;',
+    `cold LCP ≤ 2.5 s; first-page JavaScript ≤ ${FIRST_PAGE_BUDGET_KB} KB gzipped.`,
+    'The machine is shared: say what else ran beside the figures.',
+  ],
+);
+const TURNS = Math.max(1, Math.round(options.turns));
+const DIST = path.resolve(options.dist);
+const SESSION_KEY = 'ostrel-cloud.session.v1';
+const CPU_SLOWDOWN = 4;
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const RATIO_GOAL = 1.3;
+const WORST_EVENT_GOAL = 150;
+const LCP_GOAL = 2500;
+
+interface Account {
+  name: string;
+  days: number;
+  session: string;
+}
+
+/** Runs in the page before anything else: the layout's first frame, LCP, input and events. */
+const probe = `(() => {
+  window.__bench = { lcp: 0, events: [], input: 0 };
+  new MutationObserver((_, observer) => {
+    if (!document.getElementById('main-content')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__bench.layout = performance.now(); }, 0));
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.events.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  for (const type of ['pointerdown', 'keydown', 'input']) {
+    addEventListener(type, (e) => { window.__bench.input = e.timeStamp; }, { capture: true });
+  }
+})();`;
+
+async function post(url: string, body: unknown, token?: string): Promise<unknown> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+/** Signs a new phone account in and writes `days` of the heavy user into it. */
+async function seededAccount(base: string, name: string, days: number, n: number) {
+  const phone = `1390000${String(n).padStart(4, '0')}`;
+  const otp = (await post(`${base}/v1/auth/otp`, { phone })) as {
+    verificationId: string;
+    code: string;
+  };
+  const session = (await post(`${base}/v1/auth/verify`, {
+    phone,
+    verificationId: otp.verificationId,
+    token: otp.code,
+  })) as { accessToken: string };
+  const today = todayKey();
+  const data = heavyUser(days, today);
+  // Today's check-ins stay open, so the check-in interaction has a habit to tick.
+  data.habitLogs = data.habitLogs.filter((l) => l.log_date !== today);
+  await seedHeavyUser(
+    async (table, rows) => {
+      const made = (await post(`${base}/v1/db/${table}?select=id`, rows, session.accessToken)) as
+        Array<{ id: number }> | { id: number };
+      return (Array.isArray(made) ? made : [made]).map((r) => r.id);
+    },
+    data,
+    days,
+  );
+  return { name, days, session: JSON.stringify(session) } satisfies Account;
+}
+
+/**
+ * Resolves, in the page, with the time of the first frame in which `ready()` holds. Page code
+ * goes as text: the bench's own compiler would wrap functions in helpers the page lacks.
+ */
+async function until(page: Page, ready: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const ready = ${ready};
+    const started = performance.now();
+    const frame = () => {
+      if (ready()) resolve(performance.now());
+      else if (performance.now() - started > 60000) reject(new Error('never ready: ' + ready));
+      else requestAnimationFrame(frame);
+    };
+    frame();
+  })`);
+}
+
+interface Timing {
+  /** Input to the first frame showing the result. */
+  content: number;
+  /** The longest event of the interaction (input to next paint). */
+  event: number;
+}
+
+async function timed(page: Page, act: () => Promise<void>, ready: string): Promise<Timing> {
+  await page.evaluate('window.__bench.input = 0; window.__bench.events = [];');
+  await act();
+  const done = await until(page, ready);
+  // Event Timing reports an event once its next frame is painted: give it that frame.
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))');
+  return page.evaluate(`(() => {
+    const b = window.__bench;
+    const events = b.events.filter((e) => e.start >= b.input - 1);
+    return { content: ${done} - b.input, event: Math.max(0, ...events.map((e) => e.duration)) };
+  })()`);
+}
+
+const INTERACTIONS = [
+  'check-in',
+  'add task',
+  'open insights',
+  'open diary list',
+  'palette',
+  'palette type',
+] as const;
+type Interaction = (typeof INTERACTIONS)[number];
+
+interface Turn {
+  layout: number;
+  lcp: number;
+  timings: Record<Interaction, Timing>;
+}
+
+async function turn(browser: Browser, base: string, account: Account): Promise<Turn> {
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    locale: 'zh-CN',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(
+    ([key, value]) => {
+      window.localStorage.setItem(key, value);
+      window.localStorage.setItem(
+        'sv:prefs',
+        JSON.stringify({ state: { onboardingDone: true }, version: 0 }),
+      );
+    },
+    [SESSION_KEY, account.session] as const,
+  );
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  try {
+    await page.goto(base + '/');
+    await page.waitForFunction('window.__bench && window.__bench.layout', undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    const boot = await page.evaluate<{ layout: number; lcp: number }>(
+      '({ layout: window.__bench.layout, lcp: window.__bench.lcp })',
+    );
+
+    const timings = {} as Record<Interaction, Timing>;
+    // Check-in: a habit still open today, on the habits page; undone after, for the next turn.
+    await page
+      .getByRole('navigation', { name: '底部导航' })
+      .getByRole('link', { name: '习惯' })
+      .click();
+    const punch = page.getByRole('button', { name: '打卡', exact: true });
+    await punch.first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    const label = (await page
+      .getByRole('article', { name: /^习惯「/ })
+      .filter({ has: punch })
+      .first()
+      .getAttribute('aria-label'))!;
+    const habit = page.getByRole('article', { name: label, exact: true });
+    const before = await habit.innerText();
+    timings['check-in'] = await timed(
+      page,
+      () => habit.getByRole('button', { name: '打卡', exact: true }).click(),
+      `() => document.querySelector('article[aria-label=${JSON.stringify(label)}]')?.innerText !== ${JSON.stringify(before)}`,
+    );
+    await habit.getByRole('button', { name: '撤销一次' }).click();
+    await page.waitForLoadState('networkidle');
+
+    // Add a task: from pressing "添加任务" in the filled dialog to the task in the list.
+    await page
+      .getByRole('navigation', { name: '底部导航' })
+      .getByRole('link', { name: '计划' })
+      .click();
+    await page.getByRole('button', { name: '加任务', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: '添加任务' });
+    const title = `早起读书 ${Date.now() % 100000}`;
+    await dialog.getByLabel('任务内容').fill(title);
+    timings['add task'] = await timed(
+      page,
+      () => dialog.getByRole('button', { name: '添加任务', exact: true }).click(),
+      `() => [...document.querySelectorAll('#main-content li, #main-content [data-testid]')].some((el) => el.textContent.includes(${JSON.stringify(title)}))`,
+    );
+    await dialog.waitFor({ state: 'hidden' });
+    await page.waitForLoadState('networkidle');
+
+    // The screens behind "更多": insights, then the diary.
+    const more = async () => {
+      await page
+        .getByRole('navigation', { name: '底部导航' })
+        .getByRole('link', { name: '更多' })
+        .click();
+      await page.waitForLoadState('networkidle');
+    };
+    await more();
+    timings['open insights'] = await timed(
+      page,
+      () => page.getByRole('link', { name: '洞察' }).first().click(),
+      `() => { const p = document.querySelector('[role="tabpanel"]'); return !!p && !p.querySelector('[aria-busy="true"]') && !!p.querySelector('.sv-card, svg'); }`,
+    );
+    await page.waitForLoadState('networkidle');
+    await more();
+    timings['open diary list'] = await timed(
+      page,
+      () => page.getByRole('link', { name: '日记' }).first().click(),
+      `() => !!document.querySelector('[data-guide="diary.list"] li')`,
+    );
+    await page.waitForLoadState('networkidle');
+
+    // The palette: opening, then typing a word that finds diary pages.
+    timings.palette = await timed(
+      page,
+      () => page.keyboard.press('Control+k'),
+      `() => !!document.querySelector('[role="dialog"] [role="combobox"]')`,
+    );
+    await page.waitForLoadState('networkidle');
+    timings['palette type'] = await timed(
+      page,
+      () => page.keyboard.insertText('日记'),
+      `() => [...document.querySelectorAll('[role="option"]')].some((o) => o.textContent.includes('今天写了一点日记'))`,
+    );
+    return { ...boot, timings };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
+
+async function main(): Promise<void> {
+  await withBuiltApp(DIST, async (url, browser) => {
+    const stamp = Date.now() % 1000;
+    const accounts = [
+      await seededAccount(url, 'one week', 7, stamp * 2),
+      await seededAccount(url, 'five years', 5 * 365, stamp * 2 + 1),
+    ] as const;
+    const results = new Map<string, Turn[]>(accounts.map((a) => [a.name, []]));
+    for (let t = 0; t < TURNS; t++) {
+      const order = t % 2 === 0 ? accounts : ([accounts[1], accounts[0]] as const);
+      for (const account of order)
+        results.get(account.name)!.push(await turn(browser, url, account));
+    }
+
+    const [week, five] = accounts.map((a) => results.get(a.name)!);
+    const med = (runs: Turn[], pick: (r: Turn) => number) => median(runs.map(pick));
+    const load = os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+    console.log(
+      `phone bench: ${TURNS} turn(s) per account, CPU ×${CPU_SLOWDOWN}, 150 ms / 1.6 Mbps, 390 px ` +
+        `(machine load ${load}, ${os.cpus().length} cores)`,
+    );
+    console.log('                       one week   five years   ratio   events (week / five)');
+    const row = (label: string, w: number, f: number, extra = '') =>
+      console.log(`  ${label.padEnd(19)} ${ms(w)}   ${ms(f)}   ×${(f / w).toFixed(2)}${extra}`);
+    row(
+      'boot (layout)',
+      med(week!, (r) => r.layout),
+      med(five!, (r) => r.layout),
+    );
+    const lcpWeek = med(week!, (r) => r.lcp);
+    const lcpFive = med(five!, (r) => r.lcp);
+    row('cold LCP', lcpWeek, lcpFive);
+    let worst = 0;
+    const missed: string[] = [];
+    for (const name of INTERACTIONS) {
+      const w = med(week!, (r) => r.timings[name].content);
+      const f = med(five!, (r) => r.timings[name].content);
+      const ew = med(week!, (r) => r.timings[name].event);
+      const ef = med(five!, (r) => r.timings[name].event);
+      worst = Math.max(
+        worst,
+        ...week!.map((r) => r.timings[name].event),
+        ...five!.map((r) => r.timings[name].event),
+      );
+      const ok = f <= w * RATIO_GOAL;
+      if (!ok) missed.push(name);
+      row(name, w, f, `   ${ms(ew)} / ${ms(ef)}  ${ok ? 'met' : 'MISSED'}`);
+    }
+    const first = firstPageJs(DIST).gzip / 1024;
+    const goals: Array<[string, boolean]> = [
+      [
+        `every interaction with five years ≤ ${RATIO_GOAL} × one week${missed.length ? ` (not: ${missed.join(', ')})` : ''}`,
+        missed.length === 0,
+      ],
+      [
+        `worst event ${worst.toFixed(0)} ms ≤ ${WORST_EVENT_GOAL} ms at ×${CPU_SLOWDOWN}`,
+        worst <= WORST_EVENT_GOAL,
+      ],
+      [
+        `cold LCP ${(Math.max(lcpWeek, lcpFive) / 1000).toFixed(2)} s ≤ ${LCP_GOAL / 1000} s`,
+        Math.max(lcpWeek, lcpFive) <= LCP_GOAL,
+      ],
+      [
+        `first-page JavaScript ${first.toFixed(1)} KB ≤ ${FIRST_PAGE_BUDGET_KB} KB gzipped`,
+        first <= FIRST_PAGE_BUDGET_KB,
+      ],
+    ];
+    console.log('goals:');
+    for (const [text, ok] of goals) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${text}`);
+    // The five-year account's span, for the record.
+    console.log(`  (five years: ${addDays(todayKey(), -(5 * 365 - 1))} … ${todayKey()})`);
+  });
+}
+
+await main();
