@@ -1,13 +1,18 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { layoutPainted } from '../../core/after-paint';
 import { useOverlays } from '../../ui/overlays';
 import { OverlayBoundary } from './OverlayBoundary';
 import { useShortcuts } from './use-shortcuts';
 
-// Loaded on first opening: the first page carries only the key listener.
-const CommandPalette = lazy(() =>
-  import('./CommandPalette').then((m) => ({ default: m.CommandPalette })),
-);
+// Fetched after the first paint: the first page carries only the key listener. Once here it
+// renders at once; through lazy() every opening before it would wait on React's reveal delay.
+let loadedPalette: ComponentType | null = null;
+const loadPalette = () =>
+  import('./CommandPalette').then((m) => {
+    loadedPalette = m.CommandPalette;
+    return m.CommandPalette;
+  });
+const LazyPalette = lazy(() => loadPalette().then((c) => ({ default: c })));
 // The gateway loads with the dialog, not with the overlays.
 const QuickCaptureDialog = lazy(() =>
   import('../../ai').then((m) => m.loadQuickCaptureDialog()).then((c) => ({ default: c })),
@@ -34,7 +39,7 @@ export function GlobalOverlays() {
       // The palette searches an index prepared now, off the first page, and kept by the stores;
       // its code is fetched now too, so the first Ctrl+K waits on nothing.
       void import('./search-index').then((m) => m.paletteIndex.start());
-      void import('./CommandPalette').catch(() => undefined);
+      void loadPalette().catch(() => undefined);
     });
     return () => {
       live = false;
@@ -43,6 +48,11 @@ export function GlobalOverlays() {
   const palette = useOverlays((s) => s.palette);
   const help = useOverlays((s) => s.shortcutHelp);
   const capture = useOverlays((s) => s.quickCapture.open);
+  // Chosen as it opens: swapping it while open would mount it again and lose the query.
+  const Palette = useMemo(
+    () => (palette ? (loadedPalette ?? LazyPalette) : LazyPalette),
+    [palette],
+  );
   return (
     <>
       <OverlayBoundary>
@@ -50,7 +60,7 @@ export function GlobalOverlays() {
       </OverlayBoundary>
       <OverlayBoundary failure={OPEN_FAILED}>
         <Suspense fallback={null}>
-          {palette && <CommandPalette />}
+          {palette && <Palette />}
           {help && <ShortcutHelp />}
           {capture && <QuickCaptureDialog />}
         </Suspense>
