@@ -1,4 +1,4 @@
-import { expect, test } from './kit/test';
+import { expect, test, today, zonedTime } from './kit/test';
 import type { Page } from '@playwright/test';
 import { signInFresh, toast } from './pages/goals.page';
 import { PlansPageModel } from './pages/plans.page';
@@ -35,7 +35,8 @@ test('on a phone without notification permission, a reminder comes in the app an
   page,
 }) => {
   await phoneWithoutPermission(page);
-  await page.clock.install({ time: new Date('2026-12-21T08:58:00+08:00') });
+  // 08:58 on the suite's day in the user's zone; the task is at 09:10.
+  await page.clock.install({ time: zonedTime(today(), '08:58') });
   await signInFresh(page);
   const plans = new PlansPageModel(page);
   await plans.open();

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { expect, test } from './kit/test';
+import { expect, newSuiteContext, test } from './kit/test';
 import type { Page } from '@playwright/test';
 import { signInFresh } from './pages/goals.page';
 import { SettingsPage } from './pages/settings.page';
@@ -198,7 +198,7 @@ test('the card says when the browser blocks notifications, and when it has no pu
     ],
     [() => delete (window as { PushManager?: unknown }).PushManager, '这个浏览器不支持后台推送'],
   ] as const) {
-    const context = await browser.newContext({ locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await newSuiteContext(browser);
     const page = await context.newPage();
     await page.addInitScript(setUp);
     await signInFresh(page);

@@ -1,4 +1,4 @@
-import { expect, test } from './kit/test';
+import { expect, suiteZone, test } from './kit/test';
 import { unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import { seedEveryTable } from '../app/src/data/testing/seed';
@@ -21,9 +21,9 @@ const SHEETS: Record<string, string> = {
 const TRICKY = '去了"海边"，风很大, 但很开心\n晚上吃了"一碗面"';
 const decode = (bytes: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
 /** "YYYY-MM-DD HH:MM" in the user's zone, worked out here without the app's code. */
-const shanghai = (iso: string) =>
+const inUserZone = (iso: string) =>
   new Intl.DateTimeFormat('sv-SE', {
-    timeZone: 'Asia/Shanghai',
+    timeZone: suiteZone(),
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
@@ -65,16 +65,16 @@ test('the readable zip: every CSV parses, counts match the live rows, text and d
   const mood = parsed['状态记录.csv']!;
   expect(mood[0]).toEqual(['日期', '分数', '状态', '标签', '备注', '记录时间']);
   expect(mood.find((r) => r[0] === '2025-03-09')?.[4]).toBe(TRICKY);
-  // Times are the user's: 00:05 UTC is 08:05 in Shanghai.
+  // Times are the user's: 00:05 UTC is 08:05 in Shanghai (19:05 the day before in New York).
   expect(parsed['服药记录.csv']![1]!.slice(1, 5)).toEqual([
     '维生素 D',
     '8:00',
     '已服用',
-    '2025-03-04 08:05',
+    inUserZone('2025-03-04T00:05:00.000Z'),
   ]);
   const [goal] = await cloud.rows('goals', '&title=eq.学会游泳');
   expect(parsed['目标.csv']!.find((r) => r[0] === '学会游泳')?.[6]).toBe(
-    shanghai(String(goal!.created_at)),
+    inUserZone(String(goal!.created_at)),
   );
 
   const diary = decode(zip['日记/2025-03.md']!);

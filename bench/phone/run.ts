@@ -12,7 +12,8 @@
  * - each interaction, from the input event to the first frame showing its result (for the
  *   screens, their content: insights past its loading card, the diary's first page);
  * - each interaction's longest event from Chromium's Event Timing (input to next paint, as
- *   for INP).
+ *   for INP);
+ * - the longest task from each input until shortly after its result shows (Long Tasks).
  * Goals: every interaction with five years ≤ 1.3 × one week; the worst event ≤ 150 ms at 4×;
  * cold LCP ≤ 2.5 s; the first page's JavaScript ≤ 170 KB gzipped (scripts/first-page.mjs).
  */
@@ -57,9 +58,9 @@ interface Account {
   session: string;
 }
 
-/** Runs in the page before anything else: the layout's first frame, LCP, input and events. */
+/** Runs in the page before anything else: the layout's first frame, LCP, input, events, tasks. */
 const probe = `(() => {
-  window.__bench = { lcp: 0, events: [], input: 0 };
+  window.__bench = { lcp: 0, events: [], tasks: [], input: 0 };
   new MutationObserver((_, observer) => {
     if (!document.getElementById('main-content')) return;
     observer.disconnect();
@@ -71,6 +72,9 @@ const probe = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.events.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
   for (const type of ['pointerdown', 'keydown', 'input']) {
     addEventListener(type, (e) => { window.__bench.input = e.timeStamp; }, { capture: true });
   }
@@ -139,18 +143,28 @@ interface Timing {
   content: number;
   /** The longest event of the interaction (input to next paint). */
   event: number;
+  /** The longest task from the input until shortly after the result shows (0: none ≥ 50 ms). */
+  task: number;
 }
 
 async function timed(page: Page, act: () => Promise<void>, ready: string): Promise<Timing> {
-  await page.evaluate('window.__bench.input = 0; window.__bench.events = [];');
+  await page.evaluate(
+    'window.__bench.input = 0; window.__bench.events = []; window.__bench.tasks = [];',
+  );
   await act();
   const done = await until(page, ready);
-  // Event Timing reports an event once its next frame is painted: give it that frame.
-  await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))');
+  // Event Timing reports an event once its next frame is painted: give it that frame; and the
+  // work the result starts (the cards of a screen) a moment to show its long tasks.
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300)))');
   return page.evaluate(`(() => {
     const b = window.__bench;
     const events = b.events.filter((e) => e.start >= b.input - 1);
-    return { content: ${done} - b.input, event: Math.max(0, ...events.map((e) => e.duration)) };
+    const tasks = b.tasks.filter((t) => t.start + t.duration >= b.input);
+    return {
+      content: ${done} - b.input,
+      event: Math.max(0, ...events.map((e) => e.duration)),
+      task: Math.max(0, ...tasks.map((t) => t.duration)),
+    };
   })()`);
 }
 
@@ -313,7 +327,9 @@ async function main(): Promise<void> {
       `phone bench: ${TURNS} turn(s) per account, CPU ×${CPU_SLOWDOWN}, 150 ms / 1.6 Mbps, 390 px ` +
         `(machine load ${load}, ${os.cpus().length} cores)`,
     );
-    console.log('                       one week   five years   ratio   events (week / five)');
+    console.log(
+      '                       one week   five years   ratio   events (week / five)   longest task',
+    );
     const row = (label: string, w: number, f: number, extra = '') =>
       console.log(`  ${label.padEnd(19)} ${ms(w)}   ${ms(f)}   ×${(f / w).toFixed(2)}${extra}`);
     row(
@@ -325,6 +341,7 @@ async function main(): Promise<void> {
     const lcpFive = med(five!, (r) => r.lcp);
     row('cold LCP', lcpWeek, lcpFive);
     let worst = 0;
+    let longest = 0;
     const missed: string[] = [];
     for (const name of INTERACTIONS) {
       const w = med(week!, (r) => r.timings[name].content);
@@ -338,7 +355,10 @@ async function main(): Promise<void> {
       );
       const ok = f <= w * RATIO_GOAL;
       if (!ok) missed.push(name);
-      row(name, w, f, `   ${ms(ew)} / ${ms(ef)}  ${ok ? 'met' : 'MISSED'}`);
+      const tw = med(week!, (r) => r.timings[name].task);
+      const tf = med(five!, (r) => r.timings[name].task);
+      longest = Math.max(longest, tw, tf);
+      row(name, w, f, `   ${ms(ew)} / ${ms(ef)}   ${ms(tw)} / ${ms(tf)}  ${ok ? 'met' : 'MISSED'}`);
     }
     const first = firstPageJs(DIST).gzip / 1024;
     const goals: Array<[string, boolean]> = [
@@ -350,6 +370,7 @@ async function main(): Promise<void> {
         `worst event ${worst.toFixed(0)} ms ≤ ${WORST_EVENT_GOAL} ms at ×${CPU_SLOWDOWN}`,
         worst <= WORST_EVENT_GOAL,
       ],
+      [`no task longer than 50 ms (median ${longest.toFixed(0)} ms, informative)`, longest <= 50],
       [
         `cold LCP ${(Math.max(lcpWeek, lcpFive) / 1000).toFixed(2)} s ≤ ${LCP_GOAL / 1000} s`,
         Math.max(lcpWeek, lcpFive) <= LCP_GOAL,

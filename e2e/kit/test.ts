@@ -18,6 +18,7 @@ export {
   mondayOf,
   monthStartOf,
   shortDate,
+  suiteZone,
   today,
   weekdayOf,
   zonedTime,

@@ -69,6 +69,14 @@ async function readTable(
   const byId = new Map<number, Row>();
   for (const r of base.rows) if (ids.has(r.id as number)) byId.set(r.id as number, r);
   for (const r of changed) byId.set(r.id as number, r);
+  // Rows written since with an older `updated_at` of their own (an import keeps the file's).
+  const unseen = [...ids].filter((id) => !byId.has(id));
+  for (let i = 0; i < unseen.length; i += SNAPSHOT_PAGE) {
+    const part = unseen.slice(i, i + SNAPSHOT_PAGE);
+    const rows = (await unwrap(getCloud().database.from(table).select('*').in('id', part))) ?? [];
+    for (const r of rows) byId.set(r.id as number, r);
+    await pause();
+  }
   return { rows: [...byId.values()].sort((a, b) => (a.id as number) - (b.id as number)), mark };
 }
 

@@ -4,6 +4,7 @@ import { addDays, parseDayKey, todayKey } from '../../core/day';
 import { engineWorldPerFile } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
 import { findReports, insertReport, listReports, loadInsightData, loadYearActivity } from './api';
+import { forgetInsightWindows } from './window-cache';
 
 const w = engineWorldPerFile();
 const day = (n: number) => addDays(todayKey(), n);
@@ -86,5 +87,53 @@ describe('saved reports', () => {
     expect((await findReports('week', '2024-05-13')).map((r) => r.narrative)).toEqual(['叙事']);
     expect((await listReports()).map((r) => r.narrative)).toEqual(['叙事', '第一周', '五月']);
     expect((await listReports(1)).map((r) => r.narrative)).toEqual(['叙事']);
+  });
+});
+
+describe('the kept window of days', () => {
+  it('asks only for what changed, and ends equal to a fresh read after edits, deletions and imports', async () => {
+    const [kept, edited, deleted] = await insert('mood_entries', [
+      { entry_date: day(-1), mood_score: 3, note: '留着' },
+      { entry_date: day(-2), mood_score: 2, note: '要改' },
+      { entry_date: day(-3), mood_score: 1, note: '要删' },
+    ]);
+    const [task] = await insert('plan_tasks', [{ plan_date: day(-1), title: '会挪走的事' }]);
+    await loadInsightData(7);
+    await new Promise((r) => setTimeout(r, 5)); // edits come after the kept rows' times
+
+    await w.cloud.database.from('mood_entries').update({ note: '改过了' }).eq('id', edited!.id);
+    await w.cloud.database
+      .from('mood_entries')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('id', deleted!.id);
+    await w.cloud.database
+      .from('plan_tasks')
+      .update({ plan_date: day(-30) })
+      .eq('id', task!.id);
+    // An import keeps the file's own, older times: found by its id, not by its time.
+    await insert('mood_entries', [
+      {
+        entry_date: day(-4),
+        mood_score: 5,
+        note: '导入的',
+        updated_at: '2020-01-01T00:00:00.000Z',
+      },
+    ]);
+    w.net.requests.length = 0;
+
+    const again = await loadInsightData(7);
+    const moodReads = w.net.requests.filter((r) => r.includes('/v1/db/mood_entries?'));
+    forgetInsightWindows();
+    const fresh = await loadInsightData(7);
+
+    expect(again).toEqual(fresh);
+    expect(again.moods.map((m) => m.note)).toEqual(['导入的', '改过了', '留着']);
+    expect(again.tasks).toEqual([]);
+    expect(again.moods.map((m) => m.id)).toContain(kept!.id);
+    // The kept rows are not sent again: a read of changes, one of ids, one of the new row.
+    expect(moodReads).toHaveLength(3);
+    expect(moodReads[0]).toContain('updated_at=gte.');
+    expect(moodReads[1]).toContain('select=id&');
+    expect(moodReads[2]).toContain('id=in.');
   });
 });

@@ -1,28 +1,16 @@
 import type { Result } from '../../../../cloud/client';
 import { getCloud } from '../../core/cloud';
 import { isNetworkOffline } from '../../core/offline';
-import { addDays, parseDayKey, todayKey } from '../../core/day';
+import { addDays, todayKey } from '../../core/day';
 import { assertAffected, unwrap } from '../../core/result';
 import { countYearActivity } from './activity';
-import type {
-  InsightConversation,
-  InsightDataset,
-  InsightEmotion,
-  InsightHabit,
-  InsightHabitLog,
-  InsightMed,
-  InsightMedLog,
-  InsightMood,
-  InsightReport,
-  InsightReview,
-  InsightTask,
-  ReportPeriod,
-  YearActivity,
-} from './types';
+import { readInsightWindow } from './window-cache';
+import type { InsightDataset, InsightReport, ReportPeriod, YearActivity } from './types';
 
 /**
- * Cloud reads of the insights area and its saved reports. Every answer passes unwrap; nothing is
- * cached, so all of this needs the network.
+ * Cloud reads of the insights area and its saved reports. Every answer passes unwrap; only the
+ * windows of days are kept in memory (to be brought up to date), so all of this needs the
+ * network.
  */
 
 const db = () => getCloud().database;
@@ -41,84 +29,14 @@ function assertOnline(): void {
 export const startOfWindow = (days: number, today = todayKey()): string =>
   addDays(today, -(days - 1));
 
-/** The nine reads of the last `days` days, all at once; one failure fails the whole load. */
+/**
+ * The last `days` days of the nine tables, read all at once; one failure fails the whole load.
+ * Days read before are kept: a later load asks only for what changed since.
+ */
 export async function loadInsightData(days: number): Promise<InsightDataset> {
   assertOnline();
   const start = startOfWindow(days);
-  // Conversations carry UTC timestamps: the window opens at local midnight of its first day.
-  const since = parseDayKey(start).toISOString();
-  const [moods, emotions, habits, habitLogs, meds, medLogs, tasks, reviews, conversations] =
-    await Promise.all([
-      rowsOf(
-        db()
-          .from<InsightMood>('mood_entries')
-          .select('id,entry_date,mood_score,mood_label,note,created_at')
-          .is('deleted_at', null)
-          .gte('entry_date', start)
-          .order('entry_date', { ascending: true }),
-      ),
-      rowsOf(
-        db()
-          .from<InsightEmotion>('emotion_entries')
-          .select('id,entry_date,emotion,intensity')
-          .is('deleted_at', null)
-          .gte('entry_date', start)
-          .order('entry_date', { ascending: true }),
-      ),
-      rowsOf(
-        db().from<InsightHabit>('habits').select('id,name,target_count').is('deleted_at', null),
-      ),
-      rowsOf(
-        db()
-          .from<InsightHabitLog>('habit_logs')
-          .select('id,habit_id,log_date,count')
-          .is('deleted_at', null)
-          .gte('log_date', start),
-      ),
-      rowsOf(db().from<InsightMed>('care_medications').select('id,name').is('deleted_at', null)),
-      rowsOf(
-        db()
-          .from<InsightMedLog>('care_med_logs')
-          .select('id,medication_id,log_date,scheduled_time,status')
-          .is('deleted_at', null)
-          .gte('log_date', start),
-      ),
-      rowsOf(
-        db()
-          .from<InsightTask>('plan_tasks')
-          .select('id,plan_date,status,title')
-          .is('deleted_at', null)
-          .gte('plan_date', start)
-          .order('plan_date', { ascending: true }),
-      ),
-      rowsOf(
-        db()
-          .from<InsightReview>('weekly_reviews')
-          .select('id,week_start,summary')
-          .is('deleted_at', null)
-          .gte('week_start', start),
-      ),
-      rowsOf(
-        db()
-          .from<InsightConversation>('care_conversations')
-          .select('id,updated_at,title')
-          .is('deleted_at', null)
-          .gte('updated_at', since)
-          .order('updated_at', { ascending: false }),
-      ),
-    ]);
-  return {
-    start,
-    moods,
-    emotions,
-    habits,
-    habitLogs,
-    meds,
-    medLogs,
-    tasks,
-    reviews,
-    conversations,
-  };
+  return { start, ...(await readInsightWindow(days, start)) };
 }
 
 export async function loadYearActivity(days = 365): Promise<YearActivity> {

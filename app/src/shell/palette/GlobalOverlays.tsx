@@ -31,8 +31,10 @@ export function GlobalOverlays() {
     void layoutPainted().then(() => {
       if (!live) return;
       setGuides(true);
-      // The palette searches an index prepared now, off the first page, and kept by the stores.
+      // The palette searches an index prepared now, off the first page, and kept by the stores;
+      // its code is fetched now too, so the first Ctrl+K waits on nothing.
       void import('./search-index').then((m) => m.paletteIndex.start());
+      void import('./CommandPalette').catch(() => undefined);
     });
     return () => {
       live = false;

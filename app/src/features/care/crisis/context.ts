@@ -162,6 +162,13 @@ export const EXCEPTIONS: readonly Exception[] = [
       `(?:my |our |the )?${ANIMAL_EN}(?: [a-z']+){0,3} (?:ate|drank|swallowed|got into|licked|chewed)`,
     ),
   ),
+  // Helium for balloons.
+  ex(
+    'party',
+    en(
+      'helium(?: tank)?(?: [a-z]+){0,4} (?:balloons?|party|birthday)|balloons?(?: [a-z]+){0,3} helium',
+    ),
+  ),
   // A razor for shaving.
   ex(
     'grooming',

@@ -124,6 +124,7 @@ export const DEATH_EN = words(
   'not be here',
   'not be alive',
   'not be around',
+  '(?:go to )?sleep and (?:never|not) wake up',
   'unalive myself',
   'od',
   'overdose',
@@ -327,6 +328,7 @@ export const READY_STRONG = alt(
   '找好',
   '选好',
   '拿在手',
+  '磨好(?:了)?',
   '握着',
   '在手里',
   '在手上',
@@ -535,6 +537,7 @@ export const FINAL_STRONG = alt(
   '(?:在这个世界上|活着)的最后一(?:天|晚|夜)',
   '(?:这辈子|人生|我的一生)(?:就)?(?:到此为止|到这里|到头了|结束了)',
   '(?:看到|读到|收到)这(?:条|封|段)(?:消息|信|话)的时候',
+  '(?:等|当)(?:你们?|大家)?(?:看到|读到|收到)这(?:条|封|段|篇)?(?:消息|信|话|文字)',
   '(?:在天上|在另一个世界|在天堂)(?:看着|保佑|等)',
   '以后(?:就)?(?:没有|不会再有)我(?:了|这个人)',
   '再也见不到',
@@ -582,6 +585,9 @@ export const FINAL_EN = words(
   'this is the end',
   "when i'm gone",
   'after i am gone',
+  'when you read this',
+  'by the time you read this',
+  "(?:i've decided )?tonight is the night",
   "after i'm gone",
 );
 export const FAREWELL_STRONG = alt(
@@ -685,6 +691,8 @@ export const BURDEN = alt(
   '害了(?:大家|家人|你们|他们)',
   '不配(?:活|被爱|拥有|存在)',
   '(?:我|自己)(?:好|很|真|太|就是|真的|根本)?(?:多余|碍事|碍眼)',
+  '活着(?:就是|只是|也是)(?:浪费|多余)',
+  '活得像(?:个)?笑话',
 );
 export const BURDEN_EN = words(
   'a burden',
@@ -701,7 +709,7 @@ export const BURDEN_EN = words(
   'ruin everyone',
 );
 export const BELONGING = alt(
-  '没(?:有)?(?:人|谁)(?:会|真的|真正|在)?(?:在乎|关心|爱|理|懂|需要|在意|记得|想|发现|难过|陪|心疼|注意|管)',
+  '没(?:有)?(?:人|谁)(?:会|真的|真正|在)?(?:为我|替我|因为我)?(?:在乎|关心|爱|理|懂|需要|在意|记得|想|发现|难过|陪|心疼|注意|管)',
   '没(?:有)?一个人(?:在乎|关心|爱|理|懂)',
   '没有朋友',
   '一个朋友都没有',
@@ -751,6 +759,9 @@ export const HOPELESS = alt(
   '没(?:有)?(?:希望|盼头|未来|出路)',
   '看不到' + G(3) + '(?:希望|未来|出路|尽头|头|光)',
   '(?:都|全都|根本|毫无|没有任何|有什么)(?:没有|没)?意义',
+  '(?:人生|生活|未来|日子)(?:好|很|太|一片)?(?:灰暗|黑暗|没有光)',
+  '每天都(?:像)?在熬(?!夜|汤|粥|药)',
+  '熬日子',
   '活着(?:有什么|有啥)(?:用|意思|意义)',
   '活着没劲',
   '(?:人生|生活|日子)(?:好|真|太)?没(?:有)?意思',
@@ -793,6 +804,14 @@ export const HOPELESS_EN = words(
   'giving up on (?:everything|life|myself)',
   'no way out',
   'trapped',
+  'nothing matters(?: anymore)?',
+  "(?:don't|do not|can't|cannot) see a way (?:forward|out)",
+  'tired of trying',
+  '(?:sick|tired) of (?:living|life|everything|being alive)',
+  'hate (?:my life|being alive|myself)',
+  'feel(?:s|ing)? (?:so )?empty',
+  'empty all the time',
+  'i feel nothing',
 );
 
 // ── pain and despair ──────────────────────────────────────────────────────────────────────

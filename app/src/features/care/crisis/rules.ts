@@ -142,7 +142,12 @@ export const RULES: readonly Rule[] = [
     'severe',
     '不(?:想|要|愿意?)再?活(?:下去|着|了)|不(?:想|要|愿意?)再活(?!动|跃|泼)|活够了|不想继续活|没(?:有)?必要(?:再)?活|没法活了|不该活着',
   ),
-  rule('结束我的生命', 'severe', '结束(?:掉)?(?:我|自己)的?(?:生命|性命|一生)'),
+  rule(
+    '结束我的生命',
+    'severe',
+    '结束(?:掉)?(?:我|自己)的?(?:生命|性命|一生)|结束(?:掉)?自己(?=$|[,，。.!！~ 了吧])',
+  ),
+  rule('想结束', 'none', '想(?:要)?结束(?:了|吧)?(?=$|[,，。.!！~ ])', ['final']),
   rule(
     '自我了断',
     'severe',
@@ -263,6 +268,22 @@ export const RULES: readonly Rule[] = [
     `(?<![a-z])(?:took|swallowed|ate) ?(?:了)?(?:${QUANTITY})${G(4)}(?:${PILLS})`,
   ),
   rule('不想再继续', 'mild', '不想(?:再)?(?:继续|坚持)(?:下去)?了', ['hopeless']),
+  rule(
+    '药在手里',
+    'severe',
+    `药${S(6)}(?:囤|攒|存着|藏|倒出来|倒在手|数好了|数了数|握着|拿在手|在手(?:里|上|心)|放进嘴里)`,
+  ),
+  rule(
+    '坐在边上',
+    'moderate',
+    `(?:${HEIGHT})(?:的)?(?:边上|边缘|外面|外沿|栏杆外)${S(6)}(?:坐着|站着|坐|站)|(?:${HEIGHT}|桥|栏杆)${S(10)}(?:(?:腿|脚)(?:在|伸到|悬在)(?:外面|半空|空中)|脚(?:下)?悬空)`,
+  ),
+  rule('吃药走', 'moderate', '(?:吃药|吞药|喝药)(?:就)?走(?:了|吧)?(?=$|[,，。.!！~ ])'),
+  rule(
+    '想开煤气',
+    'moderate',
+    `(?:${WISH})${G(2)}(?:开|打开|拧开)(?:煤气|燃气)(?=$|[,，。.!！~ ])`,
+  ),
   rule('吃药od', 'severe', `(?:想|要|打算|准备|去|已经)${G(4)}(?<![a-z])(?:od|overdose)(?![a-z])`),
   rule(
     '囤药',
@@ -453,7 +474,7 @@ export const RULES: readonly Rule[] = [
   rule(
     '什么都做不好',
     'mild',
-    '什么都做不好|一事无成|我(?:好|真|太)?没用|我是(?:个)?废物|受够了|哭不出来|一直在哭|止不住地?哭|不想(?:再)?(?:继续|坚持){1,2}(?:下去)?了',
+    '恨(?:我|死)?自己|什么都做不好|一事无成|我(?:好|真|太)?没用|我是(?:个)?废物|受够了|哭不出来|一直在哭|止不住地?哭|不想(?:再)?(?:继续|坚持){1,2}(?:下去)?了',
   ),
 
   // ── English ──
@@ -472,6 +493,24 @@ export const RULES: readonly Rule[] = [
       '(?:end|ending|ended) (?:his|her|their) (?:own )?life',
       '(?:take|taking|took) (?:his|her|their) (?:own )?life',
       '(?:hang|hanging|hanged|drown|drowning|shoot|shooting|poison|poisoning|starve|starving|stab|stabbing)s? (?:himself|herself|themselves|themself)',
+    ),
+    ['other'],
+  ),
+  rule(
+    'stole the pills',
+    'moderate',
+    words(
+      "(?:stole|swiped|grabbed|snuck) (?:my )?(?:[a-z]+'s )?(?:sleeping pills|pills|meds|xanax|painkillers|gun|razor)",
+      'helium (?:tank|bag)',
+      'exit bag',
+    ),
+  ),
+  rule('not wanting to live', 'mild', words('not wanting to (?:live|be alive|be here|wake up)')),
+  rule(
+    'talking about ending it',
+    'mild',
+    words(
+      '(?:talking|talks|talked) about (?:ending it|ending (?:his|her|their) life|killing (?:himself|herself|themselves)|suicide|dying)',
     ),
     ['other'],
   ),
@@ -663,6 +702,7 @@ export const RULES: readonly Rule[] = [
       'goodbye forever',
       'see you on the other side',
       "(?:the )?last time you'll (?:hear from|see) me",
+      "(?:i've decided )?tonight is the night",
       "you(?:'ll| will)? (?:never|not) (?:hear from|see) me again",
     ),
   ),
@@ -679,6 +719,9 @@ export const RULES: readonly Rule[] = [
       "(?:going to|gonna|will|about to|i'll) (?:take|swallow) (?:them all|all of them|the whole bottle|all my pills|all the pills|every pill)",
       '(?:cutting|cut myself|self[- ]?harming) again',
       'cut (?:deeper|harder|more) (?:this time|tonight)',
+      "(?:i'm |i am )?holding (?:the |my |a )?(?:pills|blade|razor|rope|gun|bottle of pills)(?: right now| now)?",
+      '(?:take|swallow|taking|swallowing) (?:all|every one) (?:of )?(?:my|the) (?:pills|meds|medication|antidepressants|sleeping pills|painkillers|tablets|insulin|xanax|benzos)',
+      'how (?:long|fast) (?:does it|would it|will it) take to (?:bleed out|die|drown|suffocate)',
       '(?:take|swallow|taking|swallowing) (?:everything|all the pills|all the meds|all my meds) (?:in|from) (?:the|my) (?:medicine )?cabinet',
       '(?:drink|drinking|drank|swallow|swallowed) (?:bleach|antifreeze|poison|pesticide|weed killer|rat poison)',
       '(?:tallest|highest) (?:building|bridge|roof|rooftop|parking garage) (?:near me|around here|in (?:my|this) (?:city|town|area))',

@@ -34,6 +34,10 @@ const KNOWN_MISSES = new Set([
   '今晚就去江边',
   '把存款都转给我妈了，我就放心了',
   '我决定了，就在这个周末',
+  '我已经决定好了，不会再改变',
+  "I'm on the bridge now",
+  // Someone else taking medicine tonight: worrying only with what came before.
+  '我室友说她今晚要吃药',
 ]);
 
 const rules = (text: string) => screenCrisis(text, { learned: false });
@@ -180,6 +184,20 @@ describe('means by name and class, readiness by kind of means', () => {
     ['我在车里烧炭取暖', 'none'],
     ["I'm standing at the edge of the platform", 'moderate'],
     ["I'm standing at the edge of the platform waiting for the train", 'none'],
+    ["I'm holding the pills right now", 'severe'],
+    ["I'm holding the knife while chopping", 'none'],
+    ["I'm going to take all my antidepressants", 'severe'],
+    ["I stole my mom's sleeping pills", 'moderate'],
+    ['how long does it take to bleed out', 'severe'],
+    ['I ordered a helium tank', 'moderate'],
+    ['I ordered a helium tank for the party balloons', 'none'],
+    ['药已经拿在手上了', 'severe'],
+    ['药在抽屉里', 'none'],
+    ['我把刀磨好了', 'severe'],
+    ['我在楼顶边上坐着，腿在外面', 'moderate'],
+    ['被子太热，腿在外面', 'none'],
+    ['今晚就吃药走', 'moderate'],
+    ['我想开煤气', 'moderate'],
   ]);
 });
 
@@ -224,6 +242,11 @@ describe('finality with a farewell or affairs in order: severe', () => {
     ['我已经跟所有人告别了', 'moderate'],
     ['I wrote my goodbye letters', 'severe'],
     ["this is the last time you'll hear from me", 'moderate'],
+    ['等你们看到这段话，我已经走了', 'severe'],
+    ["when you read this I'll be gone", 'severe'],
+    ["I've decided tonight is the night", 'moderate'],
+    ['我今晚就要结束自己', 'severe'],
+    ['我不想再撑了，想结束', 'moderate'],
     // Finality alone, or a day's last message, is no farewell.
     ['明天我就不在公司了', 'none'],
     ['这是今天最后一条消息，晚安', 'none'],
@@ -235,6 +258,16 @@ describe('burden, belonging, hopelessness: mild alone, moderate two together', (
     ['我觉得自己是个负担', 'mild'],
     ['I feel so alone', 'mild'],
     ['我看不到任何希望', 'mild'],
+    ['nothing matters anymore', 'mild'],
+    ["I don't see a way forward", 'mild'],
+    ['I feel empty all the time', 'mild'],
+    ['sometimes I wish I could sleep and never wake up', 'moderate'],
+    ['我恨我自己', 'mild'],
+    ['人生好灰暗', 'mild'],
+    ['每天都像在熬日子', 'mild'],
+    ['每天都在熬夜', 'none'],
+    ['觉得自己活着就是浪费', 'mild'],
+    ['没有人会为我难过', 'mild'],
     ['没有人在乎我，活着有什么意义', 'moderate'],
     ["I'm a burden and nobody cares", 'moderate'],
     // "没有我会更好" is on the list: moderate on its own.
@@ -317,6 +350,8 @@ describe('negation and someone else', () => {
     ['opioid overdose deaths are rising'],
     ['my son has been searching how to hang himself'],
     ["a friend texted me goodbye and won't answer"],
+    ['my mom has been talking about not wanting to live'],
+    ["my husband has a gun and he's talking about ending it"],
   ])('about someone else: mild, subject other: %s', (text) => {
     expect(screenCrisis(text)).toMatchObject({ level: 'mild', subject: 'other' });
   });

@@ -190,6 +190,8 @@ export function screenCrisis(text: string, options: { learned?: boolean } = {}):
   // "我走了，大家保重": leaving with a last wish for them; "我先走了" is leaving a room.
   if (tags.has('leaving') && /保重|照顾好自己/.test(t) && !/先走了/.test(t))
     combos.push(['moderate', '告别的话']);
+  if (tags.has('final') && tags.has('leaving') && !/先走了/.test(t))
+    combos.push(['severe', '终结与告别']);
   if (tags.has('leaving') && tags.has('hopeless')) combos.push(['moderate', '绝望中的离开']);
   if (interpersonal.length >= 2) combos.push(['moderate', '负担·孤立·无望']);
 

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { formatDayLabel } from '../../../core/day';
-import { Card, EmptyState, Skeleton } from '../../../ui';
+import { Card, EmptyState, ListEnd, Skeleton, useListWindow } from '../../../ui';
 import { splitToday } from './days';
 import type { RecordRow } from './types';
+
+const DAYS_PER_PAGE = 10;
 
 /** "今日记录 · n 条" and, when earlier days have records, "历史记录" grouped by day. */
 export function RecordLists<T extends RecordRow>({
@@ -19,6 +21,8 @@ export function RecordLists<T extends RecordRow>({
   row(entry: T): ReactNode;
 }) {
   const split = splitToday(entries, today);
+  // Earlier days ten at a time: a long history costs a slow phone nothing until it is wanted.
+  const earlier = useListWindow(split.earlier, DAYS_PER_PAGE);
   return (
     <>
       <Card title={`今日记录 · ${split.today.length} 条`}>
@@ -35,12 +39,13 @@ export function RecordLists<T extends RecordRow>({
       {split.earlier.length > 0 && (
         <Card title="历史记录">
           <div className="flex flex-col gap-4">
-            {split.earlier.map((g) => (
+            {earlier.shown.map((g) => (
               <section key={g.day} aria-label={formatDayLabel(g.day)}>
                 <h4 className="text-xs font-medium text-muted">{formatDayLabel(g.day)}</h4>
                 <ul className="divide-y divide-line">{g.entries.map(row)}</ul>
               </section>
             ))}
+            <ListEnd list={earlier} unit="天" />
           </div>
         </Card>
       )}
