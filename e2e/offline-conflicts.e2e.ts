@@ -1,6 +1,7 @@
 import { expect, newSuiteContext, test } from './kit/test';
 import { signInAs, signInFresh, startAppServer, type AppServer } from './kit/app-server';
 import { goOffline, goOnline } from './kit/offline';
+import { NotificationCentre } from './pages/notifications.page';
 import { DiaryPage } from './pages/records.page';
 import { ReviewEditorModel, thisMonday } from './pages/reviews.page';
 
@@ -66,6 +67,20 @@ test('edits made offline on one device and online on another both survive, and t
         .getByText(/^另一台设备也改过同一条记录/)
         .first(),
     ).toBeVisible();
+    // The centre holds the whole notice, where the kept copy went included.
+    const centre = new NotificationCentre(page);
+    await centre.open();
+    const body = centre
+      .item('两处修改都已保留')
+      .first()
+      .getByText(/另存为一条新记录$/);
+    await expect(body).toBeVisible();
+    expect(
+      await body.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+      ),
+    ).toBe(true);
+    await centre.button('关闭通知').click();
     await expect
       .poll(async () => (await account.rows('weekly_reviews'))[0]?.summary)
       .toMatch(/^乙在电脑上改的总结\n\n【本机离线修改 · .+】\n甲离线改的总结$/);

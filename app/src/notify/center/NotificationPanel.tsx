@@ -92,7 +92,7 @@ function ItemRow({
             )}
           </span>
           {item.body && (
-            <span className="mt-0.5 block truncate text-xs text-muted">{item.body}</span>
+            <span className="mt-0.5 line-clamp-3 break-words text-xs text-muted">{item.body}</span>
           )}
           <span className="mt-1 block text-[11px] text-muted">
             {KIND_LABELS[item.kind]} · {relativeTime(item.createdAt, now)}
