@@ -4,7 +4,7 @@ import { unwrap } from '../../core/result';
 import { BACKUP_APP, BACKUP_VERSION, type BackupObject } from '../backup/format';
 import { EXPORT_TABLES } from '../tables';
 import type { SnapshotMarks, SnapshotRecord } from './db';
-import { clearWork, readWork, writeWork } from './work';
+import { clearWork, readWork, writeWorkTable } from './work';
 
 /** Rows read in one request: small, so that a slow line is never held long by the copy. */
 export const SNAPSHOT_PAGE = 500;
@@ -90,7 +90,7 @@ export async function buildIncrementalBackup(
   account: number,
   base: SnapshotRecord | undefined,
   pause: Pause,
-): Promise<{ payload: BackupObject; marks: SnapshotMarks }> {
+): Promise<{ payload: BackupObject; marks: SnapshotMarks; size: number }> {
   const baseId = base?.marks ? base.id : null;
   const kept = await readWork(account).catch(() => undefined);
   const resumed = kept && kept.baseId === baseId ? kept : null;
@@ -111,7 +111,7 @@ export async function buildIncrementalBackup(
       marks[table] = last.mark;
     }
     // Without it, a reload only starts the copy over.
-    await writeWork({ account, baseId, data, marks }).catch(() => undefined);
+    await writeWorkTable(account, baseId, marks, table, data[table]).catch(() => undefined);
     await pause();
   }
   await clearWork(account).catch(() => undefined);
@@ -121,7 +121,29 @@ export async function buildIncrementalBackup(
     exportedAt: new Date().toISOString(),
     data: Object.fromEntries(EXPORT_TABLES.map((t) => [t, data[t] ?? []])),
   };
-  return { payload, marks };
+  return { payload, marks, size: await jsonLength(payload, pause) };
+}
+
+/**
+ * The length of the payload's compact JSON, a table at a time with a pause between: years of
+ * rows written out at once would hold the page for a long moment.
+ */
+async function jsonLength(payload: BackupObject, pause: Pause): Promise<number> {
+  const { data, ...head } = payload;
+  // '{…head…,"data":{' + '"table":rows' joined by ',' + '}}'
+  let size = JSON.stringify(head).length - 1 + ',"data":{'.length + '}}'.length;
+  const tables = Object.keys(data);
+  let since = performance.now();
+  for (const [i, table] of tables.entries()) {
+    size += JSON.stringify(table).length + 1 + JSON.stringify(data[table]).length;
+    if (i > 0) size += 1;
+    // Only once the page has been held a moment: small tables go on without waiting.
+    if (performance.now() - since > 8) {
+      await pause();
+      since = performance.now();
+    }
+  }
+  return size;
 }
 
 interface Connection extends EventTarget {
@@ -134,7 +156,7 @@ const connection = (): Connection | undefined =>
     ? undefined
     : (navigator as Navigator & { connection?: Connection }).connection;
 
-/** A metered (data saver) or slow line: the automatic copy waits for a better one. */
+/** A metered (data saver) or slow (3G or slower) line: the automatic copy waits for better. */
 export function lineTooDear(): boolean {
   const c = connection();
   return !!c && (c.saveData === true || ['slow-2g', '2g', '3g'].includes(c.effectiveType ?? ''));

@@ -142,7 +142,7 @@ export async function saveSnapshot(
   const now = Date.now();
   let record: SnapshotRecord;
   if (reachable) {
-    const { payload, marks } = await buildIncrementalBackup(
+    const { payload, marks, size } = await buildIncrementalBackup(
       account,
       await newestCloudBase(account),
       pause,
@@ -150,7 +150,7 @@ export async function saveSnapshot(
     record = {
       id: `snap-${now}`,
       exportedAt: payload.exportedAt,
-      size: JSON.stringify(payload).length,
+      size,
       payload,
       kind: 'cloud',
       account,
