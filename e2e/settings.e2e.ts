@@ -20,19 +20,22 @@ test.describe('settings, shared account', () => {
     await settings.main.getByRole('link', { name: '设置' }).click();
     await expect(page).toHaveURL(/\/settings$/);
     await expect(settings.card('guide')).toBeVisible();
-    expect(await settings.cardTitles()).toEqual([
-      '外观',
-      '提醒与免打扰',
-      '登录保持与夜间保活',
-      '登录与会话',
-      '应用锁',
-      '账户与同步',
-      '数据体检',
-      '数据',
-      '可读导出',
-      '日历',
-      '引导与关于',
-    ]);
+    // The data cards arrive with their own code, a moment after the first ones.
+    await expect
+      .poll(() => settings.cardTitles())
+      .toEqual([
+        '外观',
+        '提醒与免打扰',
+        '登录保持与夜间保活',
+        '登录与会话',
+        '应用锁',
+        '账户与同步',
+        '数据体检',
+        '数据',
+        '可读导出',
+        '日历',
+        '引导与关于',
+      ]);
     for (const name of [
       'appearance',
       'reminders',
@@ -294,6 +297,9 @@ test.describe('settings, own account, wide', () => {
       .locator('.sv-card')
       .filter({ has: page.getByRole('heading', { name: '此刻状态' }) });
     await expect(mood.getByRole('button', { name: /不错/ })).toBeEnabled();
+    // A person who goes offline later than the first seconds: the dialog's code, fetched after
+    // the first paint, is on the device by then.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await mood.getByRole('button', { name: /不错/ }).click();
     await expect(settings.toast('已离线保存，联网后自动同步')).toBeVisible();

@@ -13,7 +13,10 @@ export class HomePage {
     this.grid = this.main.locator('[data-guide="global-home.grid"]');
     this.quote = this.main.getByRole('region', { name: '今日一句' });
     this.quickActions = this.main.getByRole('navigation', { name: '快捷操作' });
-    this.status = this.main.getByRole('status');
+    // The layout editor's own announcement, not the first-visit hint that also lives in the page.
+    this.status = this.main
+      .getByRole('status')
+      .and(page.locator(':not([data-testid="first-visit-hint"])'));
   }
 
   async open() {
