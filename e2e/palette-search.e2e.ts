@@ -43,6 +43,14 @@ test('the palette finds a record edited on another screen by its new text, loadi
   page,
 }) => {
   await signIn(page);
+  // The first start's automatic snapshot reads every table at idle time; a snapshot taken just
+  // now keeps it out of the reads this test counts.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      `sv:backup-last@${localStorage.getItem('sv:account')}`,
+      String(Date.now()),
+    ),
+  );
   const list = new GoalListPageModel(page);
   await list.open();
   await list.create({ title: '每天晨跑五公里' });
