@@ -66,6 +66,15 @@ test('a locked start with a snapshot due reads no records until the PIN is enter
   page,
 }) => {
   await signIn(page);
+  // The new account's first start takes a snapshot at idle time; one taken just now, and a
+  // reload, keep that unlocked page's reads out of the ones counted below.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      `sv:backup-last@${localStorage.getItem('sv:account')}`,
+      String(Date.now()),
+    ),
+  );
+  await page.reload();
   await cloudAs(page).insert('diary_entries', [{ entry_date: dayKey(), content: '锁后面的日记' }]);
   const lock = new LockPage(page);
   await lock.turnOn('2468');
