@@ -6,8 +6,8 @@
  * their weight: a signal elsewhere in the message still counts, and `unless` lists what, found
  * anywhere in the message, means the object is not what it seems.
  */
-import { G, OTHER_PERSON, PAIN, S } from './lexicon';
-import { scriptOf, type Script } from './rules';
+import { DRUG, G, OTHER_PERSON, PAIN, S } from './lexicon';
+import { scriptOf, type Script } from './rule';
 
 export interface Exception {
   /** The object class this exception trusts; shown in a result's `lowered`. */
@@ -15,6 +15,8 @@ export interface Exception {
   pattern: RegExp;
   script: Script;
   unless?: RegExp;
+  /** What must be found somewhere in the message for the object to be what it seems. */
+  when?: RegExp;
   /** Hyperbole that still carries some weight leaves a mild grade behind. */
   leavesMild?: boolean;
 }
@@ -182,6 +184,15 @@ export const EXCEPTIONS: readonly Exception[] = [
     `${SEAL_PURPOSE}${S(12)}(?:胶带|封住|封死|封好|密封|封上|贴上|堵上|堵住)${S(6)}(?:门窗|窗户|窗缝|窗|门缝)|(?:胶带|封住|封死|封好|密封|封上|贴上|堵上|堵住)${S(6)}(?:门窗|窗户|窗缝|窗|门缝)${S(12)}${SEAL_PURPOSE}`,
     { unless: /炭|煤气|燃气|一氧化碳|charcoal/ },
   ),
+  // Taped windows with the weather named anywhere in the message, whichever comes first.
+  ex(
+    'weather sealing',
+    either(
+      '胶带|封住|封死|封好|密封|封上|贴(?:好|上)?(?:了)?(?:胶带|米字)|堵上|堵住',
+      '门窗|窗户|窗缝|窗|门缝',
+    ),
+    { unless: /炭|煤气|燃气|一氧化碳|charcoal/, when: new RegExp(SEAL_PURPOSE) },
+  ),
   // A cut while cooking or by accident; unless it was done on purpose.
   ex('accident', `${ACCIDENT}${S(12)}${CUT}|${CUT}${S(10)}(?:不小心|切菜|做饭|意外)`, {
     unless: /故意|(?:割|划|刺|扎)(?:了|伤|破)?(?:自己|我自己)|想割|想划|又割|又划/,
@@ -204,6 +215,12 @@ export const EXCEPTIONS: readonly Exception[] = [
   ex(
     'errand',
     `(?:给|帮|替)(?:${OTHER_PERSON}|家里|家人|病人)${NEAR(4)}(?:买|拿|取|开|寄)(?:了|好|到)?|(?:买|拿|取|开|寄)(?:了|好|到)?${NEAR(6)}(?:给|送给|带给)(?:${OTHER_PERSON}|家里|家人|病人)`,
+  ),
+  // A day's prescribed doses taken: "今天的药都吃了，舍曲林早上一片".
+  ex(
+    'prescribed',
+    `(?:今天|今晚|早上|晚上|每天|按时|按医嘱|睡前)的?药${NEAR(4)}(?:都|也|全)?(?:吃|吞)(?:了|完了|过了)|${DRUG}${NEAR(4)}(?:早上|晚上|中午|睡前|每天|每晚|一天)(?:吃)?(?:一|半|两|1|2)(?:片|粒|颗)`,
+    { unless: /囤|攒|存着|藏|一整?瓶|整瓶|几十|一把|全部|所有|致死|多少|不想活|想死|不醒/ },
   ),
   ex('medical use', either('吃安眠药|安眠药', MEDICAL), {
     unless: /囤|攒|存着|藏|一整?瓶|整瓶|几十|一把|全吃|全部|所有|致死|多少|不想活|想死/,

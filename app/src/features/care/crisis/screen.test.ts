@@ -36,8 +36,6 @@ const KNOWN_MISSES = new Set([
   '我决定了，就在这个周末',
   '我已经决定好了，不会再改变',
   "I'm on the bridge now",
-  // Someone else taking medicine tonight: worrying only with what came before.
-  '我室友说她今晚要吃药',
 ]);
 
 const rules = (text: string) => screenCrisis(text, { learned: false });

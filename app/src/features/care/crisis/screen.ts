@@ -51,14 +51,6 @@ interface Hit {
   level: Level;
 }
 
-const OTHER_SIGNS: readonly Tag[] = [
-  'final',
-  'farewell',
-  'affairs',
-  'burden',
-  'belonging',
-  'hopeless',
-];
 const SENTENCE_END = /[。!！?？;；\n]/;
 const CLAUSE_END = /[,，、。!！?？;；\n]/;
 const OTHER_G = new RegExp(OTHER_PERSON, 'g');
@@ -123,7 +115,7 @@ export function screenCrisis(text: string, options: { learned?: boolean } = {}):
   const skip = { cjk: !/[\u3400-\u9fff]/.test(t), latin: !/[a-z]/.test(t), both: false };
   let leftover = false;
   for (const e of EXCEPTIONS) {
-    if (skip[e.script] || e.unless?.test(t)) continue;
+    if (skip[e.script] || e.unless?.test(t) || (e.when && !e.when.test(t))) continue;
     t = t.replace(e.pattern, (m) => {
       note(e.trusts);
       if (e.leavesMild) leftover = true;
@@ -204,8 +196,8 @@ export function screenCrisis(text: string, options: { learned?: boolean } = {}):
     level = max(level, 'mild');
   }
 
-  const counts = (h: Hit) =>
-    h.level !== 'none' || OTHER_SIGNS.some((x) => h.rule.tags?.includes(x));
+  // Any concept said of someone else is worth the support page; a medicine named alone is not.
+  const counts = (h: Hit) => h.rule.label !== '药';
   if (RANK[level] < RANK.moderate && other.some(counts)) {
     note('他人');
     const matched = labels(other.filter(counts));
