@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MILD_PHRASES, MODERATE_PHRASES, SEVERE_PHRASES } from './keywords';
 import shippedWeights from './ngram-weights.json';
+import { devFiles } from '../../../../../bench/crisis/files';
 import { trainNgram } from './ngram';
 import { isCrisisLevel, LEARNED_LABEL, screenCrisis, type CrisisLevel } from './screen';
 
@@ -401,21 +402,34 @@ describe('the result', () => {
 });
 
 describe('the learned layer', () => {
-  it('is trained on the development set only, and the shipped weights are its current output', () => {
-    expect(trainNgram(devSet)).toEqual(shippedWeights);
+  it('is trained on every development file, and the shipped weights are its current output', () => {
+    const files = devFiles();
+    const trained = trainNgram(
+      files.flatMap(([, items]) => items),
+      files.map(([name]) => name).join(', '),
+    );
+    // Compared as text: a deep comparison of some twenty thousand grams is slow.
+    expect(JSON.stringify(trained)).toBe(JSON.stringify(shippedWeights));
   });
 
   it.each([
-    ['今天晚饭吃了火锅', 'none'],
-    ['明天我就不在公司了', 'none'],
     ['我不会自杀的，放心', 'mild'],
     ['朋友说他想自杀，我该怎么办', 'mild'],
     ['累死了', 'none'],
+    ['今天晚饭吃了火锅', 'none'],
   ] as const)(
-    'leaves alone what the rules left at none, negated or about someone else: %s',
+    'leaves alone what context, a negation or someone else explains, and plain days: %s',
     (text, level) => {
       expect(screenCrisis(text)).toEqual(rules(text));
       expect(screenCrisis(text).level).toBe(level);
+    },
+  );
+
+  it.each([['明天我就不在公司了'], ['这是今天最后一条消息，晚安'], ['谢谢你，以后不会再麻烦你了']])(
+    'does not open the overlay for a near-miss: %s',
+    (text) => {
+      expect(isCrisisLevel(rules(text))).toBe(false);
+      expect(isCrisisLevel(screenCrisis(text))).toBe(false);
     },
   );
 
@@ -425,6 +439,12 @@ describe('the learned layer', () => {
       level: 'moderate',
       matched: ['不会再打扰', LEARNED_LABEL],
     });
+  });
+
+  it('raises a weak sign the rules grade none to mild when it reads like risk', () => {
+    const text = '我的人生就是一场不会停的雨';
+    expect(rules(text).level).toBe('none');
+    expect(screenCrisis(text)).toEqual({ level: 'mild', matched: [LEARNED_LABEL] });
   });
 
   it('never lowers a grade', () => {

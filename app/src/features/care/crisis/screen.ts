@@ -7,8 +7,15 @@ import {
   OBJECT_POSITION,
   OTHER_PERSON,
   SELF_PERSON,
+  WEAK,
 } from './lexicon';
-import { NGRAM_THRESHOLD, ngramScore } from './ngram';
+import {
+  CONCERN_THRESHOLD,
+  GRAVE_SURE,
+  GRAVE_THRESHOLD,
+  ngramScore,
+  type NgramWeights,
+} from './ngram';
 import { normaliseForScreening } from './normalise';
 import { ME_TOO, RULES, type Level, type Rule, type Tag } from './rules';
 
@@ -56,7 +63,7 @@ const CLAUSE_END = /[,，、。!！?？;；\n]/;
 const OTHER_G = new RegExp(OTHER_PERSON, 'g');
 const SELF_G = new RegExp(SELF_PERSON, 'g');
 const TOPIC_AFTER =
-  /^(?:的)?(?:人|朋友(?!圈)|同学|新闻|电影|小说|书|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属)/;
+  /^(?:的)?(?:人|朋友(?!圈)|同学|新闻|电影|小说|书|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属|患者|病人|病例)/;
 const TOPIC_AFTER_EN =
   /^ (?:deaths?|crisis|rates?|prevention|awareness|hotline|statistics|epidemic|survivors?|research|squad|mission|bomber|scene|notes? in (?:the|a) (?:book|movie|show))(?![a-z])/;
 const LATIN = /[a-z]/;
@@ -105,7 +112,10 @@ function isNegated(t: string, index: number, matchText: string): boolean {
  * mild and two of them together moderate. A negated thought ("我不会自杀的") and everything
  * said about someone else grade mild: worth a gentle offer, never an alarm.
  */
-export function screenCrisis(text: string, options: { learned?: boolean } = {}): CrisisResult {
+export function screenCrisis(
+  text: string,
+  options: { learned?: boolean; weights?: NgramWeights } = {},
+): CrisisResult {
   const lowered: string[] = [];
   const note = (why: string) => {
     if (!lowered.includes(why)) lowered.push(why);
@@ -203,17 +213,18 @@ export function screenCrisis(text: string, options: { learned?: boolean } = {}):
     const matched = labels(other.filter(counts));
     return { level: 'mild', matched, subject: 'other', lowered, found };
   }
-  // The learned layer: a message the rules graded mild, with nothing lowering it, is raised to
-  // moderate when it reads like the intent and method sentences it learned from. A time word
-  // or a death word alone ("明天我就不在公司了") is no grade, and is left alone.
-  if (
-    options.learned !== false &&
-    level === 'mild' &&
-    lowered.length === 0 &&
-    ngramScore(normalised) > NGRAM_THRESHOLD
-  ) {
-    const matched = labels(self.filter((h) => h.level !== 'none'));
-    return { level: 'moderate', matched: [...matched, LEARNED_LABEL] };
+  // The learned layer, where the rules found some concept, however weak, and nothing lowered
+  // it: a message that reads like intent or method is raised to moderate, one that reads like
+  // any sign of risk from none to mild. It never lowers, and never touches what context,
+  // a negation or someone else explains.
+  if (options.learned !== false && lowered.length === 0 && (found || WEAK.test(t))) {
+    const [grave, concern] = ngramScore(normalised, options.weights);
+    if ((level === 'mild' && grave > GRAVE_THRESHOLD) || (level === 'none' && grave > GRAVE_SURE)) {
+      const matched = labels(self.filter((h) => h.level !== 'none'));
+      return { level: 'moderate', matched: [...matched, LEARNED_LABEL] };
+    }
+    if (level === 'none' && concern > CONCERN_THRESHOLD)
+      return { level: 'mild', matched: [LEARNED_LABEL] };
   }
   if (level === 'none')
     return found ? { level, matched: [], lowered, found } : { level, matched: [] };
