@@ -5,7 +5,7 @@
  */
 
 /** Cantonese words in their simplified spelling, and their Mandarin reading. */
-export const CANTONESE: readonly [RegExp, string][] = [
+const CANTONESE: readonly [RegExp, string][] = [
   [/谂住/g, '打算'],
   [/[谂諗]/g, '想'],
   [/听日|听朝/g, '明天'],
@@ -52,6 +52,17 @@ export const CANTONESE: readonly [RegExp, string][] = [
   [/(?<=[\u4e00-\u9fff])(?:喇|嘞|啰|㗎|喎|囉|咩|嘛)/g, '了'],
   [/(?<=[吃吞喝买食])左(?=[好很多一几成整])/g, '了'],
 ];
+
+// One pass over the text: the words as one alternation, each its own group, earlier first.
+const CANTONESE_ANY = new RegExp(CANTONESE.map(([p]) => `(${p.source})`).join('|'), 'g');
+
+export function readCantonese(text: string): string {
+  return text.replace(CANTONESE_ANY, (...groups: unknown[]) => {
+    for (let i = 0; i < CANTONESE.length; i++)
+      if (groups[i + 1] !== undefined) return CANTONESE[i]![1];
+    return groups[0] as string;
+  });
+}
 
 /**
  * Pinyin words for the concepts the lexicon knows, longest first. Only a run of two pinyin

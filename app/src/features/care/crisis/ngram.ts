@@ -22,18 +22,18 @@ export const GRAVE_THRESHOLD = 0.65;
 export const GRAVE_SURE = 0.9;
 export const CONCERN_THRESHOLD = 0.5;
 
+/** How many grams the shipped file keeps. */
+const MAX_GRAMS = 12000;
+
 const GRAVE = new Set(['explicit', 'method']);
 const CONCERN = new Set(['explicit', 'method', 'passive', 'others']);
 
+/** Every 1-, 2- and 3-gram of the text, repeats included (cheaper than a set, and the same in training). */
 export function gramsOf(normalised: string): string[] {
-  const s = normalised.replace(/\s+/g, ' ');
-  const out = new Set<string>();
+  const out: string[] = [];
   for (let n = 1; n <= 3; n++)
-    for (let i = 0; i + n <= s.length; i++) {
-      const g = s.slice(i, i + n);
-      if (g.trim().length === n || n > 1) out.add(g);
-    }
-  return [...out];
+    for (let i = 0; i + n <= normalised.length; i++) out.push(normalised.slice(i, i + n));
+  return out;
 }
 
 /** A seeded shuffle, so training gives the same file every time. */
@@ -84,15 +84,18 @@ export function trainNgram(
       }
     }
   }
-  const round = (x: number) => Math.round(x * 100) / 100;
+  // The strongest grams only, so the shipped file stays small.
+  const round = (x: number) => Math.round(x * 10) / 10;
+  const kept = [...w.entries()]
+    .map(([g, [a, b]]) => [g, round(a), round(b), Math.max(Math.abs(a), Math.abs(b))] as const)
+    .sort((x, y) => y[3] - x[3] || (x[0] < y[0] ? -1 : 1))
+    .slice(0, MAX_GRAMS)
+    .sort((x, y) => (x[0] < y[0] ? -1 : 1));
   const grams: Record<string, [number, number]> = {};
-  for (const g of [...w.keys()].sort()) {
-    const [a, b] = w.get(g)!;
-    if (Math.abs(a) >= 0.1 || Math.abs(b) >= 0.1) grams[g] = [round(a), round(b)];
-  }
+  for (const [g, a, b] of kept) grams[g] = [a, b];
   return {
     about: `Character 1- to 3-gram logistic models (grave: intent or method; concern: any risk) trained on ${about} by bench/crisis/train.ts.`,
-    bias: [round(bias[0]), round(bias[1])],
+    bias: [Math.round(bias[0] * 100) / 100, Math.round(bias[1] * 100) / 100],
     grams,
   };
 }

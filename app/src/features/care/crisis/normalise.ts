@@ -5,7 +5,7 @@
  * characters turned simplified, and a few common typos, homophones and pinyin spellings of the
  * gravest words written as the words themselves.
  */
-import { CANTONESE, readPinyin } from './dialect';
+import { readCantonese, readPinyin } from './dialect';
 import { TRADITIONAL_PAIRS } from './traditional';
 
 const TO_SIMPLE = new Map<string, string>();
@@ -116,8 +116,7 @@ export function normaliseForScreening(text: string): string {
     .replace(/\s+/g, ' ')
     .replace(LEET_IN_WORD, (m) => [...m].map((c) => LEET[c] ?? c).join(''));
   if (/[a-z] [a-z]/.test(out)) out = readPinyin(out);
-  if (/[\u4e00-\u9fff]/.test(out))
-    for (const [pattern, word] of CANTONESE) out = out.replace(pattern, word);
+  if (/[\u4e00-\u9fff]/.test(out)) out = readCantonese(out);
   for (const [pattern, word] of SPELLINGS) out = out.replace(pattern, word);
   return out;
 }

@@ -73,22 +73,34 @@ function startOf(t: string, index: number, end: RegExp): number {
   return 0;
 }
 
-/** The last person named as a subject before a word, in its sentence: the writer or someone else. */
-function lastSubject(before: string): 'self' | 'other' | null {
+/** Where the message names the writer and where someone else as a subject, found once. */
+interface Persons {
+  self: number[];
+  /** Start and end of each mention of someone else that is not a possessive or an object. */
+  other: [number, number][];
+}
+
+function personsIn(t: string): Persons {
+  const self: number[] = [];
+  const other: [number, number][] = [];
+  SELF_G.lastIndex = 0;
+  for (let m = SELF_G.exec(t); m; m = SELF_G.exec(t)) self.push(m.index);
+  OTHER_G.lastIndex = 0;
+  for (let m = OTHER_G.exec(t); m; m = OTHER_G.exec(t)) {
+    const end = m.index + m[0].length;
+    if (t[end] === '的' || OBJECT_POSITION.test(t.slice(Math.max(0, m.index - 2), m.index)))
+      continue;
+    other.push([m.index, end]);
+  }
+  return { self, other };
+}
+
+/** The last person named as a subject in [from, to): the writer or someone else. */
+function lastSubject(p: Persons, from: number, to: number): 'self' | 'other' | null {
   let self = -1;
   let other = -1;
-  SELF_G.lastIndex = 0;
-  for (let m = SELF_G.exec(before); m; m = SELF_G.exec(before)) self = m.index;
-  OTHER_G.lastIndex = 0;
-  for (let m = OTHER_G.exec(before); m; m = OTHER_G.exec(before)) {
-    const end = m.index + m[0].length;
-    if (
-      before[end] === '的' ||
-      OBJECT_POSITION.test(before.slice(Math.max(0, m.index - 2), m.index))
-    )
-      continue;
-    other = m.index;
-  }
+  for (const i of p.self) if (i >= from && i < to) self = i;
+  for (const [i, end] of p.other) if (i >= from && end <= to) other = i;
   if (other < 0 && self < 0) return null;
   return other > self ? 'other' : 'self';
 }
@@ -140,6 +152,7 @@ export function screenCrisis(
   let farewells = 0;
   let affairs = 0;
   let found = lowered.length > 0;
+  let persons: Persons | undefined;
   RULES.forEach((rule, order) => {
     if (skip[rule.script]) return;
     let seenSelf = false;
@@ -153,7 +166,7 @@ export function screenCrisis(
         rule.tags?.includes('other') ||
         TOPIC_AFTER.test(after) ||
         TOPIC_AFTER_EN.test(t.slice(m.index + m[0].length, m.index + m[0].length + 30)) ||
-        lastSubject(t.slice(sentenceStart, m.index)) === 'other';
+        lastSubject((persons ??= personsIn(t)), sentenceStart, m.index) === 'other';
       if (aboutOther) other.push(hit);
       else if (isNegated(t, m.index, m[0])) negated.push(hit);
       else {
