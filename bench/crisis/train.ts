@@ -13,7 +13,7 @@ const out = fileURLToPath(
 );
 const files = devFiles();
 const items = files.flatMap(([, items]) => items);
-const weights = trainNgram(items, files.map(([name]) => name).join(', '));
+const weights = trainNgram(items, Object.fromEntries(files.map(([name, i]) => [name, i.length])));
 const text = `${JSON.stringify(weights)}\n`;
 writeFileSync(out, text);
 console.log(

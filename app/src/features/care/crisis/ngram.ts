@@ -10,6 +10,8 @@ import { normaliseForScreening } from './normalise';
 
 export interface NgramWeights {
   about: string;
+  /** How many items of each development file it was trained on (their first ones). */
+  trainedOn?: Record<string, number>;
   /** Bias of the grave and the concern model. */
   bias: [number, number];
   /** Each gram's weight in the grave and the concern model. */
@@ -51,7 +53,7 @@ function shuffled<T>(xs: readonly T[], seed: number): T[] {
 /** Trains both models from labelled items; deterministic, so the shipped file can be checked. */
 export function trainNgram(
   items: readonly { kind: string; text: string }[],
-  about = 'the development files',
+  trainedOn?: Record<string, number>,
 ): NgramWeights {
   const rows = items.map((i) => ({
     grams: gramsOf(normaliseForScreening(i.text)),
@@ -94,7 +96,9 @@ export function trainNgram(
   const grams: Record<string, [number, number]> = {};
   for (const [g, a, b] of kept) grams[g] = [a, b];
   return {
-    about: `Character 1- to 3-gram logistic models (grave: intent or method; concern: any risk) trained on ${about} by bench/crisis/train.ts.`,
+    about:
+      'Character 1- to 3-gram logistic models (grave: intent or method; concern: any risk) trained on the development files by bench/crisis/train.ts.',
+    ...(trainedOn ? { trainedOn } : {}),
     bias: [Math.round(bias[0] * 100) / 100, Math.round(bias[1] * 100) / 100],
     grams,
   };
