@@ -230,7 +230,12 @@ export function screenCrisis(
   // it: a message that reads like intent or method is raised to moderate, one that reads like
   // any sign of risk from none to mild. It never lowers, and never touches what context,
   // a negation or someone else explains.
-  if (options.learned !== false && lowered.length === 0 && (found || WEAK.test(t))) {
+  if (
+    options.learned !== false &&
+    RANK[level] < RANK.moderate &&
+    lowered.length === 0 &&
+    (found || WEAK.test(t))
+  ) {
     const [grave, concern] = ngramScore(normalised, options.weights);
     if ((level === 'mild' && grave > GRAVE_THRESHOLD) || (level === 'none' && grave > GRAVE_SURE)) {
       const matched = labels(self.filter((h) => h.level !== 'none'));
