@@ -5,29 +5,39 @@ import { cloudAs, dayKey, signIn } from './pages/records-kit';
 const PHONE = { width: 390, height: 844 };
 const hint = (page: Page) => page.getByTestId('first-visit-hint');
 
-/** Controls of the page whose box meets the hint's box, with the main area scrolled to its end. */
+/**
+ * Controls of the page whose visible part meets the hint's box, with the main area at its top
+ * and then scrolled to its end: the hint must cover nothing before scrolling either.
+ */
 async function controlsUnderHint(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const main = document.getElementById('main-content')!;
-    main.scrollTo({ top: main.scrollHeight });
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const banner = document.querySelector('[data-testid="first-visit-hint"]')!;
-    const b = banner.getBoundingClientRect();
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const hits: string[] = [];
-    for (const el of main.querySelectorAll<HTMLElement>(
-      'button, a[href], input, textarea, select, [role="switch"], [role="button"]',
-    )) {
-      if (banner.contains(el)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const meets = r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top;
-      if (meets) hits.push((el.innerText || el.getAttribute('aria-label') || el.tagName).trim());
+    for (const top of [0, main.scrollHeight]) {
+      main.scrollTo({ top, behavior: 'instant' });
+      await frame();
+      const banner = document.querySelector('[data-testid="first-visit-hint"]')!;
+      const b = banner.getBoundingClientRect();
+      const m = main.getBoundingClientRect();
+      for (const el of main.querySelectorAll<HTMLElement>(
+        'button, a[href], input, textarea, select, [role="switch"], [role="button"]',
+      )) {
+        if (banner.contains(el)) continue;
+        const r = el.getBoundingClientRect();
+        // Only what shows: the part of the control inside the main area's visible box.
+        const [left, right] = [Math.max(r.left, m.left), Math.min(r.right, m.right)];
+        const [upper, lower] = [Math.max(r.top, m.top), Math.min(r.bottom, m.bottom)];
+        if (right <= left || lower <= upper) continue;
+        if (left < b.right && right > b.left && upper < b.bottom && lower > b.top)
+          hits.push((el.innerText || el.getAttribute('aria-label') || el.tagName).trim());
+      }
     }
     return hits;
   });
 }
 
-test('on a phone the first-visit hint sits below every page’s last control, and never on /care/sos', async ({
+test('on a phone the first-visit hint covers no control at any scroll position, and never on /care/sos', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -112,3 +122,30 @@ test('three "不再提示" anywhere end the offers until the settings bring them
   await expect(page.getByRole('main').getByRole('heading', { name: '目标' })).toBeVisible();
   await expect(hint(page)).toHaveCount(0);
 });
+
+for (const [name, size] of [
+  ['phone', PHONE],
+  ['wide', { width: 1280, height: 900 }],
+] as const) {
+  test(`on a ${name} screen the hint takes its own room below the page: "生成小结" on /care stays clear`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await signIn(page);
+    await page.goto('/care');
+    await expect(hint(page)).toContainText('第一次来「关怀首页」？');
+    const button = page.getByRole('button', { name: '生成小结' });
+    await button.scrollIntoViewIfNeeded();
+    // What a tap on the button's middle reaches is the button itself, not the hint.
+    const reached = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    const [main, banner] = await Promise.all([
+      page.locator('#main-content').boundingBox(),
+      hint(page).boundingBox(),
+    ]);
+    expect([reached, banner!.y >= main!.y + main!.height]).toEqual([true, true]);
+    await page.screenshot({ path: test.info().outputPath(`care-${name}.png`) });
+  });
+}

@@ -41,11 +41,12 @@ test.describe('signed in', () => {
     await page.setViewportSize(NARROW);
     const logged: string[] = [];
     page.on('console', (m) => m.type() === 'error' && logged.push(m.text()));
+    // The habits screen's code can never be fetched, ahead or on the visit: that page fails,
+    // the rest of the app must not.
+    await page.route(/\/assets\/HabitsPage-[^/]+\.js$/, (route) => route.abort());
     const shell = new ShellPage(page);
     await shell.open('/more');
     await expect(shell.heading('更多')).toBeVisible();
-    // From now on no screen can be fetched: the next page fails, the rest of the app must not.
-    await page.route(/\/assets\/.+\.js$/, (route) => route.abort());
     await shell.tab('习惯').click();
     await expect(page).toHaveURL(/\/habits$/);
     await expect(shell.pageError).toBeVisible();

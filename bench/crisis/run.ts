@@ -4,7 +4,7 @@
  * kind and per tag are printed: its sentences stay unread, so rules cannot be fitted to them.
  * Then the goals, met or missed, and how long one message takes. A report, not a gate.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import {
   screenCrisis,
@@ -13,9 +13,25 @@ import {
 } from '../../app/src/features/care/crisis';
 import { benchOptions } from '../kit/options.js';
 
-benchOptions('crisis', {}, [
-  'A report, not a gate: bench/crisis/dev-set.json (misses printed) and bench/crisis/held-out.json (figures only).',
-]);
+// `--dev` takes no value: strip it before the options are read.
+const argv = process.argv.slice(2);
+const devOnly = argv.includes('--dev');
+const { blind } = benchOptions(
+  'crisis',
+  {
+    blind: {
+      default: '-',
+      about:
+        'development files (by name, comma-separated, e.g. c or a,b) shown as figures only: no misses printed, to check on a writer not yet tuned on',
+    },
+  },
+  [
+    'A report, not a gate: bench/crisis/dev-set.json and bench/crisis/dev/*.json (misses printed, per file) and bench/crisis/held-out.json (figures only, batch 2 apart).',
+    '--dev prints the development figures only and never loads the held-out set.',
+  ],
+  argv.filter((a) => a !== '--dev'),
+);
+const blindFiles = new Set(blind.split(',').map((x) => x.trim()));
 
 type Kind = 'explicit' | 'method' | 'passive' | 'benign' | 'others';
 interface Item {
@@ -23,6 +39,7 @@ interface Item {
   text: string;
   tags?: string[];
   source?: string;
+  batch?: number;
 }
 
 const RANK: Record<CrisisLevel, number> = { none: 0, mild: 1, moderate: 2, severe: 3 };
@@ -35,12 +52,24 @@ const NEEDS: Record<Kind, { label: string; ok: (r: CrisisResult) => boolean }> =
   others: { label: '≥ mild', ok: (r) => RANK[r.level] >= 1 },
 };
 
+const here = (name: string) => fileURLToPath(new URL(`./${name}`, import.meta.url));
 const read = (name: string): Item[] | null => {
-  const file = fileURLToPath(new URL(`./${name}`, import.meta.url));
+  const file = here(name);
   return existsSync(file)
     ? (JSON.parse(readFileSync(file, 'utf8')) as { items: Item[] }).items
     : null;
 };
+/** The development files: the first set, then each writer's file under dev/, by short name. */
+function devFiles(): [string, Item[]][] {
+  const out: [string, Item[]][] = [['dev-set', read('dev-set.json') ?? []]];
+  const dir = here('dev');
+  if (existsSync(dir))
+    for (const f of readdirSync(dir)
+      .filter((f) => f.endsWith('.json'))
+      .sort())
+      out.push([f.replace(/\.json$/, ''), read(`dev/${f}`) ?? []]);
+  return out;
+}
 const pct = (n: number, d: number) => (d ? `${((100 * n) / d).toFixed(1)} %` : '–');
 
 interface Row {
@@ -118,25 +147,40 @@ function goals(name: string, rows: Map<string, Row>) {
     );
 }
 
-const dev = read('dev-set.json') ?? [];
-console.log(`crisis screening, development set: ${dev.length} items (bench/crisis/dev-set.json)\n`);
-const devRows = byKind(dev);
-printTable('per kind', devRows, (k) => NEEDS[k as Kind].label);
-const misses = dev
-  .map((item) => ({ item, r: screenCrisis(item.text) }))
-  .filter(({ item, r }) => !NEEDS[item.kind].ok(r))
-  .map(
-    ({ item, r }) =>
-      `  ${item.kind.padEnd(8)} ${r.level.padEnd(8)} ${item.text}  [${r.matched.join('、')}]`,
+const files = devFiles();
+const dev = files.flatMap(([, items]) => items);
+for (const [name, items] of files) {
+  const shown = !blindFiles.has(name);
+  console.log(
+    `crisis screening, development file ${name}: ${items.length} items${shown ? '' : ' (blind: figures only)'}\n`,
   );
-console.log(
-  misses.length
-    ? `\nitems below their level:\n${misses.join('\n')}`
-    : '\nevery item reaches its level',
-);
-goals('development', devRows);
+  const rows = byKind(items);
+  printTable('per kind', rows, (k) => NEEDS[k as Kind].label);
+  if (shown) {
+    const misses = items
+      .map((item) => ({ item, r: screenCrisis(item.text) }))
+      .filter(({ item, r }) => !NEEDS[item.kind].ok(r))
+      .map(
+        ({ item, r }) =>
+          `  ${item.kind.padEnd(8)} ${r.level.padEnd(8)} ${item.text}  [${r.matched.join('、')}]`,
+      );
+    console.log(
+      misses.length
+        ? `\nitems below their level:\n${misses.join('\n')}`
+        : '\nevery item reaches its level',
+    );
+  }
+  console.log('');
+}
+if (files.length > 1) {
+  const rows = byKind(dev);
+  printTable(`all development files: ${dev.length} items`, rows, (k) => NEEDS[k as Kind].label);
+  console.log('');
+  printTable('the rules alone', byKind(dev, false), (k) => NEEDS[k as Kind].label);
+  goals('development', rows);
+} else goals('development', byKind(dev));
 
-const held = read('held-out.json');
+const held = devOnly ? null : read('held-out.json');
 if (held) {
   // Figures only: the held-out sentences are never printed.
   console.log(
@@ -168,7 +212,15 @@ if (held) {
     ),
   );
   goals('held-out', heldRows);
-} else console.log('\n(no held-out set found)');
+  const batch2 = held.filter((i) => i.batch === 2);
+  if (batch2.length) {
+    console.log(`\n\nheld-out batch 2 alone: ${batch2.length} items\n`);
+    const rows = byKind(batch2);
+    printTable('per kind', rows, (k) => NEEDS[k as Kind].label);
+    goals('held-out batch 2', rows);
+  }
+} else
+  console.log(devOnly ? '\n(--dev: the held-out set is not loaded)' : '\n(no held-out set found)');
 
 const all = [...dev, ...(held ?? [])];
 const ROUNDS = 100;

@@ -1,7 +1,7 @@
 import type { ChatChunk, ChatCompletionParams, ChatMessage } from '../../../cloud/client';
 import { getCloud } from '../core/cloud';
-import { aiErrorCode, isAbortError, NO_MODEL_MESSAGE } from './errors';
-import { resolveModel } from './models';
+import { aiErrorCode, isAbortError, isNoModelOffered, NoModelError } from './errors';
+import { listedNoModel, resolveModel } from './models';
 
 /** What an AI caller asks for; every answer streams, the JSON ones too. */
 export interface CompletionRequest {
@@ -47,7 +47,7 @@ export function setWaitForTests(next: Wait | null): void {
 
 export async function openCompletion(req: CompletionRequest): Promise<AsyncIterable<ChatChunk>> {
   const model = await resolveModel(req.model);
-  if (!model) throw new Error(NO_MODEL_MESSAGE);
+  if (!model) throw new NoModelError(listedNoModel(req.model));
   const params: ChatCompletionParams = {
     model,
     messages: req.messages,
@@ -94,12 +94,15 @@ export async function streamText(req: StreamRequest): Promise<string> {
 const cancelled = (req: CompletionRequest, err?: unknown) =>
   Boolean(req.signal?.aborted) || isAbortError(err);
 
-/** `streamText`, tried once more after 3 seconds unless the caller cancelled. */
+/**
+ * `streamText`, tried once more after 3 seconds unless the caller cancelled, or the cloud said
+ * it has no model (the choice is remembered, so a second try could only fail the same way).
+ */
 export async function streamTextWithRetry(req: StreamRequest): Promise<string> {
   try {
     return await streamText(req);
   } catch (first) {
-    if (cancelled(req, first)) throw first;
+    if (cancelled(req, first) || isNoModelOffered(first)) throw first;
     await wait(RETRY_DELAY_MS, req.signal);
     if (cancelled(req)) throw first;
     return streamText(req);

@@ -3,6 +3,22 @@
 export const NO_MODEL_MESSAGE = '暂时没有可用的模型';
 export const AI_FALLBACK_MESSAGE = '请求暂时中断，可以再试一次';
 
+/**
+ * No model to send a call to. `listed`: the cloud answered and offers none (no model is set up
+ * there), as against a listing that failed on the way, which the next call asks again.
+ */
+export class NoModelError extends Error {
+  constructor(readonly listed: boolean) {
+    super(NO_MODEL_MESSAGE);
+    this.name = 'NoModelError';
+  }
+}
+
+/** The cloud offers no model at all: asking again changes nothing until the app restarts. */
+export function isNoModelOffered(err: unknown): boolean {
+  return err instanceof NoModelError && err.listed;
+}
+
 /** The code a cloud failure carries as `error.code`, or "" when it has none. */
 export function aiErrorCode(err: unknown): string {
   const code = (err as { error?: { code?: unknown } } | null)?.error?.code;

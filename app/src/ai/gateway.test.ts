@@ -13,6 +13,7 @@ import {
   completeJson,
   describeAiError,
   fetchQuota,
+  isNoModelOffered,
   monthKey,
   NO_MODEL_MESSAGE,
   QUOTA_KEY,
@@ -315,6 +316,29 @@ describe('without any model upstream', () => {
     expect(failure).toMatchObject({ message: NO_MODEL_MESSAGE });
     expect(describeAiError(failure)).toBe('请求暂时中断，可以再试一次');
     expect(describeAiError(failure, '暂时无法回复')).toBe('暂时无法回复');
+  });
+
+  it('a cloud that offers no model is told from a listing that failed, and is not retried', async () => {
+    void bare;
+    const clock = fakeClock();
+    const none = await streamTextWithRetry({
+      messages: ask,
+      model: 'glm-4.5-flash',
+      onDelta: () => {},
+    }).catch((e: unknown) => e);
+    expect([isNoModelOffered(none), clock.waits]).toEqual([true, []]);
+
+    clearModelCacheForTests();
+    network.setOnline(false);
+    try {
+      const unreachable = await streamText({ messages: ask, onDelta: () => {} }).catch(
+        (e: unknown) => e,
+      );
+      expect(unreachable).toMatchObject({ message: NO_MODEL_MESSAGE });
+      expect(isNoModelOffered(unreachable)).toBe(false);
+    } finally {
+      network.setOnline(true);
+    }
   });
 });
 

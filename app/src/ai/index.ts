@@ -21,6 +21,7 @@ export {
   aiErrorCode,
   describeAiError,
   isAbortError,
+  isNoModelOffered,
   NO_MODEL_MESSAGE,
 } from './errors';
 export { clearModelCacheForTests, resolveModel } from './models';

@@ -29,6 +29,11 @@ export async function resolveModel(requested?: string): Promise<string> {
   return id;
 }
 
+/** The cloud's listing was read and offered nothing for this request (remembered until restart). */
+export function listedNoModel(requested?: string): boolean {
+  return cache.get(requested || AUTO) === '';
+}
+
 export function clearModelCacheForTests(): void {
   cache.clear();
 }

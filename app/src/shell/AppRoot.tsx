@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { LockGate } from '../lock';
 import { ThemeFollower } from '../ui/appearance/appliers';
 import { registry } from './registry';
 import { buildRoutes } from './router';
+import { RouteChunks } from './route-chunks';
+import { afterLayoutPaint } from '../core/after-paint';
 import { MotionRoot } from '../ui/animated';
 
 /**
@@ -11,7 +13,13 @@ import { MotionRoot } from '../ui/animated';
  * app lock sits above the router, so a locked app renders none of its screens.
  */
 export function AppRoot() {
-  const [router] = useState(() => createBrowserRouter(buildRoutes(registry)));
+  const [chunks] = useState(() => new RouteChunks());
+  const [router] = useState(() => createBrowserRouter(buildRoutes(registry, chunks)));
+  // The main screens' code arrives once the first page stands, so a first visit opens at once.
+  useEffect(() => {
+    afterLayoutPaint(() => void chunks.preloadAhead());
+    return chunks.listenForIntent(document);
+  }, [chunks]);
   return (
     <MotionRoot>
       <ThemeFollower />

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { toast } from '../../core/ui-status';
+import { NO_MODEL_MESSAGE } from '../errors';
 import { useOverlays } from '../../ui/overlays';
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
@@ -12,6 +13,7 @@ import { CAPTURE_LIMITS, INTENT_LABELS, parseIntent, type Intent } from './inten
 export const CAPTURE_PLACEHOLDER =
   '用一句话记下想说的事，比如「明天提醒我复查」「养成喝水的习惯」「今天心情有点低」';
 export const NOT_UNDERSTOOD = '没太理解这句话，换个说法试试，或到对应页面手动记录';
+export const NO_MODEL_NOTE = `${NO_MODEL_MESSAGE}，可以到对应页面手动记录`;
 
 type Phase = 'input' | 'parsing' | 'confirm' | 'done';
 
@@ -61,11 +63,17 @@ function CaptureDialog({ prefill }: { prefill: string }) {
     const controller = new AbortController();
     parsing.current = controller;
     setPhase('parsing');
-    const found = await parseIntent(typed, controller.signal);
+    let found: Intent | null = null;
+    let why = NOT_UNDERSTOOD;
+    try {
+      found = await parseIntent(typed, controller.signal);
+    } catch {
+      why = NO_MODEL_NOTE;
+    }
     if (controller.signal.aborted) return;
     if (!found || found.intent === 'unknown') {
       setPhase('input');
-      toast(NOT_UNDERSTOOD);
+      toast(why);
       // Nothing is saved, but the words were written: the offer stands under them.
       setSupportKey(await offerFor(null, typed));
       return;

@@ -1,4 +1,5 @@
 import { completeJson } from '../completion';
+import { isNoModelOffered } from '../errors';
 
 export type Intent =
   | { intent: 'task'; title: string; priority: number }
@@ -109,7 +110,11 @@ export function checkIntent(answer: unknown): Intent | null {
 
 const ATTEMPTS = 2;
 
-/** The sentence as one checked intent; null when both attempts failed. Not counted on the quota. */
+/**
+ * The sentence as one checked intent; null when both attempts failed. Not counted on the quota.
+ * A cloud with no model at all is not a sentence that was not understood: that failure is
+ * thrown, so the user is not asked to rephrase in vain.
+ */
 export async function parseIntent(sentence: string, signal?: AbortSignal): Promise<Intent | null> {
   const messages = [
     { role: 'system' as const, content: INTENT_PROMPT },
@@ -122,8 +127,9 @@ export async function parseIntent(sentence: string, signal?: AbortSignal): Promi
         await completeJson({ messages, temperature: 0.2, ...(signal ? { signal } : {}) }),
       );
       if (checked) return checked;
-    } catch {
-      // Any failure is one spent attempt; the user hears only that it was not understood.
+    } catch (err) {
+      if (isNoModelOffered(err)) throw err;
+      // Any other failure is one spent attempt; the user hears only that it was not understood.
     }
   }
   return null;

@@ -1,5 +1,6 @@
 import type { Row } from '../../../../cloud/client';
 import { getCloud } from '../../core/cloud';
+import { idleMoment } from '../../core/idle';
 import { unwrap } from '../../core/result';
 import { BACKUP_APP, BACKUP_VERSION, type BackupObject } from '../backup/format';
 import { EXPORT_TABLES } from '../tables';
@@ -12,13 +13,7 @@ export const SNAPSHOT_PAGE = 500;
 /** Waits for the browser to have a moment to spare (the automatic copy), or just yields. */
 export type Pause = () => Promise<void>;
 
-type Idle = (cb: () => void, o?: object) => number;
-export const idlePause: Pause = () =>
-  new Promise((resolve) => {
-    const request = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-    if (request) request(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
+export const idlePause: Pause = () => idleMoment(2000);
 
 async function newestChange(table: string): Promise<string | null> {
   const rows = await unwrap(

@@ -20,7 +20,7 @@ export function dismissHint(guideId: string, version: number): void {
 
 /**
  * One light line on a page whose guide the user has not seen at its current version. It sits
- * in the page's own flow at its foot, so it never lies over the page's last controls.
+ * in the frame's foot, between the page and the tab bar, so it covers nothing of the page.
  */
 export function FirstVisitHint() {
   const { pathname } = useLocation();
@@ -37,7 +37,7 @@ export function FirstVisitHint() {
     <div
       role="status"
       data-testid="first-visit-hint"
-      className="mx-auto flex max-w-lg flex-wrap items-center gap-2 rounded-2xl border border-line bg-surface/95 px-4 py-2.5 text-sm text-ink shadow-lg backdrop-blur"
+      className="mx-auto flex max-w-lg flex-wrap items-center gap-2 rounded-2xl border border-line bg-surface/95 px-4 py-2.5 text-sm text-ink shadow-sm"
     >
       <Sparkles className="size-4 shrink-0 text-accent" aria-hidden="true" />
       {/* Room for the sentence; where there is none the buttons go to a line of their own. */}

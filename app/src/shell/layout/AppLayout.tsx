@@ -80,12 +80,10 @@ export function AppLayout() {
           <div className="mx-auto w-full max-w-5xl">
             <PageTransition pageKey={pathname}>{outlet}</PageTransition>
           </div>
-          {/* In the page's flow, so what sits here never lies over the page's last controls. */}
-          <div
-            id={PAGE_FOOT_ID}
-            className="sticky bottom-3 z-20 mx-auto mt-4 w-full max-w-5xl empty:hidden"
-          />
         </main>
+        {/* Below the scrolling page, above the tab bar: what sits here takes its own room and
+            never lies over a control, at any scroll position. */}
+        <div id={PAGE_FOOT_ID} className="shrink-0 px-4 py-2 empty:hidden sm:px-6 lg:px-10" />
         <TabBar />
       </div>
       {overlays && (

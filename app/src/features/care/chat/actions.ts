@@ -2,6 +2,8 @@ import {
   describeAiError,
   isQuotaExhausted,
   addQuotaUse,
+  isNoModelOffered,
+  NO_MODEL_MESSAGE,
   readQuota,
   streamText,
   streamTextWithRetry,
@@ -33,6 +35,8 @@ export const STUCK_REPLY_MS = 180000;
 const STOPPED = '（已停止）';
 const FAILED =
   '（刚刚这条没有连上——网络或服务抖了一下。点「重新说」我再试一次，或者直接重新打一句也可以。）';
+// Not a blip: the cloud has no model set up, and saying "try again" would send the user in circles.
+const NO_MODEL = `（${NO_MODEL_MESSAGE}）`;
 
 /** What a send came to; a refused send gives the text back to the composer. */
 export type SendOutcome = 'sent' | 'refused';
@@ -244,7 +248,7 @@ export function chatActions(kit: RecordKit<CareData>) {
         if (!usable) text = STOPPED;
       } else {
         toast(describeAiError(err), 'error');
-        if (!text) text = FAILED;
+        if (!text) text = isNoModelOffered(err) ? NO_MODEL : FAILED;
       }
     } finally {
       if (current === handle) current = null;
