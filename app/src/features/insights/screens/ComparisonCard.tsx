@@ -80,11 +80,14 @@ function Rows({ data, period }: { data: InsightDataset; period: ComparePeriod })
 export function ComparisonCard({
   data,
   period,
+  shownPeriod = period,
   onPeriod,
   waiting,
 }: {
   data: InsightDataset | null;
   period: ComparePeriod;
+  /** The period the rows are drawn for (behind `period` while they are drawn). */
+  shownPeriod?: ComparePeriod;
   onPeriod(p: ComparePeriod): void;
   waiting: ReactNode;
 }) {
@@ -100,7 +103,7 @@ export function ComparisonCard({
         />
       }
     >
-      {data ? <Rows data={data} period={period} /> : waiting}
+      {data ? <Rows data={data} period={shownPeriod} /> : waiting}
     </Card>
   );
 }

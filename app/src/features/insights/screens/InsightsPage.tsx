@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { PageHeader } from '../../../ui';
 import { TIMELINE_DAYS } from '../timeline';
 import { reportDays } from '../period';
@@ -69,6 +69,8 @@ function TabContent({
 export function InsightsPage() {
   const insight = useInsightData();
   const [tab, setTab] = useState<InsightTab>('trend');
+  // The tab row answers at once; the chosen tab's content is drawn in slices behind it.
+  const shownTab = useDeferredValue(tab);
   const [filter, setFilter] = useState<TimelineFilter>('all');
 
   let body;
@@ -77,7 +79,7 @@ export function InsightsPage() {
   } else if (insight.error) {
     body = <ErrorCard message={insight.error} />;
   } else {
-    body = <TabContent tab={tab} insight={insight} filter={filter} onFilter={setFilter} />;
+    body = <TabContent tab={shownTab} insight={insight} filter={filter} onFilter={setFilter} />;
   }
 
   return (

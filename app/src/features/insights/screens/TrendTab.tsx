@@ -1,5 +1,5 @@
 import { TAB_STACK } from './stack';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { TrendChart, type ValueRange } from '../../../ui/charts';
 import { Card } from '../../../ui';
 import { comparisonDays, type ComparePeriod } from '../period';
@@ -81,8 +81,11 @@ export function TrendTab({ insight }: { insight: InsightData }) {
   const [period, setPeriod] = useState<TrendPeriod>(30);
   const [compare, setCompare] = useState<ComparePeriod>('week');
   // Each part asks for the days it shows; a longer period reads the days it adds, once.
-  const trendData = useCovered(insight, period);
-  const compareData = useCovered(insight, comparisonDays(compare));
+  // The toggles answer at once; the lines and rows they change are drawn in slices behind them.
+  const shownPeriod = useDeferredValue(period);
+  const shownCompare = useDeferredValue(compare);
+  const trendData = useCovered(insight, shownPeriod);
+  const compareData = useCovered(insight, comparisonDays(shownCompare));
   return (
     <div className={TAB_STACK}>
       <div className="flex justify-end">
@@ -95,13 +98,14 @@ export function TrendTab({ insight }: { insight: InsightData }) {
         />
       </div>
       {trendData ? (
-        <SeriesCards data={trendData} period={period} />
+        <SeriesCards data={trendData} period={shownPeriod} />
       ) : (
         <TabWaiting insight={insight} />
       )}
       <ComparisonCard
         data={compareData}
         period={compare}
+        shownPeriod={shownCompare}
         onPeriod={setCompare}
         waiting={<TabWaiting insight={insight} />}
       />

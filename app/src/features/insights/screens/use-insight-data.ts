@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { todayKey } from '../../../core/day';
 import { on } from '../../../core/events';
 import { onManualSync } from '../../../core/resync';
@@ -68,28 +68,31 @@ export function useInsightData(): InsightData {
     const mine = ++run.current;
     const days = wanted.current;
     const latest = () => alive.current && mine === run.current;
-    return loadInsightData(days, SLOT)
-      .then(
-        (next) => {
-          if (!latest()) return;
-          held.current = days;
+    // An answer is drawn as a transition: React renders the tab in slices that let input
+    // through, and the loading card stays until the whole tab is ready to show.
+    return loadInsightData(days, SLOT).then(
+      (next) => {
+        if (!latest()) return;
+        held.current = days;
+        failed.current = false;
+        startTransition(() => {
           setData((was) => (was && sameData(was, next) ? was : next));
           setError(null);
           setWideError(null);
-          failed.current = false;
-        },
-        (e: unknown) => {
-          if (!latest()) return;
-          failed.current = true;
+          setLoading(false);
+        });
+      },
+      (e: unknown) => {
+        if (!latest()) return;
+        failed.current = true;
+        startTransition(() => {
           // Days already held keep serving; only the tabs that need more say it failed.
           if (held.current > 0 && days > held.current) setWideError(messageOf(e));
           else setError(messageOf(e));
-        },
-      )
-      .finally(() => {
-        // The skeleton stays until the load asked for last has answered.
-        if (latest()) setLoading(false);
-      });
+          setLoading(false);
+        });
+      },
+    );
   }, []);
 
   const need = useCallback(
