@@ -48,7 +48,7 @@ async function startUpSnapshot(page: Page) {
         !(await indexedDB.databases()).some((d) => d.name === 'sv-backup')
           ? 0
           : new Promise<number>((resolve) => {
-              const open = indexedDB.open('sv-backup', 1);
+              const open = indexedDB.open('sv-backup');
               open.onerror = () => resolve(0);
               open.onsuccess = () => {
                 const db = open.result;
@@ -165,7 +165,7 @@ test('a snapshot taken offline and restored leaves the session as it was', async
   const stored = await page.evaluate(
     () =>
       new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open('sv-backup', 1);
+        const open = indexedDB.open('sv-backup');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const req = open.result.transaction('snapshots').objectStore('snapshots').getAll();

@@ -10,7 +10,7 @@ const snapshotOwners = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<Array<number | null>>((resolve, reject) => {
-        const open = indexedDB.open('sv-backup', 1);
+        const open = indexedDB.open('sv-backup');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const req = open.result.transaction('snapshots').objectStore('snapshots').getAll();

@@ -14,6 +14,9 @@
  * - each interaction's longest event from Chromium's Event Timing (input to next paint, as
  *   for INP);
  * - the longest task from each input until shortly after its result shows (Long Tasks).
+ * Then a first start of the five-year account on a new phone, until its automatic snapshot is
+ * kept: the longest task and the longest single database write of the copy (--copies times).
+ * The machine's load average is printed at the start, after each turn and at the end.
  * Goals: every interaction with five years ≤ 1.3 × one week; the worst event ≤ 150 ms at 4×;
  * cold LCP ≤ 2.5 s; the first page's JavaScript ≤ 170 KB gzipped (scripts/first-page.mjs).
  */
@@ -22,15 +25,20 @@ import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { addDays, todayKey } from '../../app/src/core/day.js';
 import { FIRST_PAGE_BUDGET_KB, firstPageJs } from '../../scripts/first-page.mjs';
-import { heavyUser, seedHeavyUser } from '../kit/heavy-user.js';
 import { benchOptions } from '../kit/options.js';
 import { median, withBuiltApp } from '../kit/built-app.js';
+import { phoneContext, seededAccount, type Account } from './account.js';
+import { firstSnapshotCopy, type SnapshotCopy } from './snapshot.js';
 
 const options = benchOptions(
   'phone',
   {
     turns: { default: 3, about: 'cold loads with every interaction, per account' },
     dist: { default: 'dist/app', about: 'the built app; built first when it holds none' },
+    copies: {
+      default: 1,
+      about: 'first-start snapshot copies of five years, timed for their long tasks',
+    },
   },
   [
     'Goals: five years ≤ 1.3 × one week for each interaction; the worst event ≤ 150 ms;',
@@ -39,8 +47,8 @@ const options = benchOptions(
   ],
 );
 const TURNS = Math.max(1, Math.round(options.turns));
+const COPIES = Math.round(options.copies);
 const DIST = path.resolve(options.dist);
-const SESSION_KEY = 'ostrel-cloud.session.v1';
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
   offline: false,
@@ -51,12 +59,6 @@ const NETWORK = {
 const RATIO_GOAL = 1.3;
 const WORST_EVENT_GOAL = 150;
 const LCP_GOAL = 2500;
-
-interface Account {
-  name: string;
-  days: number;
-  session: string;
-}
 
 /** Runs in the page before anything else: the layout's first frame, LCP, input, events, tasks. */
 const probe = `(() => {
@@ -79,47 +81,6 @@ const probe = `(() => {
     addEventListener(type, (e) => { window.__bench.input = e.timeStamp; }, { capture: true });
   }
 })();`;
-
-async function post(url: string, body: unknown, token?: string): Promise<unknown> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { data: unknown }).data;
-}
-
-/** Signs a new phone account in and writes `days` of the heavy user into it. */
-async function seededAccount(base: string, name: string, days: number, n: number) {
-  const phone = `1390000${String(n).padStart(4, '0')}`;
-  const otp = (await post(`${base}/v1/auth/otp`, { phone })) as {
-    verificationId: string;
-    code: string;
-  };
-  const session = (await post(`${base}/v1/auth/verify`, {
-    phone,
-    verificationId: otp.verificationId,
-    token: otp.code,
-  })) as { accessToken: string };
-  const today = todayKey();
-  const data = heavyUser(days, today);
-  // Today's check-ins stay open, so the check-in interaction has a habit to tick.
-  data.habitLogs = data.habitLogs.filter((l) => l.log_date !== today);
-  await seedHeavyUser(
-    async (table, rows) => {
-      const made = (await post(`${base}/v1/db/${table}?select=id`, rows, session.accessToken)) as
-        Array<{ id: number }> | { id: number };
-      return (Array.isArray(made) ? made : [made]).map((r) => r.id);
-    },
-    data,
-    days,
-  );
-  return { name, days, session: JSON.stringify(session) } satisfies Account;
-}
 
 /**
  * Resolves, in the page, with the time of the first frame in which `ready()` holds. Page code
@@ -185,24 +146,7 @@ interface Turn {
 }
 
 async function turn(browser: Browser, base: string, account: Account): Promise<Turn> {
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    locale: 'zh-CN',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(
-    ([key, value]) => {
-      window.localStorage.setItem(key, value);
-      window.localStorage.setItem(
-        'sv:prefs',
-        JSON.stringify({ state: { onboardingDone: true }, version: 0 }),
-      );
-    },
-    [SESSION_KEY, account.session] as const,
-  );
+  const context = await phoneContext(browser, account);
   await context.addInitScript(probe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -301,6 +245,12 @@ async function turn(browser: Browser, base: string, account: Account): Promise<T
   }
 }
 
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
 const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
 
 async function main(): Promise<void> {
@@ -311,21 +261,25 @@ async function main(): Promise<void> {
       await seededAccount(url, 'five years', 5 * 365, stamp * 2 + 1),
     ] as const;
     const results = new Map<string, Turn[]>(accounts.map((a) => [a.name, []]));
+    console.log(`machine load at the start: ${loadAverage()} (${os.cpus().length} cores)`);
     for (let t = 0; t < TURNS; t++) {
       const order = t % 2 === 0 ? accounts : ([accounts[1], accounts[0]] as const);
-      for (const account of order)
+      for (const account of order) {
         results.get(account.name)!.push(await turn(browser, url, account));
+        console.log(`  turn ${t + 1}, ${account.name}: done, load ${loadAverage()}`);
+      }
+    }
+    const copies: SnapshotCopy[] = [];
+    for (let c = 0; c < COPIES; c++) {
+      copies.push(await firstSnapshotCopy(browser, url, accounts[1], CPU_SLOWDOWN));
+      console.log(`  first snapshot copy ${c + 1}, five years: done, load ${loadAverage()}`);
     }
 
     const [week, five] = accounts.map((a) => results.get(a.name)!);
     const med = (runs: Turn[], pick: (r: Turn) => number) => median(runs.map(pick));
-    const load = os
-      .loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ');
     console.log(
       `phone bench: ${TURNS} turn(s) per account, CPU ×${CPU_SLOWDOWN}, 150 ms / 1.6 Mbps, 390 px ` +
-        `(machine load ${load}, ${os.cpus().length} cores)`,
+        `(machine load at the end ${loadAverage()}, ${os.cpus().length} cores)`,
     );
     console.log(
       '                       one week   five years   ratio   events (week / five)   longest task',
@@ -380,6 +334,20 @@ async function main(): Promise<void> {
         first <= FIRST_PAGE_BUDGET_KB,
       ],
     ];
+    if (copies.length > 0) {
+      const copy = (pick: (c: SnapshotCopy) => number) => median(copies.map(pick));
+      const put = copies.reduce((a, c) => (c.put.duration > a.put.duration ? c : a)).put;
+      console.log(
+        `  first snapshot copy of five years at ×${CPU_SLOWDOWN} (fast line): kept after ` +
+          `${(copy((c) => c.done) / 1000).toFixed(1)} s; longest task ${ms(copy((c) => c.longest))}, ` +
+          `${copy((c) => c.over50)} over 50 ms (${copy((c) => c.withWrite)} holding a database write); ` +
+          `longest single write ${put.duration.toFixed(0)} ms (${put.db})`,
+      );
+      goals.push([
+        `the first snapshot copy writes nothing that holds the page 50 ms (longest write ${put.duration.toFixed(0)} ms)`,
+        put.duration <= 50 && copies.every((c) => c.withWrite === 0),
+      ]);
+    }
     console.log('goals:');
     for (const [text, ok] of goals) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${text}`);
     // The five-year account's span, for the record.

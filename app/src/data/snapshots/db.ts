@@ -1,9 +1,16 @@
 import { openDB, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction } from 'idb';
+import type { Row } from '../../../../cloud/client';
 import type { BackupObject } from '../backup/format';
 
 /** The object database that keeps snapshots on this device. */
 export const DB_NAME = 'sv-backup';
 const STORE = 'snapshots' as const;
+/**
+ * A snapshot's rows, a page at a time, keyed [snapshot id, table, page]: years of rows copied
+ * into the database in one write would hold the page for a long moment, and so would reading
+ * them back to list the snapshots.
+ */
+const PIECES = 'pieces' as const;
 
 export type SnapshotKind = 'cloud' | 'local-fallback';
 
@@ -14,7 +21,10 @@ export interface SnapshotRecord {
   id: string;
   exportedAt: string;
   size: number;
+  /** With `pieces`, the backup's head only: its rows are kept page by page beside it. */
   payload: BackupObject;
+  /** By table: how many pages of rows are kept beside the record. Older records hold theirs. */
+  pieces?: Record<string, number>;
   /** Records of older versions have none: they are cloud snapshots. */
   kind?: SnapshotKind;
   stores?: Record<string, string>;
@@ -35,11 +45,12 @@ const withMessage = (err: unknown, fallback: string): Error => new Error(fallbac
 
 async function open(): Promise<IDBPDatabase> {
   try {
-    return await openDB(DB_NAME, 1, {
+    return await openDB(DB_NAME, 2, {
       upgrade(db) {
         if (!db.objectStoreNames.contains(STORE)) {
           db.createObjectStore(STORE, { keyPath: 'id' }).createIndex('exportedAt', 'exportedAt');
         }
+        if (!db.objectStoreNames.contains(PIECES)) db.createObjectStore(PIECES);
       },
     });
   } catch (err) {
@@ -47,18 +58,18 @@ async function open(): Promise<IDBPDatabase> {
   }
 }
 
-type Store = IDBPObjectStore<unknown, ['snapshots'], 'snapshots', 'readwrite'>;
+type Tx = IDBPTransaction<unknown, Array<typeof STORE | typeof PIECES>, 'readwrite'>;
 
-/** One request in one transaction; the database closes once the transaction is done. */
-async function run<T>(mode: IDBTransactionMode, request: (store: Store) => Promise<T>): Promise<T> {
+/** One transaction over `stores`; the database closes once it is done. */
+async function run<T>(
+  mode: IDBTransactionMode,
+  stores: Array<typeof STORE | typeof PIECES>,
+  request: (tx: Tx) => Promise<T>,
+): Promise<T> {
   const db = await open();
   try {
-    const tx = db.transaction(STORE, mode) as unknown as IDBPTransaction<
-      unknown,
-      ['snapshots'],
-      'readwrite'
-    >;
-    const [result] = await Promise.all([request(tx.store), tx.done]);
+    const tx = db.transaction(stores, mode) as unknown as Tx;
+    const [result] = await Promise.all([request(tx), tx.done]);
     return result;
   } catch (err) {
     throw withMessage(err, OP_FAILED);
@@ -67,16 +78,73 @@ async function run<T>(mode: IDBTransactionMode, request: (store: Store) => Promi
   }
 }
 
-export const putRecord = (record: SnapshotRecord) => run('readwrite', (s) => s.put(record));
+type Store = IDBPObjectStore<unknown, ['snapshots'], 'snapshots', 'readwrite'>;
+const records = (tx: Tx) => tx.objectStore(STORE) as unknown as Store;
+const pieces = (tx: Tx) => tx.objectStore(PIECES);
+const piecesOf = (id: string) => IDBKeyRange.bound([id], [id, []]);
+
+/** Writes the record; a record with `pieces` goes once every page of its rows is kept. */
+export const putRecord = (record: SnapshotRecord) =>
+  run('readwrite', [STORE], (tx) => records(tx).put(record));
 export const allRecords = () =>
-  run('readonly', (s) => s.getAll() as Promise<SnapshotRecord[]>);
+  run('readonly', [STORE], (tx) => records(tx).getAll() as Promise<SnapshotRecord[]>);
 export const getRecord = (id: string) =>
-  run('readonly', (s) => s.get(id) as Promise<SnapshotRecord | undefined>);
-export const deleteRecord = (id: string) => run('readwrite', (s) => s.delete(id));
-export const clearRecords = () => run('readwrite', (s) => s.clear());
+  run('readonly', [STORE], (tx) => records(tx).get(id) as Promise<SnapshotRecord | undefined>);
+/** The record and its pages of rows, together. */
+export const deleteRecord = (id: string) =>
+  run('readwrite', [STORE, PIECES], (tx) =>
+    Promise.all([records(tx).delete(id), pieces(tx).delete(piecesOf(id))]),
+  );
+export const clearRecords = () =>
+  run('readwrite', [STORE, PIECES], (tx) => Promise.all([records(tx).clear(), pieces(tx).clear()]));
 /** Removes one account's snapshots, leaving those of every other account of the device. */
 export async function deleteAccountRecords(account: number): Promise<void> {
   for (const record of await allRecords()) {
     if (record.account === account) await deleteRecord(record.id);
   }
+}
+
+/** Keeps one page of a snapshot's rows, in a write of its own. */
+export const putPiece = (id: string, table: string, page: number, rows: Row[]) =>
+  run('readwrite', [PIECES], (tx) => pieces(tx).put(rows, [id, table, page]));
+
+/** Drops the pages of a snapshot that was never finished. */
+export const deletePieces = (id: string) =>
+  run('readwrite', [PIECES], (tx) => pieces(tx).delete(piecesOf(id)));
+
+/**
+ * Drops the pages no record and no copy in progress (`live`) owns: a copy given up or cut
+ * short by a wipe. Reads keys only, never the rows.
+ */
+export const dropStrayPieces = (live: ReadonlySet<string>) =>
+  run('readwrite', [STORE, PIECES], async (tx) => {
+    const kept = new Set([...live, ...((await records(tx).getAllKeys()) as string[])]);
+    const stray = new Set<string>();
+    for (let cursor = await pieces(tx).openKeyCursor(); cursor; cursor = await cursor.continue()) {
+      const id = (cursor.key as [string])[0];
+      if (!kept.has(id)) stray.add(id);
+    }
+    await Promise.all([...stray].map((id) => pieces(tx).delete(piecesOf(id))));
+  });
+
+/**
+ * One table of a snapshot: from the record itself (older records), else page by page, with
+ * `pause` between pages so that reading years of rows never holds the page long.
+ */
+export async function recordTable(
+  record: SnapshotRecord,
+  table: string,
+  pause: () => Promise<void>,
+): Promise<Row[]> {
+  if (!record.pieces) return (record.payload.data[table] as Row[] | undefined) ?? [];
+  const out: Row[] = [];
+  for (let page = 0; page < (record.pieces[table] ?? 0); page += 1) {
+    if (page > 0) await pause();
+    const rows = await run('readonly', [PIECES], (tx) =>
+      pieces(tx).get([record.id, table, page]),
+    );
+    if (!Array.isArray(rows)) throw new Error(OP_FAILED);
+    out.push(...(rows as Row[]));
+  }
+  return out;
 }

@@ -4,8 +4,8 @@ import { idleMoment } from '../../core/idle';
 import { unwrap } from '../../core/result';
 import { BACKUP_APP, BACKUP_VERSION, type BackupObject } from '../backup/format';
 import { EXPORT_TABLES } from '../tables';
-import type { SnapshotMarks, SnapshotRecord } from './db';
-import { clearWork, readWork, writeWorkTable } from './work';
+import { putPiece, recordTable, type SnapshotMarks, type SnapshotRecord } from './db';
+import { clearWork, readWork, writeWork, type SnapshotWork } from './work';
 
 /** Rows read in one request: small, so that a slow line is never held long by the copy. */
 export const SNAPSHOT_PAGE = 500;
@@ -75,70 +75,101 @@ async function readTable(
   return { rows: [...byId.values()].sort((a, b) => (a.id as number) - (b.id as number)), mark };
 }
 
+/** What a finished copy leaves: the backup's head, its pages of rows kept under `id`. */
+export interface BuiltBackup {
+  id: string;
+  /** The head only (`data` empty): the rows are the snapshot's pages. */
+  payload: BackupObject;
+  pieces: Record<string, number>;
+  marks: SnapshotMarks;
+  /** The compact JSON length of the whole backup, rows included. */
+  size: number;
+}
+
+/**
+ * Keeps a table's rows as pages of the snapshot `id`, one write per page with a pause
+ * between; answers the pages written and the table's share of the backup's JSON length
+ * (`"table":[…]`, as the whole backup written out at once would have it).
+ */
+async function keepPages(
+  id: string,
+  table: string,
+  rows: Row[],
+  pause: Pause,
+): Promise<{ pages: number; size: number }> {
+  let pages = 0;
+  let inner = 0;
+  for (let i = 0; i < rows.length; i += SNAPSHOT_PAGE) {
+    if (pages > 0) await pause();
+    const part = rows.slice(i, i + SNAPSHOT_PAGE);
+    // "[a,b]" holds "a,b": the pages' inner texts joined by commas make the table's array.
+    inner += JSON.stringify(part).length - 2 + (pages > 0 ? 1 : 0);
+    await putPiece(id, table, pages, part);
+    pages += 1;
+  }
+  return { pages, size: JSON.stringify(table).length + 1 + inner + 2 };
+}
+
+/** The last copy's rows and mark of a table; one whose rows cannot be read is read afresh. */
+async function baseTable(
+  base: SnapshotRecord,
+  table: string,
+  pause: Pause,
+): Promise<{ rows: Row[]; mark: string | null }> {
+  try {
+    return { rows: await recordTable(base, table, pause), mark: base.marks![table] ?? null };
+  } catch {
+    return { rows: [], mark: null };
+  }
+}
+
 /**
  * A backup of the account built from its last snapshot and what changed since (by
- * `updated_at`), table by table with a pause between pages. Each finished table is kept on
- * the device, so a copy cut short by a reload goes on where it stopped. A table that cannot be
- * read keeps the last copy's rows (none on a first copy) and its mark, to be read next time.
+ * `updated_at`), table by table with a pause between pages. Each finished table is kept at
+ * once as pages of the new snapshot `id`, so no write holds years of rows, and a copy cut short
+ * by a reload goes on where it stopped. A table that cannot be read keeps the last copy's rows
+ * (none on a first copy) and its mark, to be read next time.
  */
 export async function buildIncrementalBackup(
   account: number,
   base: SnapshotRecord | undefined,
   pause: Pause,
-): Promise<{ payload: BackupObject; marks: SnapshotMarks; size: number }> {
+  id: string,
+): Promise<BuiltBackup> {
   const baseId = base?.marks ? base.id : null;
   const kept = await readWork(account).catch(() => undefined);
-  const resumed = kept && kept.baseId === baseId ? kept : null;
-  const data: Record<string, Row[]> = resumed ? { ...resumed.data } : {};
-  const marks: SnapshotMarks = resumed ? { ...resumed.marks } : {};
+  const resumed = kept && kept.baseId === baseId ? kept : undefined;
+  // A copy begun on another base is of no use: its pages go.
+  if (kept && !resumed) await clearWork(account).catch(() => undefined);
+  const work: SnapshotWork = resumed
+    ? { ...resumed, pieces: { ...resumed.pieces }, marks: { ...resumed.marks } }
+    : { id, baseId, pieces: {}, marks: {}, size: 0 };
   for (const table of EXPORT_TABLES) {
-    if (table in data) continue;
-    const last = {
-      rows: baseId ? ((base!.payload.data[table] as Row[] | undefined) ?? []) : [],
-      mark: baseId ? (base!.marks![table] ?? null) : null,
-    };
+    if (table in work.pieces) continue;
+    const last = baseId ? await baseTable(base!, table, pause) : { rows: [], mark: null };
+    let read = last;
     try {
-      const read = await readTable(table, last, pause);
-      data[table] = read.rows;
-      marks[table] = read.mark;
+      read = await readTable(table, last, pause);
     } catch {
-      data[table] = last.rows;
-      marks[table] = last.mark;
+      // Kept as the last copy had it.
     }
+    const { pages, size } = await keepPages(work.id, table, read.rows, pause);
+    work.pieces[table] = pages;
+    work.marks[table] = read.mark;
+    work.size += size;
     // Without it, a reload only starts the copy over.
-    await writeWorkTable(account, baseId, marks, table, data[table]).catch(() => undefined);
+    await writeWork(account, work).catch(() => undefined);
     await pause();
   }
-  await clearWork(account).catch(() => undefined);
   const payload: BackupObject = {
     app: BACKUP_APP,
     version: BACKUP_VERSION,
     exportedAt: new Date().toISOString(),
-    data: Object.fromEntries(EXPORT_TABLES.map((t) => [t, data[t] ?? []])),
+    data: {},
   };
-  return { payload, marks, size: await jsonLength(payload, pause) };
-}
-
-/**
- * The length of the payload's compact JSON, a table at a time with a pause between: years of
- * rows written out at once would hold the page for a long moment.
- */
-async function jsonLength(payload: BackupObject, pause: Pause): Promise<number> {
-  const { data, ...head } = payload;
-  // '{…head…,"data":{' + '"table":rows' joined by ',' + '}}'
-  let size = JSON.stringify(head).length - 1 + ',"data":{'.length + '}}'.length;
-  const tables = Object.keys(data);
-  let since = performance.now();
-  for (const [i, table] of tables.entries()) {
-    size += JSON.stringify(table).length + 1 + JSON.stringify(data[table]).length;
-    if (i > 0) size += 1;
-    // Only once the page has been held a moment: small tables go on without waiting.
-    if (performance.now() - since > 8) {
-      await pause();
-      since = performance.now();
-    }
-  }
-  return size;
+  // '{…head…,"data":{}}' with the tables inside the braces, joined by commas.
+  const size = JSON.stringify(payload).length + work.size + Math.max(0, EXPORT_TABLES.length - 1);
+  return { id: work.id, payload, pieces: work.pieces, marks: work.marks, size };
 }
 
 interface Connection extends EventTarget {

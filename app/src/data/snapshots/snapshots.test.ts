@@ -1,8 +1,12 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Row } from '../../../../cloud/client';
+import { EXPORT_TABLES } from '../tables';
 import { engineWorldPerFile } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
-import { deleteAccountRecords, clearRecords, getRecord, putRecord } from './db';
+import { DB_NAME, deleteAccountRecords, deletePieces, clearRecords, getRecord, putRecord } from './db';
+import { SNAPSHOT_PAGE } from './incremental';
 import {
   BACKUP_LAST_KEY,
   backupLastKey,
@@ -18,6 +22,7 @@ import {
   setRestartForTests,
   SNAPSHOT_INTERVAL_MS,
 } from './snapshots';
+import { clearWork } from './work';
 
 const w = engineWorldPerFile();
 const restart = vi.fn();
@@ -25,6 +30,7 @@ setRestartForTests(restart);
 
 beforeEach(async () => {
   await clearRecords();
+  await clearWork(w.user);
   restart.mockClear();
 });
 
@@ -262,5 +268,97 @@ describe('snapshots read what changed since the last one', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('snapshots kept a page of rows at a time', () => {
+  /** The snapshots that own pages of rows in the database, read by key only. */
+  const pageOwners = async () => {
+    const db = await openDB(DB_NAME);
+    try {
+      const keys = (await db.getAllKeys('pieces')) as Array<[string, string, number]>;
+      return [...new Set(keys.map((k) => k[0]))].sort();
+    } finally {
+      db.close();
+    }
+  };
+
+  it('a table longer than a page comes back whole, in order, and is counted at its JSON size', async () => {
+    const titles = Array.from({ length: SNAPSHOT_PAGE + 3 }, (_, i) => `目标 ${i}`);
+    await w.cloud.database.from('goals').insert(titles.map((title) => ({ title })));
+    const made = await saveSnapshot();
+
+    expect((await getRecord(made.id))!.pieces!.goals).toBe(2);
+    const payload = await loadSnapshot(made.id);
+    expect((payload.data.goals as Array<{ title: string }>).map((g) => g.title)).toEqual(titles);
+    expect(made.size).toBe(JSON.stringify(payload).length);
+    expect(await pageOwners()).toEqual([made.id]);
+
+    await deleteSnapshot(made.id);
+    expect(await pageOwners()).toEqual([]);
+  });
+
+  it('an older record holding its rows restores, and the next snapshot builds on it', async () => {
+    const [old] = (
+      await w.cloud.database.from('goals').insert({ title: '旧快照里的目标' }).select('*')
+    ).data as Row[];
+    const head = { app: 'sorvane' as const, version: 1, exportedAt: '2026-12-01T00:00:00.000Z' };
+    const data = Object.fromEntries(EXPORT_TABLES.map((t) => [t, t === 'goals' ? [old] : []]));
+    const marks = Object.fromEntries(
+      EXPORT_TABLES.map((t) => [t, t === 'goals' ? (old!.updated_at as string) : null]),
+    );
+    await putRecord({
+      id: 'snap-1',
+      exportedAt: head.exportedAt,
+      size: 1,
+      payload: { ...head, data },
+      kind: 'cloud',
+      account: w.user,
+      marks,
+    });
+    expect(await loadSnapshot('snap-1')).toEqual({ ...head, data });
+    await new Promise((r) => setTimeout(r, 5));
+    await w.cloud.database.from('goals').insert({ title: '之后的目标' });
+    w.net.requests.length = 0;
+
+    const next = await saveSnapshot();
+    const titles = ((await loadSnapshot(next.id)).data.goals as Row[]).map((g) => g.title);
+    expect(titles).toEqual(['旧快照里的目标', '之后的目标']);
+    expect(w.net.requests.some((r) => r.includes('/v1/db/goals?') && r.includes('updated_at=gte.'))).toBe(true);
+  });
+
+  it('a last snapshot whose pages are gone is no base: its tables are read afresh', async () => {
+    await w.cloud.database.from('goals').insert({ title: '页丢了也在' });
+    const first = await saveSnapshot();
+    await deletePieces(first.id);
+    await new Promise((r) => setTimeout(r, 5));
+
+    const next = await saveSnapshot();
+    expect((await loadSnapshot(next.id)).data.goals).toMatchObject([{ title: '页丢了也在' }]);
+    await expect(loadSnapshot(first.id)).rejects.toThrow('本地快照操作失败');
+  });
+
+  it('a copy cut short keeps its pages for the resume; a wipe or a copy given up drops them', async () => {
+    await w.cloud.database.from('goals').insert({ title: '断点前的目标' });
+    const cut = (after: number) => {
+      let pauses = 0;
+      return async () => {
+        pauses += 1;
+        if (pauses === after) throw new Error('页面重新加载');
+      };
+    };
+    await expect(saveSnapshot(cut(3))).rejects.toThrow();
+    const [pending] = await pageOwners();
+    expect(pending).toMatch(/^snap-/);
+    // The wipe's own steps: the account's snapshots and its copy in progress.
+    await deleteAccountRecords(w.user);
+    await clearWork(w.user);
+    expect(await pageOwners()).toEqual([]);
+
+    // Pages no copy owns any more (a reload between a page and the copy's note) go at the next.
+    await expect(saveSnapshot(cut(3))).rejects.toThrow();
+    await clearWork(w.user, false);
+    const done = await saveSnapshot();
+    expect(await pageOwners()).toEqual([done.id]);
   });
 });

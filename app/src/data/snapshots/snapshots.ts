@@ -9,8 +9,10 @@ import { EXPORT_TABLES } from '../tables';
 import {
   allRecords,
   deleteRecord,
+  dropStrayPieces,
   getRecord,
   putRecord,
+  recordTable,
   type SnapshotKind,
   type SnapshotRecord,
 } from './db';
@@ -22,6 +24,7 @@ import {
   onLineChange,
   type Pause,
 } from './incremental';
+import { clearWork, workIds } from './work';
 
 export const SNAPSHOT_KEEP = 4;
 export const SNAPSHOT_INTERVAL_MS = 604800000;
@@ -142,19 +145,25 @@ export async function saveSnapshot(
   const now = Date.now();
   let record: SnapshotRecord;
   if (reachable) {
-    const { payload, marks, size } = await buildIncrementalBackup(
+    // Pages left by a copy given up or wiped; never those of a copy still going on.
+    await workIds()
+      .then(dropStrayPieces)
+      .catch(() => undefined);
+    const built = await buildIncrementalBackup(
       account,
       await newestCloudBase(account),
       pause,
+      `snap-${now}`,
     );
     record = {
-      id: `snap-${now}`,
-      exportedAt: payload.exportedAt,
-      size,
-      payload,
+      id: built.id,
+      exportedAt: built.payload.exportedAt,
+      size: built.size,
+      payload: built.payload,
+      pieces: built.pieces,
       kind: 'cloud',
       account,
-      marks,
+      marks: built.marks,
     };
   } else {
     const stores = collectLocalStores();
@@ -175,6 +184,8 @@ export async function saveSnapshot(
     };
   }
   await putRecord(record);
+  // The copy is a snapshot now: its pages stay, as the record's.
+  if (record.pieces) await clearWork(account, false).catch(() => undefined);
   // Each account of the device keeps its own four.
   const all = (await allRecords()).filter((r) => r.account === account).sort(byNewest);
   for (const old of all.slice(SNAPSHOT_KEEP)) await deleteRecord(old.id);
@@ -194,8 +205,15 @@ export async function listSnapshots(): Promise<SnapshotInfo[]> {
     .sort(byNewest);
 }
 
+/** The whole backup: a record of pages is read a page at a time, letting the page draw. */
 export async function loadSnapshot(id: string): Promise<BackupObject> {
-  return (await restorable(id)).payload;
+  const record = await restorable(id);
+  if (!record.pieces) return record.payload;
+  const data: BackupObject['data'] = {};
+  for (const table of Object.keys(record.pieces)) {
+    data[table] = await recordTable(record, table, yieldPause);
+  }
+  return { ...record.payload, data };
 }
 
 export async function deleteSnapshot(id: string): Promise<void> {

@@ -1,35 +1,31 @@
 import { openDB } from 'idb';
-import type { Row } from '../../../../cloud/client';
-import type { SnapshotMarks } from './db';
+import { deletePieces, type SnapshotMarks } from './db';
 
 /**
  * The copy in progress of each account, in a database of its own (the snapshots' database
- * holds snapshots only): the tables read so far, so that a reload goes on where it stopped.
+ * holds snapshots only): the snapshot it is building and the tables finished so far, whose
+ * rows are already kept as that snapshot's pages. A reload goes on where it stopped.
  */
 export const WORK_DB_NAME = 'sv-backup-work';
 const STORE = 'work';
 
 export interface SnapshotWork {
-  account: number;
+  /** The snapshot being built: its pages are written as the tables finish. */
+  id: string;
   /** The snapshot the copy builds on (null: none, every row is read). */
   baseId: string | null;
-  data: Record<string, Row[]>;
+  /** By finished table: how many pages of rows it has. */
+  pieces: Record<string, number>;
   marks: SnapshotMarks;
+  /** The finished tables' share of the backup's JSON length. */
+  size: number;
 }
 
-interface WorkHead {
-  baseId: string | null;
-  marks: SnapshotMarks;
-  tables: string[];
-}
+const key = (account: number) => `${account}`;
 
-// Each finished table is a record of its own: keeping the copy after a table writes that
-// table's rows, not every table read so far again.
-const headKey = (account: number) => `${account}`;
-const tableKey = (account: number, table: string) => `${account}:${table}`;
-
+// Version 3 keeps heads only; a copy kept by an older version starts over.
 const open = () =>
-  openDB(WORK_DB_NAME, 2, {
+  openDB(WORK_DB_NAME, 3, {
     upgrade(db) {
       if (db.objectStoreNames.contains(STORE)) db.deleteObjectStore(STORE);
       db.createObjectStore(STORE);
@@ -46,44 +42,21 @@ async function withDb<T>(run: (db: Awaited<ReturnType<typeof open>>) => Promise<
 }
 
 export const readWork = (account: number): Promise<SnapshotWork | undefined> =>
+  withDb((db) => db.get(STORE, key(account)) as Promise<SnapshotWork | undefined>);
+
+/** Every copy in progress on the device, of any account: their pages are not stray. */
+export const workIds = (): Promise<Set<string>> =>
+  withDb(async (db) => new Set(((await db.getAll(STORE)) as SnapshotWork[]).map((w) => w.id)));
+
+/** Keeps the account's copy as it stands after one more finished table. */
+export const writeWork = (account: number, work: SnapshotWork): Promise<void> =>
   withDb(async (db) => {
-    const head = (await db.get(STORE, headKey(account))) as WorkHead | undefined;
-    if (!head) return undefined;
-    const data: Record<string, Row[]> = {};
-    for (const table of head.tables) {
-      data[table] = ((await db.get(STORE, tableKey(account, table))) as Row[] | undefined) ?? [];
-    }
-    return { account, baseId: head.baseId, data, marks: head.marks };
+    await db.put(STORE, work, key(account));
   });
 
-/** Keeps one more finished table of the account's copy. */
-export const writeWorkTable = (
-  account: number,
-  baseId: string | null,
-  marks: SnapshotMarks,
-  table: string,
-  rows: Row[],
-): Promise<void> =>
-  withDb(async (db) => {
-    const head = (await db.get(STORE, headKey(account))) as WorkHead | undefined;
-    const tables = head && head.baseId === baseId ? head.tables : [];
-    const tx = db.transaction(STORE, 'readwrite');
-    await Promise.all([
-      tx.store.put(rows, tableKey(account, table)),
-      tx.store.put(
-        { baseId, marks, tables: [...tables.filter((t) => t !== table), table] },
-        headKey(account),
-      ),
-      tx.done,
-    ]);
-  });
-
-export const clearWork = (account: number): Promise<void> =>
-  withDb(async (db) => {
-    const tx = db.transaction(STORE, 'readwrite');
-    await Promise.all([
-      tx.store.delete(headKey(account)),
-      tx.store.delete(IDBKeyRange.bound(`${account}:`, `${account}:\uffff`)),
-      tx.done,
-    ]);
-  });
+/** Ends the account's copy; `dropPieces` also removes the pages it wrote (a copy given up). */
+export async function clearWork(account: number, dropPieces = true): Promise<void> {
+  const work = await readWork(account);
+  await withDb((db) => db.delete(STORE, key(account)));
+  if (work && dropPieces) await deletePieces(work.id);
+}
