@@ -137,13 +137,17 @@ async function readWindow(s: Source, start: string, until?: string) {
   return trimmed(s, (await unwrap(q)) ?? []);
 }
 
-/** Live rows changed since `mark`; the window's ids say which of them are in it. */
-async function readChanges(s: Source, mark: string) {
-  const q = getCloud()
+/**
+ * Live rows changed since `mark`, within the window's days (a row moved out of them drops out
+ * by the window's ids); the window's ids say which of them are in it.
+ */
+async function readChanges(s: Source, mark: string, start: string) {
+  let q = getCloud()
     .database.from(s.table)
     .select(`${s.columns},updated_at`)
     .is('deleted_at', null)
     .gte('updated_at', mark);
+  if (s.day) q = q.gte(s.day, start);
   return trimmed(s, (await unwrap(q)) ?? []);
 }
 
@@ -226,7 +230,7 @@ export async function readInsightWindow(slot: string, start: string): Promise<In
       }
       const wider = base.start > start && (s.day !== undefined || s.key === 'conversations');
       const [changes, ids, added] = await Promise.all([
-        readChanges(s, mark),
+        readChanges(s, mark, start),
         windowIds(s, start),
         wider ? readWindow(s, start, base.start) : null,
       ]);
