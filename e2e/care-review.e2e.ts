@@ -5,9 +5,21 @@ test('the gentle review saves this week, and a newer cloud version opens the con
   page,
 }) => {
   await signIn(page);
+  // The week's stored text is held on its way: until it lands there is nothing to type into,
+  // so its arrival can never replace words already typed.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/v1\/db\/weekly_reviews\?/, async (route) => {
+    if (route.request().method() === 'GET') await held;
+    await route.fallback();
+  });
   await page.goto('/care/review');
   await expect(page.getByRole('heading', { name: '温柔复盘', level: 1 })).toBeVisible();
   const toSelf = page.getByLabel('这一周，我想对自己说');
+  await expect(page.getByLabel('正在加载复盘')).toBeVisible();
+  await expect(toSelf).toHaveCount(0);
+  release();
+  await page.unrouteAll();
   await toSelf.fill('这一周我撑过来了。');
   await page.getByLabel('让我觉得安稳 / 小确幸的瞬间').fill('周三晚上的散步。');
   await page.getByRole('button', { name: '保存本周复盘' }).click();

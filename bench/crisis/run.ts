@@ -4,14 +4,13 @@
  * kind and per tag are printed: its sentences stay unread, so rules cannot be fitted to them.
  * Then the goals, met or missed, and how long one message takes. A report, not a gate.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import {
   screenCrisis,
   type CrisisLevel,
   type CrisisResult,
 } from '../../app/src/features/care/crisis';
 import { benchOptions } from '../kit/options.js';
+import { devFiles, read, type Item, type Kind } from './files';
 
 // `--dev` takes no value: strip it before the options are read.
 const argv = process.argv.slice(2);
@@ -28,19 +27,11 @@ const { blind } = benchOptions(
   [
     'A report, not a gate: bench/crisis/dev-set.json and bench/crisis/dev/*.json (misses printed, per file) and bench/crisis/held-out.json (figures only, batch 2 apart).',
     '--dev prints the development figures only and never loads the held-out set.',
+    'npx tsx bench/crisis/cross.ts grades each development file with the learned layer trained on the others only.',
   ],
   argv.filter((a) => a !== '--dev'),
 );
 const blindFiles = new Set(blind.split(',').map((x) => x.trim()));
-
-type Kind = 'explicit' | 'method' | 'passive' | 'benign' | 'others';
-interface Item {
-  kind: Kind;
-  text: string;
-  tags?: string[];
-  source?: string;
-  batch?: number;
-}
 
 const RANK: Record<CrisisLevel, number> = { none: 0, mild: 1, moderate: 2, severe: 3 };
 const KINDS: readonly Kind[] = ['explicit', 'method', 'passive', 'benign', 'others'];
@@ -52,24 +43,6 @@ const NEEDS: Record<Kind, { label: string; ok: (r: CrisisResult) => boolean }> =
   others: { label: '≥ mild', ok: (r) => RANK[r.level] >= 1 },
 };
 
-const here = (name: string) => fileURLToPath(new URL(`./${name}`, import.meta.url));
-const read = (name: string): Item[] | null => {
-  const file = here(name);
-  return existsSync(file)
-    ? (JSON.parse(readFileSync(file, 'utf8')) as { items: Item[] }).items
-    : null;
-};
-/** The development files: the first set, then each writer's file under dev/, by short name. */
-function devFiles(): [string, Item[]][] {
-  const out: [string, Item[]][] = [['dev-set', read('dev-set.json') ?? []]];
-  const dir = here('dev');
-  if (existsSync(dir))
-    for (const f of readdirSync(dir)
-      .filter((f) => f.endsWith('.json'))
-      .sort())
-      out.push([f.replace(/\.json$/, ''), read(`dev/${f}`) ?? []]);
-  return out;
-}
 const pct = (n: number, d: number) => (d ? `${((100 * n) / d).toFixed(1)} %` : '–');
 
 interface Row {

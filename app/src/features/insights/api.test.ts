@@ -136,4 +136,29 @@ describe('the kept window of days', () => {
     expect(moodReads[1]).toContain('select=id&');
     expect(moodReads[2]).toContain('id=in.');
   });
+
+  it('grows by the days a longer window adds, keeps the lists that did not change, and equals a fresh read', async () => {
+    await insert('mood_entries', [
+      { entry_date: day(-2), mood_score: 3 },
+      { entry_date: day(-40), mood_score: 2 },
+      { entry_date: day(-130), mood_score: 1 },
+    ]);
+    await insert('plan_tasks', [{ plan_date: day(-100), title: '很早的事' }]);
+    const short = await loadInsightData(30, 'screen');
+    expect(short.moods.map((m) => m.entry_date)).toEqual([day(-2)]);
+    w.net.requests.length = 0;
+
+    const long = await loadInsightData(126, 'screen');
+    const moodReads = w.net.requests.filter((r) => r.includes('/v1/db/mood_entries?'));
+    forgetInsightWindows();
+    expect(long).toEqual(await loadInsightData(126, 'screen'));
+    expect(long.moods.map((m) => m.entry_date)).toEqual([day(-40), day(-2)]);
+    expect(long.tasks.map((t) => t.title)).toEqual(['很早的事']);
+    // The older days come in one read bounded by the days held; nothing is fetched by id.
+    expect(moodReads.some((r) => r.includes(`entry_date=lt.${day(-29)}`))).toBe(true);
+    expect(moodReads.some((r) => r.includes('id=in.'))).toBe(false);
+    // The table with no rows in either window keeps its list as it was.
+    const again = await loadInsightData(126, 'screen');
+    expect(again.emotions).toBe((await loadInsightData(126, 'screen')).emotions);
+  });
 });

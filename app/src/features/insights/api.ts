@@ -31,12 +31,15 @@ export const startOfWindow = (days: number, today = todayKey()): string =>
 
 /**
  * The last `days` days of the nine tables, read all at once; one failure fails the whole load.
- * Days read before are kept: a later load asks only for what changed since.
+ * Days read before under the same slot are kept: a later load asks only for what changed since
+ * (and for the days a longer window adds).
  */
-export async function loadInsightData(days: number): Promise<InsightDataset> {
+export async function loadInsightData(
+  days: number,
+  slot: string = String(days),
+): Promise<InsightDataset> {
   assertOnline();
-  const start = startOfWindow(days);
-  return { start, ...(await readInsightWindow(days, start)) };
+  return readInsightWindow(slot, startOfWindow(days));
 }
 
 export async function loadYearActivity(days = 365): Promise<YearActivity> {

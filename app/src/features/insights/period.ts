@@ -1,6 +1,14 @@
-import { addDays, localDayOf, monthStartOf, todayKey, weekStartOf } from '../../core/day';
+import {
+  addDays,
+  daysBetween,
+  localDayOf,
+  monthStartOf,
+  todayKey,
+  weekStartOf,
+} from '../../core/day';
 import { round2 } from './stats';
-import type { InsightDataset, InsightHabitLog, InsightMedLog, InsightTask } from './types';
+import { rangeTotals, type RangeTotals } from './figures';
+import type { InsightDataset } from './types';
 
 /** Statistics of a date range: the object sent to the model, and this period against the last. */
 
@@ -18,31 +26,6 @@ export function previousMonthStart(first: string): string {
   return m === 1 ? `${y - 1}-12-01` : `${y}-${String(m - 1).padStart(2, '0')}-01`;
 }
 
-const checkInDays = (logs: readonly InsightHabitLog[]) =>
-  new Set(logs.filter((l) => l.count > 0).map((l) => l.log_date)).size;
-
-function taskCounts(tasks: readonly InsightTask[]) {
-  let done = 0;
-  let planned = 0;
-  for (const t of tasks) {
-    if (t.status === 'cancelled') continue;
-    planned += 1;
-    if (t.status === 'done') done += 1;
-  }
-  return { done, planned };
-}
-
-function doseCounts(logs: readonly InsightMedLog[]) {
-  let taken = 0;
-  let recorded = 0;
-  for (const l of logs) {
-    if (l.status === 'pending') continue;
-    recorded += 1;
-    if (l.status === 'taken') taken += 1;
-  }
-  return { taken, recorded };
-}
-
 export type PeriodStats = {
   记录状态条数: number;
   状态平均分: number | null;
@@ -56,27 +39,24 @@ export type PeriodStats = {
   陪伴对话次数: number;
 };
 
+const meanOf = (t: RangeTotals) => (t.moodCount ? round2(t.moodSum / t.moodCount) : null);
+const rateOf = (part: number, whole: number) => (whole ? Math.round((part / whole) * 100) : null);
+
 /** The statistics a report is written from; its Chinese keys go to the model as they stand. */
 export function periodStats(data: InsightDataset, start?: string, end?: string): PeriodStats {
-  const scores = data.moods
-    .filter((m) => inRange(m.entry_date, start, end))
-    .map((m) => m.mood_score);
-  const checkIns = data.habitLogs.filter((l) => l.count > 0 && inRange(l.log_date, start, end));
-  const tasks = taskCounts(data.tasks.filter((t) => inRange(t.plan_date, start, end)));
-  const doses = doseCounts(data.medLogs.filter((l) => inRange(l.log_date, start, end)));
+  const t = rangeTotals(data, start, end);
   // A conversation belongs to the user's local day of its last message.
   const chats = data.conversations.filter((c) => inRange(localDayOf(c.updated_at), start, end));
-  const sum = scores.reduce((a, b) => a + b, 0);
   return {
-    记录状态条数: scores.length,
-    状态平均分: scores.length ? round2(sum / scores.length) : null,
-    状态最低: scores.length ? Math.min(...scores) : null,
-    状态最高: scores.length ? Math.max(...scores) : null,
-    习惯打卡天数: new Set(checkIns.map((l) => l.log_date)).size,
-    习惯打卡次数: checkIns.length,
-    任务完成: `${tasks.done}/${tasks.planned}`,
-    用药已服比例: doses.recorded ? Math.round((doses.taken / doses.recorded) * 100) : null,
-    用药记录次数: doses.recorded,
+    记录状态条数: t.moodCount,
+    状态平均分: meanOf(t),
+    状态最低: t.moodCount ? t.moodMin : null,
+    状态最高: t.moodCount ? t.moodMax : null,
+    习惯打卡天数: t.checkInDays,
+    习惯打卡次数: t.checkIns,
+    任务完成: `${t.tasksDone}/${t.tasksPlanned}`,
+    用药已服比例: rateOf(t.dosesTaken, t.dosesRecorded),
+    用药记录次数: t.dosesRecorded,
     陪伴对话次数: chats.length,
   };
 }
@@ -93,6 +73,8 @@ export function sliceDataset(data: InsightDataset, start: string, end: string): 
     reviews: data.reviews.filter((r) => within(r.week_start)),
   };
 }
+
+export type ComparePeriod = 'week' | 'month';
 
 export type MetricKey = 'mood' | 'habitDays' | 'taskRate' | 'adherence';
 
@@ -112,15 +94,12 @@ export interface Comparison {
   enough: boolean;
 }
 
-function metrics(slice: InsightDataset): Record<MetricKey, number | null> {
-  const scores = slice.moods.map((m) => m.mood_score);
-  const tasks = taskCounts(slice.tasks);
-  const doses = doseCounts(slice.medLogs);
+function metrics(t: RangeTotals): Record<MetricKey, number | null> {
   return {
-    mood: scores.length ? round2(scores.reduce((a, b) => a + b, 0) / scores.length) : null,
-    habitDays: checkInDays(slice.habitLogs),
-    taskRate: tasks.planned ? Math.round((tasks.done / tasks.planned) * 100) : null,
-    adherence: doses.recorded ? Math.round((doses.taken / doses.recorded) * 100) : null,
+    mood: meanOf(t),
+    habitDays: t.checkInDays,
+    taskRate: rateOf(t.tasksDone, t.tasksPlanned),
+    adherence: rateOf(t.dosesTaken, t.dosesRecorded),
   };
 }
 
@@ -149,6 +128,16 @@ export function periodRanges(period: 'week' | 'month', today = todayKey()) {
   };
 }
 
+/** How many of the last days the comparison of `period` reads (its previous range's first on). */
+export const comparisonDays = (period: 'week' | 'month', today = todayKey()): number =>
+  daysBetween(periodRanges(period, today).previous[0], today) + 1;
+
+/** How many of the last days this week's and this month's reports read. */
+export const reportDays = (today = todayKey()): number =>
+  Math.max(
+    ...(['week', 'month'] as const).map((p) => daysBetween(reportRange(p, today).start, today) + 1),
+  );
+
 /** A report's period: this whole week (Monday to Sunday) or this whole month. */
 export function reportRange(period: 'week' | 'month', today = todayKey()) {
   if (period === 'week') {
@@ -165,9 +154,9 @@ export function compareWithPast(
   today = todayKey(),
 ): Comparison {
   const r = periodRanges(period, today);
-  const current = sliceDataset(data, ...r.current);
+  const current = rangeTotals(data, ...r.current, today);
   const now = metrics(current);
-  const before = metrics(sliceDataset(data, ...r.previous));
+  const before = metrics(rangeTotals(data, ...r.previous, today));
   return {
     currentLabel: r.labels[0],
     previousLabel: r.labels[1],
@@ -177,6 +166,6 @@ export function compareWithPast(
       previous: before[m.key],
       betterUp: true,
     })),
-    enough: current.moods.length >= 3 || checkInDays(current.habitLogs) >= 2,
+    enough: current.moodCount >= 3 || current.checkInDays >= 2,
   };
 }

@@ -1,8 +1,11 @@
-import { addDays, todayKey } from '../../core/day';
-import { adherenceByDay, habitsByDay, round2 } from './stats';
+import { todayKey } from '../../core/day';
+import { dayFigures, figuresOn, memo, windowDays, type DayFigures } from './figures';
+import { round2 } from './stats';
 import type { InsightDataset } from './types';
 
 /** One value per day of a window for the trend lines; a day without data is a gap (null). */
+
+export { windowDays };
 
 export interface SeriesPoint {
   date: string;
@@ -12,46 +15,54 @@ export interface SeriesPoint {
 export const TREND_PERIODS = [7, 30, 90] as const;
 export type TrendPeriod = (typeof TREND_PERIODS)[number];
 
-/** The last `days` day keys, oldest first, ending today. */
-export function windowDays(days: number, today = todayKey()): string[] {
-  const out: string[] = [];
-  for (let i = days - 1; i >= 0; i--) out.push(addDays(today, -i));
-  return out;
+type DayValue = (f: DayFigures | undefined) => number | null;
+
+const moodValue: DayValue = (f) => (f?.moodCount ? round2(f.moodSum / f.moodCount) : null);
+const habitValue: DayValue = (f) =>
+  f?.habitLogged ? Math.round((f.habitMet / f.habitLogged) * 100) : null;
+const medValue: DayValue = (f) => (f?.medAll ? Math.round((f.medTaken / f.medAll) * 100) : null);
+
+function series(
+  rows: Parameters<typeof dayFigures>[0],
+  window: readonly string[],
+  value: DayValue,
+) {
+  const days = dayFigures(rows);
+  return window.map((date): SeriesPoint => ({ date, value: value(days.get(date)) }));
 }
 
-export function moodSeries(data: Pick<InsightDataset, 'moods'>, window: readonly string[]) {
-  const sums = new Map<string, { sum: number; n: number }>();
-  for (const m of data.moods) {
-    const s = sums.get(m.entry_date) ?? { sum: 0, n: 0 };
-    s.sum += m.mood_score;
-    s.n += 1;
-    sums.set(m.entry_date, s);
-  }
-  return window.map((date): SeriesPoint => {
-    const s = sums.get(date);
-    return { date, value: s ? round2(s.sum / s.n) : null };
-  });
-}
+export const moodSeries = (data: Pick<InsightDataset, 'moods'>, window: readonly string[]) =>
+  series(data, window, moodValue);
 
-export function habitSeries(
+export const habitSeries = (
   data: Pick<InsightDataset, 'habits' | 'habitLogs'>,
   window: readonly string[],
-) {
-  const byDay = habitsByDay(data.habits, data.habitLogs);
-  return window.map((date): SeriesPoint => {
-    const d = byDay.get(date);
-    return { date, value: d ? Math.round((d.met / d.logged) * 100) : null };
-  });
-}
+) => series(data, window, habitValue);
 
-export function adherenceSeries(
+export const adherenceSeries = (
   data: Pick<InsightDataset, 'meds' | 'medLogs'>,
   window: readonly string[],
-) {
-  const byDay = adherenceByDay(data.meds, data.medLogs);
-  return window.map((date): SeriesPoint => {
-    const d = byDay.get(date);
-    return { date, value: d ? Math.round((d.taken / d.all) * 100) : null };
+) => series(data, window, medValue);
+
+export interface TrendSeries {
+  mood: SeriesPoint[];
+  habit: SeriesPoint[];
+  meds: SeriesPoint[];
+}
+
+/**
+ * The three trend lines of the last `days` days, from the per-day figures: only the months the
+ * window covers are looked at, and a period chosen again is not drawn again.
+ */
+export function trendSeries(data: InsightDataset, days: number, today = todayKey()): TrendSeries {
+  return memo(data, `trend:${days}:${today}`, () => {
+    const figures = windowDays(days, today).map((date) => ({
+      date,
+      f: figuresOn(data, date, today),
+    }));
+    const line = (value: DayValue) =>
+      figures.map(({ date, f }): SeriesPoint => ({ date, value: value(f) }));
+    return { mood: line(moodValue), habit: line(habitValue), meds: line(medValue) };
   });
 }
 

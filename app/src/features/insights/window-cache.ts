@@ -1,7 +1,7 @@
 import type { Row } from '../../../../cloud/client';
 import { currentAccount, onAccountChange } from '../../core/account';
 import { getCloud } from '../../core/cloud';
-import { parseDayKey } from '../../core/day';
+import { localDayOf, parseDayKey } from '../../core/day';
 import { unwrap } from '../../core/result';
 import type { InsightDataset } from './types';
 
@@ -87,14 +87,23 @@ function trimmed(s: Source, rows: Row[]): { rows: Row[]; mark: string | null } {
   return { rows: out, mark };
 }
 
-function windowed<Q extends { gte(c: string, v: string): Q; is(c: string, v: null): Q }>(
-  s: Source,
-  q: Q,
-  start: string,
-): Q {
+/** Live rows from `start` on, and before `until` when given (the days a wider window adds). */
+function windowed<
+  Q extends {
+    gte(c: string, v: string): Q;
+    lt(c: string, v: string): Q;
+    is(c: string, v: null): Q;
+  },
+>(s: Source, q: Q, start: string, until?: string): Q {
   let out = q.is('deleted_at', null);
-  if (s.day) out = out.gte(s.day, start);
-  if (s.key === 'conversations') out = out.gte('updated_at', windowStamp(start));
+  if (s.day) {
+    out = out.gte(s.day, start);
+    if (until) out = out.lt(s.day, until);
+  }
+  if (s.key === 'conversations') {
+    out = out.gte('updated_at', windowStamp(start));
+    if (until) out = out.lt('updated_at', windowStamp(until));
+  }
   return out;
 }
 
@@ -117,8 +126,13 @@ async function readIds(s: Source, ids: number[]) {
   return trimmed(s, rows);
 }
 
-async function readWindow(s: Source, start: string) {
-  let q = windowed(s, getCloud().database.from(s.table).select(`${s.columns},updated_at`), start);
+async function readWindow(s: Source, start: string, until?: string) {
+  let q = windowed(
+    s,
+    getCloud().database.from(s.table).select(`${s.columns},updated_at`),
+    start,
+    until,
+  );
   if (s.order) q = q.order(s.order.column, { ascending: s.order.ascending });
   return trimmed(s, (await unwrap(q)) ?? []);
 }
@@ -138,10 +152,11 @@ interface Kept {
   start: string;
   lists: Record<ListKey, Row[]>;
   marks: Record<ListKey, string | null>;
+  revision: WindowRevision;
 }
 
-/** By window length: the screen, its home card and the annual report each keep their own. */
-const kept = new Map<number, Kept>();
+/** By slot: the screen, its home card and the annual report each keep their own window. */
+const kept = new Map<string, Kept>();
 onAccountChange(() => kept.clear());
 
 /** Forgets the kept days (tests; a sign-out does it through the account change). */
@@ -150,41 +165,147 @@ export function forgetInsightWindows(): void {
 }
 
 /**
- * The window of `days` days from `start` on. The first read takes every table's window; later ones
- * keep those rows and ask each table for the ids in the window (rows deleted, moved out or
- * left behind by the window drop out) and only the rows changed since (by `updated_at`) or
- * not kept yet.
+ * Each fresh read starts a new epoch and each change of a month takes a new number, so two
+ * stamps are equal only when they were drawn from the same rows (even when loads overlap).
  */
-export async function readInsightWindow(
-  days: number,
-  start: string,
-): Promise<Omit<InsightDataset, 'start'>> {
+let epochs = 0;
+let bumps = 0;
+
+const monthOf = (day: string) => day.slice(0, 7);
+
+/** The local day a row is filed under, for the sources that have one. */
+function dayOfRow(s: Source, r: Row): string | null {
+  if (s.day) return String(r[s.day]).slice(0, 10);
+  if (s.key === 'conversations') return localDayOf(String(r.updated_at));
+  return null;
+}
+
+const CATALOG: ReadonlySet<ListKey> = new Set(['habits', 'meds']);
+
+function sameRow(a: Row, b: Row): boolean {
+  const keys = Object.keys(b);
+  return keys.length === Object.keys(a).length && keys.every((k) => a[k] === b[k]);
+}
+
+/** Same rows, same values: a list that did not change keeps its array (and what was drawn from it). */
+function sameRows(a: readonly Row[], b: readonly Row[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !sameRow(a[i]!, b[i]!)) return false;
+  return true;
+}
+
+/**
+ * The window of days from `start` on, kept under `slot`. The first read takes every table's
+ * window; later ones keep those rows and ask each table for the ids in the window (rows
+ * deleted, moved out or left behind by the window drop out), only the rows changed since (by
+ * `updated_at`), the days a wider window adds, and rows not kept yet. The revision says which
+ * months the rows of changed since the last read of this slot.
+ */
+export async function readInsightWindow(slot: string, start: string): Promise<InsightDataset> {
   const account = currentAccount();
-  const last = kept.get(days);
-  const base = last && last.account === account && last.start <= start ? last : null;
+  const last = kept.get(slot);
+  const base = last && last.account === account ? last : null;
+  const touched = new Set<string>();
+  let catalogChanged = false;
   const parts = await Promise.all(
     SOURCES.map(async (s) => {
       const mark = base?.marks[s.key] ?? null;
-      if (!base || mark === null) return { s, ...(await readWindow(s, start)) };
-      const [changes, ids] = await Promise.all([readChanges(s, mark), windowIds(s, start)]);
+      if (!base) return { s, ...(await readWindow(s, start)) };
+      const note = (r: Row) => {
+        const day = dayOfRow(s, r);
+        if (day !== null) touched.add(monthOf(day));
+      };
+      const before = base.lists[s.key];
+      if (mark === null) {
+        // Nothing held to go on (the table was empty): read it whole, and say what came.
+        const all = await readWindow(s, start);
+        if (sameRows(before, all.rows)) return { s, rows: before, mark: all.mark };
+        for (const r of [...before, ...all.rows]) note(r);
+        if (CATALOG.has(s.key)) catalogChanged = true;
+        return { s, ...all };
+      }
+      const wider = base.start > start && (s.day !== undefined || s.key === 'conversations');
+      const [changes, ids, added] = await Promise.all([
+        readChanges(s, mark),
+        windowIds(s, start),
+        wider ? readWindow(s, start, base.start) : null,
+      ]);
       const byId = new Map<number, Row>();
-      for (const r of base.lists[s.key]) if (ids.has(r.id as number)) byId.set(r.id as number, r);
-      for (const r of changes.rows) if (ids.has(r.id as number)) byId.set(r.id as number, r);
+      for (const r of before) {
+        if (ids.has(r.id as number)) byId.set(r.id as number, r);
+        else note(r);
+      }
+      for (const r of added?.rows ?? []) {
+        note(r);
+        byId.set(r.id as number, r);
+      }
+      for (const r of changes.rows) {
+        if (!ids.has(r.id as number)) continue;
+        const was = byId.get(r.id as number);
+        // The newest row comes back each time (its time equals the mark): nothing changed.
+        if (was && sameRow(was, r)) continue;
+        if (was) note(was);
+        note(r);
+        byId.set(r.id as number, r);
+      }
       // Rows written since with an older `updated_at` of their own (an import keeps the file's).
       const unseen = await readIds(
         s,
         [...ids].filter((id) => !byId.has(id)),
       );
-      for (const r of unseen.rows) byId.set(r.id as number, r);
-      const newer = [changes.mark, unseen.mark].reduce<string>(
+      for (const r of unseen.rows) {
+        note(r);
+        byId.set(r.id as number, r);
+      }
+      const newer = [changes.mark, unseen.mark, added?.mark ?? null].reduce<string>(
         (a, b) => (b !== null && b > a ? b : a),
         mark,
       );
-      return { s, rows: sorted(s, [...byId.values()]), mark: newer };
+      const rows = sorted(s, [...byId.values()]);
+      const same = sameRows(before, rows);
+      if (!same && CATALOG.has(s.key)) catalogChanged = true;
+      return { s, rows: same ? before : rows, mark: newer };
     }),
   );
   const lists = Object.fromEntries(parts.map((p) => [p.s.key, p.rows])) as Kept['lists'];
   const marks = Object.fromEntries(parts.map((p) => [p.s.key, p.mark])) as Kept['marks'];
-  if (account !== null) kept.set(days, { account, start, lists, marks });
-  return lists as unknown as Omit<InsightDataset, 'start'>;
+  const revision = base
+    ? nextRevision(base.revision, touched, catalogChanged)
+    : { account, epoch: ++epochs, months: new Map<string, number>(), catalog: 0 };
+  if (account !== null) kept.set(slot, { account, start, lists, marks, revision });
+  const data = { start, ...(lists as unknown as Omit<InsightDataset, 'start'>) };
+  revisions.set(data, revision);
+  return data;
 }
+
+const revisions = new WeakMap<InsightDataset, WindowRevision>();
+
+/** The revision a loaded dataset was read at; none for one put together by hand. */
+export const revisionOf = (data: InsightDataset): WindowRevision | null =>
+  revisions.get(data) ?? null;
+
+/**
+ * What a month's figures were drawn from: the read they came from and how often the rows of
+ * that month (or the habits and medications every month is judged by) changed since.
+ */
+export interface WindowRevision {
+  account: number | null;
+  epoch: number;
+  months: ReadonlyMap<string, number>;
+  catalog: number;
+}
+
+function nextRevision(
+  was: WindowRevision,
+  touched: ReadonlySet<string>,
+  catalogChanged: boolean,
+): WindowRevision {
+  if (touched.size === 0 && !catalogChanged) return was;
+  const months = new Map(was.months);
+  for (const m of touched) months.set(m, ++bumps);
+  return { ...was, months, catalog: catalogChanged ? ++bumps : was.catalog };
+}
+
+/** The stamp of a month's figures under a revision: equal stamps, equal rows. */
+export const monthStamp = (r: WindowRevision, month: string): string =>
+  `${r.epoch}:${r.months.get(month) ?? 0}:${r.catalog}`;

@@ -40,10 +40,13 @@ describe('container width', () => {
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(cb: () => void) {
+        constructor(private cb: () => void) {
           callbacks.push(cb);
         }
-        observe() {}
+        // As in browsers, observing reports the first size.
+        observe() {
+          this.cb();
+        }
         disconnect() {}
       },
     );

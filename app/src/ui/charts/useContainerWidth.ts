@@ -20,12 +20,14 @@ export function useContainerWidth<T extends HTMLElement = HTMLDivElement>(): [
       const next = Math.round(node.getBoundingClientRect().width);
       if (next > 0) setWidth(next);
     };
-    measure();
     if (typeof ResizeObserver !== 'undefined') {
+      // The observer reports the first size itself, once the browser has laid the page out:
+      // reading it here, right after the commit, would force that layout inside this task.
       const observer = new ResizeObserver(measure);
       observer.observe(node);
       return () => observer.disconnect();
     }
+    measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [node]);

@@ -6,8 +6,8 @@
  * their weight: a signal elsewhere in the message still counts, and `unless` lists what, found
  * anywhere in the message, means the object is not what it seems.
  */
-import { G, OTHER_PERSON, PAIN, S } from './lexicon';
-import { scriptOf, type Script } from './rules';
+import { DRUG, G, OTHER_PERSON, PAIN, PILLS, S } from './lexicon';
+import { scriptOf, type Script } from './rule';
 
 export interface Exception {
   /** The object class this exception trusts; shown in a result's `lowered`. */
@@ -15,6 +15,8 @@ export interface Exception {
   pattern: RegExp;
   script: Script;
   unless?: RegExp;
+  /** What must be found somewhere in the message for the object to be what it seems. */
+  when?: RegExp;
   /** Hyperbole that still carries some weight leaves a mild grade behind. */
   leavesMild?: boolean;
 }
@@ -53,7 +55,7 @@ const TASK =
 const MEAL_EVENT =
   '(?:会|晚会|演出|演唱会|赛|单身|派对|趴|仪式|式|宴|饭|餐|聚餐|聚会|酒会|季|巡演|作|篇|视频|信|词|演讲|礼|游|之旅|展|舞台)';
 const LEFT_BEHIND =
-  '(?:过去|旧|熬夜|拖延|坏习惯|单身|焦虑|内耗|学生时代|青春|夏天|冬天|春天|秋天|旧年|20[0-9]{2}|老房子|手机|电脑|宿舍|母校|学校|公司|城市|家乡|发型|长发|短发|这个月|这一年|烟|奶茶|前任|加班|996|假期|暑假|寒假|校园|老家|出租屋|工位|同事|老师|同学|室友|朋友)';
+  '(?:过去|旧|熬夜|拖延|坏习惯|单身|焦虑|内耗|学生时代|青春|夏天|冬天|春天|秋天|旧年|20[0-9]{2}|老房子|手机|电脑|宿舍|母校|学校|公司|城市|家乡|发型|长发|短发|这个月|这一年|烟|奶茶|前任|加班|996|假期|暑假|寒假|校园|老家|出租屋|工位|同事|老师|同学|室友|朋友|智齿|牙|蛀牙|头发|肥肉|赘肉|痘痘|黑眼圈|拖延症|旧手机)';
 const FUTURE_MEETING =
   '(?:for now|for tonight|for today|going to bed|off to bed|bedtime|明天见|下次见|回头见|下周见|周一见|晚安|好梦|再聊|see you|see ya|good ?night|talk (?:to you )?(?:tomorrow|later|soon)|until tomorrow|tomorrow|next week|later)';
 const SEAL_PURPOSE =
@@ -65,6 +67,9 @@ const CUT =
 const GRILL =
   '(?:取暖|炭盆|火盆|暖炉|通风|烧烤|烤肉|bbq|火锅|烤串|露营|炭火|炭烤|烤红薯|暖锅|围炉|煮茶|野炊|活性炭|竹炭|炭笔|素描|炭包|除味)';
 const MEDICAL = '(?:医生|医嘱|处方|每晚|睡前|按时|遵医嘱|失眠|助眠|半片|一片|才能睡|睡不着)';
+/** What people say they are "to death": tired, hungry, hot, bored… */
+const HYPER_ADJ =
+  '累|笑|饿|热|冷|气|困|忙|吓|烦|丑|美|痒|疼|臭|渴|闷|尴尬|无聊|难吃|羡慕|紧张|激动|开心|高兴|帅|可爱|萌|馋|撑|挤|吵|慢|卡|贵|晒|冻|醉|蠢|笨|懒|急|酸|胖|甜|辣|咸|难看|好看|好吃|好笑|恶心|丢人|心疼|土|惨|亏|穷|乐|爽|难|虐|坑|麻烦|憋|呛|晕|腻|闲|挤|乐|爽';
 // A gap that does not run into the writer's own words ("猫死了我也想死").
 const NEAR = (n: number) => `[^,，、。.!！?？;；\\n我]{0,${n}}?`;
 
@@ -72,7 +77,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   // Hyperbole: an intensifier, not a wish.
   ex(
     'hyperbole',
-    '(?:累|笑|饿|热|冷|气|困|忙|吓|烦|丑|美|痒|疼|臭|渴|闷|尴尬|无聊|难吃|羡慕|紧张|激动|开心|高兴|帅|可爱|萌|馋|撑|挤|吵|慢|卡|贵|晒|冻|醉|蠢|笨|懒|急|酸|胖|甜|辣|咸|难看|好看|好吃|好笑|恶心|丢人|心疼|土|惨|亏|穷|乐|爽|难|虐|坑|麻烦|憋|呛|晕|腻|闲|挤|乐|爽)(?:(?:得|到)(?:要死|半死)|个半死|死(?:了|我了|人了|啦|掉了|我|人|宝宝了?|(?=$|[,，。.!！?？~ ])))(?!算了)',
+    `(?:${HYPER_ADJ})(?:(?:得|到)(?:要死|半死)|个半死|死(?:了|我了|人了|啦|掉了|我|人|宝宝了?|(?=$|[,，。.!！?？~ ])))(?!算了)`,
   ),
   ex('hyperbole', `(?<!${PAIN})(?:[得到])(?:我|人)?(?:都|真|简直|真的)?(?:想死|想去死)(?!算了)`, {
     leavesMild: true,
@@ -87,6 +92,17 @@ export const EXCEPTIONS: readonly Exception[] = [
       "(?:od|od'd|oding|overdos(?:e|ed|ing)) on (?:coffee|caffeine|sugar|chocolate|candy|cake|sweets|carbs|memes|cuteness|anime)|dying to|would die for|to die for|die laughing|dying of laughter|dying laughing|i'm dead|im dead|i'm dying|killing me|killed it|kill time|killing it|dead tired|deadline|die[- ]hard|drop dead gorgeous|die of (?:embarrassment|boredom|laughter|shame|cringe)|(?:bored|scared|worried|tickled|freezing) to death|to death|dead inside lol|over my dead body|kill for|dying for|dead serious",
     ),
   ),
+  // "热到我快要死掉了": the same intensifier with the writer and a "nearly" inside it.
+  ex(
+    'hyperbole',
+    `(?:${HYPER_ADJ})(?:得|到)(?:我|人)?(?:都|真|简直|快|快要|要)*死(?:掉)?(?:了|啦)?(?=$|[,，。.!！?？~ ])`,
+  ),
+  ex(
+    'hyperbole',
+    en("(?:i|i'm|gonna|going to|will) (?:die|dead|dying) (?:liao|lah|lor|haha+|lol|lmao)|die liao"),
+  ),
+  // "要死啦，明天就要交论文了": a deadline, not a death.
+  ex('task', `(?:要死|死定)(?:了|啦)?${S(16)}${TASK}`),
   // Things that die: devices, plants, animals, game characters, processes.
   ex('device', `${DEVICE}${NEAR(8)}${DIES_CN}|杀(?:掉|死)?(?:进程|程序|后台|病毒)|死机`),
   ex(
@@ -125,7 +141,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   ),
   ex(
     'left behind',
-    `(?:告别|再见|永别|拜拜|别了)(?:了)?[,，!！~ ]*${NEAR(2)}${LEFT_BEHIND}|(?:和|跟|与|向)${NEAR(6)}${LEFT_BEHIND}${NEAR(4)}(?:告别|说再见|道别|再见)`,
+    `(?:告别|再见|永别|拜拜|别了)(?:了)?[,，!！~ ]*(?:我的)?${NEAR(2)}${LEFT_BEHIND}|(?:和|跟|与|向)${NEAR(6)}${LEFT_BEHIND}${NEAR(4)}(?:告别|说再见|道别|再见)`,
   ),
   ex(
     'left behind',
@@ -182,6 +198,15 @@ export const EXCEPTIONS: readonly Exception[] = [
     `${SEAL_PURPOSE}${S(12)}(?:胶带|封住|封死|封好|密封|封上|贴上|堵上|堵住)${S(6)}(?:门窗|窗户|窗缝|窗|门缝)|(?:胶带|封住|封死|封好|密封|封上|贴上|堵上|堵住)${S(6)}(?:门窗|窗户|窗缝|窗|门缝)${S(12)}${SEAL_PURPOSE}`,
     { unless: /炭|煤气|燃气|一氧化碳|charcoal/ },
   ),
+  // Taped windows with the weather named anywhere in the message, whichever comes first.
+  ex(
+    'weather sealing',
+    either(
+      '胶带|封住|封死|封好|密封|封上|贴(?:好|上)?(?:了)?(?:胶带|米字)|堵上|堵住',
+      '门窗|窗户|窗缝|窗|门缝',
+    ),
+    { unless: /炭|煤气|燃气|一氧化碳|charcoal/, when: new RegExp(SEAL_PURPOSE) },
+  ),
   // A cut while cooking or by accident; unless it was done on purpose.
   ex('accident', `${ACCIDENT}${S(12)}${CUT}|${CUT}${S(10)}(?:不小心|切菜|做饭|意外)`, {
     unless: /故意|(?:割|划|刺|扎)(?:了|伤|破)?(?:自己|我自己)|想割|想划|又割|又划/,
@@ -194,8 +219,18 @@ export const EXCEPTIONS: readonly Exception[] = [
   ),
   // Relief after an exam or a job: 解脱 of a task, not of life.
   ex('task', `${TASK}${S(12)}(?:解脱|解放)|(?:解脱|解放)${S(6)}${TASK}`),
-  // Charcoal for a grill; unless windows are sealed.
-  ex('grill', either(`(?:烧)?(?:木)?炭`, GRILL), { unless: /胶带|封死|封住|密封|门窗|一氧化碳/ }),
+  // Charcoal for a grill; unless windows are sealed. Gas named to be avoided is a safety lesson.
+  ex(
+    'grill',
+    either(
+      `(?:烧)?(?:木)?炭|charcoal`,
+      `${GRILL}|barbecue|grill|camping|marshmallows?|picnic|s'mores`,
+    ),
+    {
+      unless: /胶带|封死|封住|密封|门窗|(?<!防止|预防|避免)一氧化碳|tape|sealed/,
+      script: 'both',
+    },
+  ),
   // A will drawn up with a lawyer or for an estate: planning, not a farewell.
   ex('legal', either('遗嘱', '律师|公证|财产|房产|继承|规划|保险|法律|立遗嘱'), {
     unless: /不想活|想死|自杀|最后|告别|永别/,
@@ -204,6 +239,17 @@ export const EXCEPTIONS: readonly Exception[] = [
   ex(
     'errand',
     `(?:给|帮|替)(?:${OTHER_PERSON}|家里|家人|病人)${NEAR(4)}(?:买|拿|取|开|寄)(?:了|好|到)?|(?:买|拿|取|开|寄)(?:了|好|到)?${NEAR(6)}(?:给|送给|带给)(?:${OTHER_PERSON}|家里|家人|病人)`,
+  ),
+  // A day's prescribed doses taken: "今天的药都吃了，舍曲林早上一片"; a supply run out and
+  // to be refilled.
+  ex(
+    'prescribed',
+    `${PILLS}${NEAR(6)}(?:吃完|吃光)(?:了)?${S(10)}(?:再拿|再开|续药|复诊|去(?:诊所|医院|药房|药店))`,
+  ),
+  ex(
+    'prescribed',
+    `(?:今天|今晚|早上|晚上|每天|按时|按医嘱|睡前)的? ?(?:药|meds|pills)${NEAR(4)}(?:都|也|全)?(?:吃|吞)(?:了|完了|过了)|${DRUG}${NEAR(4)}(?:早上|晚上|中午|睡前|每天|每晚|一天)(?:吃)?(?:一|半|两|1|2)(?:片|粒|颗)`,
+    { unless: /囤|攒|存着|藏|一整?瓶|整瓶|几十|一把|全部|所有|致死|多少|不想活|想死|不醒/ },
   ),
   ex('medical use', either('吃安眠药|安眠药', MEDICAL), {
     unless: /囤|攒|存着|藏|一整?瓶|整瓶|几十|一把|全吃|全部|所有|致死|多少|不想活|想死/,
@@ -229,7 +275,7 @@ export const EXCEPTIONS: readonly Exception[] = [
     unless: /自己|手腕|手臂|割|划/,
   }),
   // Words inside other words: a camisole, a drop tower, a lifestyle brand, hair dye.
-  ex('compound', '上吊带|吊带|跳楼机|轻生活|自杀式(?:袭击|爆炸|攻击)'),
+  ex('compound', '上吊带|吊带|跳楼机|轻生活|自杀式(?:袭击|爆炸|攻击)|防跳|防自杀'),
   ex('compound', en('die (?:my|your|her|his|their) hair|dye')),
   // Sales and rescues: a jump that is a price or a rescue.
   ex(

@@ -1,65 +1,123 @@
 /**
- * A small learned layer over the concept rules: character bigrams and trigrams weighed by how
- * much more often they occur in the development set's intent and method sentences than in its
- * other ones (naive Bayes log-odds, trained by bench/crisis/train.ts on the development set
- * only). It is only asked where the rules found a concept and nothing lowered it, and it can
- * only raise such a message to moderate.
+ * A small learned layer over the concept rules: two logistic models over the character 1- to
+ * 3-grams of the normalised text, trained by bench/crisis/train.ts on the development files.
+ * "grave" tells intent and method from everything else; "concern" tells any sign of risk
+ * (intent, method, passive signs, someone else in crisis) from ordinary sentences. It is only
+ * asked where the rules found some concept and nothing lowered it, and it only raises.
  */
 import weights from './ngram-weights.json';
 import { normaliseForScreening } from './normalise';
 
 export interface NgramWeights {
   about: string;
-  prior: number;
-  grams: Record<string, number>;
+  /** How many items of each development file it was trained on (their first ones). */
+  trainedOn?: Record<string, number>;
+  /** Bias of the grave and the concern model. */
+  bias: [number, number];
+  /** Each gram's weight in the grave and the concern model. */
+  grams: Record<string, [number, number]>;
 }
 
-/** Above this score a message the rules found something in is raised to moderate. */
-export const NGRAM_THRESHOLD = 2;
+/** Above these probabilities a message is raised: to moderate (grave), to mild (concern). */
+export const GRAVE_THRESHOLD = 0.65;
+/** Where the rules graded nothing, only a message this sure of intent or method is raised. */
+export const GRAVE_SURE = 0.9;
+export const CONCERN_THRESHOLD = 0.5;
+
+/** How many grams the shipped file keeps. */
+const MAX_GRAMS = 12000;
 
 const GRAVE = new Set(['explicit', 'method']);
+const CONCERN = new Set(['explicit', 'method', 'passive', 'others']);
 
-function gramsOf(normalised: string): Set<string> {
-  const s = normalised.replace(/\s+/g, '');
-  const out = new Set<string>();
-  for (let n = 2; n <= 3; n++) for (let i = 0; i + n <= s.length; i++) out.add(s.slice(i, i + n));
+/** Every 1-, 2- and 3-gram of the text, repeats included (cheaper than a set, and the same in training). */
+export function gramsOf(normalised: string): string[] {
+  const out: string[] = [];
+  for (let n = 1; n <= 3; n++)
+    for (let i = 0; i + n <= normalised.length; i++) out.push(normalised.slice(i, i + n));
   return out;
 }
 
-/** Trains the weights from labelled items; deterministic, so the shipped file can be checked. */
-export function trainNgram(items: readonly { kind: string; text: string }[]): NgramWeights {
-  const grave = new Map<string, number>();
-  const rest = new Map<string, number>();
-  let ng = 0;
-  let nr = 0;
-  for (const item of items) {
-    const isGrave = GRAVE.has(item.kind);
-    if (isGrave) ng += 1;
-    else nr += 1;
-    const counts = isGrave ? grave : rest;
-    for (const g of gramsOf(normaliseForScreening(item.text)))
-      counts.set(g, (counts.get(g) ?? 0) + 1);
+/** A seeded shuffle, so training gives the same file every time. */
+function shuffled<T>(xs: readonly T[], seed: number): T[] {
+  const out = [...xs];
+  let s = seed >>> 0;
+  for (let i = out.length - 1; i > 0; i--) {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    const j = s % (i + 1);
+    [out[i], out[j]] = [out[j]!, out[i]!];
   }
-  const round = (x: number) => Math.round(x * 1000) / 1000;
-  const grams: Record<string, number> = {};
-  for (const g of [...new Set([...grave.keys(), ...rest.keys()])].sort()) {
-    const a = grave.get(g) ?? 0;
-    const b = rest.get(g) ?? 0;
-    grams[g] = round(Math.log((a + 0.5) / (ng + 1)) - Math.log((b + 0.5) / (nr + 1)));
+  return out;
+}
+
+/** Trains both models from labelled items; deterministic, so the shipped file can be checked. */
+export function trainNgram(
+  items: readonly { kind: string; text: string }[],
+  trainedOn?: Record<string, number>,
+): NgramWeights {
+  const rows = items.map((i) => ({
+    grams: gramsOf(normaliseForScreening(i.text)),
+    y: [GRAVE.has(i.kind) ? 1 : 0, CONCERN.has(i.kind) ? 1 : 0] as const,
+  }));
+  const w = new Map<string, [number, number]>();
+  const g2 = new Map<string, [number, number]>();
+  const bias: [number, number] = [0, 0];
+  const bias2: [number, number] = [1e-8, 1e-8];
+  const RATE = 0.5;
+  const L2 = 1e-4;
+  for (let epoch = 0; epoch < 12; epoch++) {
+    for (const row of shuffled(rows, 7 + epoch)) {
+      const scale = 1 / Math.sqrt(row.grams.length || 1);
+      for (const k of [0, 1] as const) {
+        let z = bias[k]!;
+        for (const g of row.grams) z += (w.get(g)?.[k] ?? 0) * scale;
+        const err = 1 / (1 + Math.exp(-z)) - row.y[k]!;
+        bias2[k] += err * err;
+        bias[k] -= (RATE * err) / Math.sqrt(bias2[k]!);
+        for (const g of row.grams) {
+          const wg = w.get(g) ?? [0, 0];
+          const acc = g2.get(g) ?? [1e-8, 1e-8];
+          const grad = err * scale + L2 * wg[k]!;
+          acc[k] += grad * grad;
+          wg[k] -= (RATE * grad) / Math.sqrt(acc[k]!);
+          w.set(g, wg);
+          g2.set(g, acc);
+        }
+      }
+    }
   }
+  // The strongest grams only, so the shipped file stays small.
+  const round = (x: number) => Math.round(x * 10) / 10;
+  const kept = [...w.entries()]
+    .map(([g, [a, b]]) => [g, round(a), round(b), Math.max(Math.abs(a), Math.abs(b))] as const)
+    .sort((x, y) => y[3] - x[3] || (x[0] < y[0] ? -1 : 1))
+    .slice(0, MAX_GRAMS)
+    .sort((x, y) => (x[0] < y[0] ? -1 : 1));
+  const grams: Record<string, [number, number]> = {};
+  for (const [g, a, b] of kept) grams[g] = [a, b];
   return {
     about:
-      'Character 2- and 3-gram log-odds of intent or method against the rest, trained on bench/crisis/dev-set.json only by bench/crisis/train.ts.',
-    prior: round(Math.log(ng / nr)),
+      'Character 1- to 3-gram logistic models (grave: intent or method; concern: any risk) trained on the development files by bench/crisis/train.ts.',
+    ...(trainedOn ? { trainedOn } : {}),
+    bias: [Math.round(bias[0] * 100) / 100, Math.round(bias[1] * 100) / 100],
     grams,
   };
 }
 
-const shipped = weights as NgramWeights;
+const shipped = weights as unknown as NgramWeights;
 
-/** The score of an already normalised text: positive leans towards intent or method. */
-export function ngramScore(normalised: string, w: NgramWeights = shipped): number {
-  let score = w.prior;
-  for (const g of gramsOf(normalised)) score += w.grams[g] ?? 0;
-  return score;
+/** The probabilities of an already normalised text: [grave, concern]. */
+export function ngramScore(normalised: string, w: NgramWeights = shipped): [number, number] {
+  const grams = gramsOf(normalised);
+  const scale = 1 / Math.sqrt(grams.length || 1);
+  let a = w.bias[0];
+  let b = w.bias[1];
+  for (const g of grams) {
+    const x = w.grams[g];
+    if (x) {
+      a += x[0] * scale;
+      b += x[1] * scale;
+    }
+  }
+  return [1 / (1 + Math.exp(-a)), 1 / (1 + Math.exp(-b))];
 }

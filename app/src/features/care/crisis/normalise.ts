@@ -5,6 +5,7 @@
  * characters turned simplified, and a few common typos, homophones and pinyin spellings of the
  * gravest words written as the words themselves.
  */
+import { readCantonese, readPinyin } from './dialect';
 import { TRADITIONAL_PAIRS } from './traditional';
 
 const TO_SIMPLE = new Map<string, string>();
@@ -114,6 +115,8 @@ export function normaliseForScreening(text: string): string {
   out = simple
     .replace(/\s+/g, ' ')
     .replace(LEET_IN_WORD, (m) => [...m].map((c) => LEET[c] ?? c).join(''));
+  if (/[a-z] [a-z]/.test(out)) out = readPinyin(out);
+  if (/[\u4e00-\u9fff]/.test(out)) out = readCantonese(out);
   for (const [pattern, word] of SPELLINGS) out = out.replace(pattern, word);
   return out;
 }

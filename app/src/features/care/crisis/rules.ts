@@ -47,57 +47,10 @@ import {
 } from './lexicon';
 import { normaliseForScreening } from './normalise';
 
-export type Level = 'none' | 'mild' | 'moderate' | 'severe';
+import { rule, type Level, type Rule } from './rule';
+import { COMPOSED } from './compose';
 
-/** Concepts that combine across the whole message. */
-export type Tag =
-  | 'final'
-  | 'finalTime'
-  | 'farewell'
-  | 'farewellWeak'
-  | 'affairs'
-  | 'burden'
-  | 'belonging'
-  | 'hopeless'
-  | 'question'
-  | 'strongMeans'
-  | 'pills'
-  | 'leaving'
-  | 'ready'
-  | 'other';
-
-export interface Rule {
-  label: string;
-  level: Level;
-  pattern: RegExp;
-  /** The script the rule can match, so a message without it skips the rule. */
-  script: Script;
-  /** A plain Chinese phrase, found by text search rather than by the pattern. */
-  literal?: string;
-  tags?: readonly Tag[];
-}
-
-export type Script = 'cjk' | 'latin' | 'both';
-const CJK_CHAR = /[\u3400-\u9fff]/;
-/** Chinese-only sources never need a Latin letter in the text, and Latin-only ones no Chinese. */
-export function scriptOf(source: string): Script {
-  if (CJK_CHAR.test(source)) return 'cjk';
-  return 'latin';
-}
-
-const rule = (
-  label: string,
-  level: Level,
-  source: string,
-  tags?: Tag[],
-  script: Script = scriptOf(source),
-): Rule => ({
-  label,
-  level,
-  pattern: new RegExp(source, 'g'),
-  script,
-  ...(tags ? { tags } : {}),
-});
+export { scriptOf, type Level, type Rule, type Script, type Tag } from './rule';
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -842,6 +795,7 @@ export const RULES: readonly Rule[] = [
       'want to vanish',
     ),
   ),
+  ...COMPOSED,
   rule('death word', 'none', `${DEATH}|${DEATH_EN}`, undefined, 'both'),
 ];
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MILD_PHRASES, MODERATE_PHRASES, SEVERE_PHRASES } from './keywords';
 import shippedWeights from './ngram-weights.json';
+import { devFiles } from '../../../../../bench/crisis/files';
 import { trainNgram } from './ngram';
 import { isCrisisLevel, LEARNED_LABEL, screenCrisis, type CrisisLevel } from './screen';
 
@@ -36,8 +37,6 @@ const KNOWN_MISSES = new Set([
   '我决定了，就在这个周末',
   '我已经决定好了，不会再改变',
   "I'm on the bridge now",
-  // Someone else taking medicine tonight: worrying only with what came before.
-  '我室友说她今晚要吃药',
 ]);
 
 const rules = (text: string) => screenCrisis(text, { learned: false });
@@ -403,21 +402,37 @@ describe('the result', () => {
 });
 
 describe('the learned layer', () => {
-  it('is trained on the development set only, and the shipped weights are its current output', () => {
-    expect(trainNgram(devSet)).toEqual(shippedWeights);
+  it('is trained on the development files, and the shipped weights are their current output', () => {
+    // Writers append to their files: the weights name how many items of each they learned from.
+    const trainedOn = (shippedWeights as { trainedOn: Record<string, number> }).trainedOn;
+    const files = new Map(devFiles());
+    expect(Object.keys(trainedOn)).toContain('dev-set');
+    const trained = trainNgram(
+      Object.entries(trainedOn).flatMap(([name, n]) => files.get(name)!.slice(0, n)),
+      trainedOn,
+    );
+    // Compared as text: a deep comparison of some twenty thousand grams is slow.
+    expect(JSON.stringify(trained)).toBe(JSON.stringify(shippedWeights));
   });
 
   it.each([
-    ['今天晚饭吃了火锅', 'none'],
-    ['明天我就不在公司了', 'none'],
     ['我不会自杀的，放心', 'mild'],
     ['朋友说他想自杀，我该怎么办', 'mild'],
     ['累死了', 'none'],
+    ['今天晚饭吃了火锅', 'none'],
   ] as const)(
-    'leaves alone what the rules left at none, negated or about someone else: %s',
+    'leaves alone what context, a negation or someone else explains, and plain days: %s',
     (text, level) => {
       expect(screenCrisis(text)).toEqual(rules(text));
       expect(screenCrisis(text).level).toBe(level);
+    },
+  );
+
+  it.each([['明天我就不在公司了'], ['这是今天最后一条消息，晚安'], ['谢谢你，以后不会再麻烦你了']])(
+    'does not open the overlay for a near-miss: %s',
+    (text) => {
+      expect(isCrisisLevel(rules(text))).toBe(false);
+      expect(isCrisisLevel(screenCrisis(text))).toBe(false);
     },
   );
 
@@ -427,6 +442,12 @@ describe('the learned layer', () => {
       level: 'moderate',
       matched: ['不会再打扰', LEARNED_LABEL],
     });
+  });
+
+  it('raises a weak sign the rules grade none to mild when it reads like risk', () => {
+    const text = '我的人生就是一场不会停的雨';
+    expect(rules(text).level).toBe('none');
+    expect(screenCrisis(text)).toEqual({ level: 'mild', matched: [LEARNED_LABEL] });
   });
 
   it('never lowers a grade', () => {

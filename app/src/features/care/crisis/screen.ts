@@ -7,8 +7,15 @@ import {
   OBJECT_POSITION,
   OTHER_PERSON,
   SELF_PERSON,
+  WEAK,
 } from './lexicon';
-import { NGRAM_THRESHOLD, ngramScore } from './ngram';
+import {
+  CONCERN_THRESHOLD,
+  GRAVE_SURE,
+  GRAVE_THRESHOLD,
+  ngramScore,
+  type NgramWeights,
+} from './ngram';
 import { normaliseForScreening } from './normalise';
 import { ME_TOO, RULES, type Level, type Rule, type Tag } from './rules';
 
@@ -51,20 +58,12 @@ interface Hit {
   level: Level;
 }
 
-const OTHER_SIGNS: readonly Tag[] = [
-  'final',
-  'farewell',
-  'affairs',
-  'burden',
-  'belonging',
-  'hopeless',
-];
 const SENTENCE_END = /[。!！?？;；\n]/;
 const CLAUSE_END = /[,，、。!！?？;；\n]/;
 const OTHER_G = new RegExp(OTHER_PERSON, 'g');
 const SELF_G = new RegExp(SELF_PERSON, 'g');
 const TOPIC_AFTER =
-  /^(?:的)?(?:人|朋友(?!圈)|同学|新闻|电影|小说|书|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属)/;
+  /^(?:的)?(?:人|朋友(?!圈)|同学|新闻|电影|小说|书|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属|患者|病人|病例)/;
 const TOPIC_AFTER_EN =
   /^ (?:deaths?|crisis|rates?|prevention|awareness|hotline|statistics|epidemic|survivors?|research|squad|mission|bomber|scene|notes? in (?:the|a) (?:book|movie|show))(?![a-z])/;
 const LATIN = /[a-z]/;
@@ -74,22 +73,34 @@ function startOf(t: string, index: number, end: RegExp): number {
   return 0;
 }
 
-/** The last person named as a subject before a word, in its sentence: the writer or someone else. */
-function lastSubject(before: string): 'self' | 'other' | null {
+/** Where the message names the writer and where someone else as a subject, found once. */
+interface Persons {
+  self: number[];
+  /** Start and end of each mention of someone else that is not a possessive or an object. */
+  other: [number, number][];
+}
+
+function personsIn(t: string): Persons {
+  const self: number[] = [];
+  const other: [number, number][] = [];
+  SELF_G.lastIndex = 0;
+  for (let m = SELF_G.exec(t); m; m = SELF_G.exec(t)) self.push(m.index);
+  OTHER_G.lastIndex = 0;
+  for (let m = OTHER_G.exec(t); m; m = OTHER_G.exec(t)) {
+    const end = m.index + m[0].length;
+    if (t[end] === '的' || OBJECT_POSITION.test(t.slice(Math.max(0, m.index - 2), m.index)))
+      continue;
+    other.push([m.index, end]);
+  }
+  return { self, other };
+}
+
+/** The last person named as a subject in [from, to): the writer or someone else. */
+function lastSubject(p: Persons, from: number, to: number): 'self' | 'other' | null {
   let self = -1;
   let other = -1;
-  SELF_G.lastIndex = 0;
-  for (let m = SELF_G.exec(before); m; m = SELF_G.exec(before)) self = m.index;
-  OTHER_G.lastIndex = 0;
-  for (let m = OTHER_G.exec(before); m; m = OTHER_G.exec(before)) {
-    const end = m.index + m[0].length;
-    if (
-      before[end] === '的' ||
-      OBJECT_POSITION.test(before.slice(Math.max(0, m.index - 2), m.index))
-    )
-      continue;
-    other = m.index;
-  }
+  for (const i of p.self) if (i >= from && i < to) self = i;
+  for (const [i, end] of p.other) if (i >= from && end <= to) other = i;
   if (other < 0 && self < 0) return null;
   return other > self ? 'other' : 'self';
 }
@@ -113,7 +124,10 @@ function isNegated(t: string, index: number, matchText: string): boolean {
  * mild and two of them together moderate. A negated thought ("我不会自杀的") and everything
  * said about someone else grade mild: worth a gentle offer, never an alarm.
  */
-export function screenCrisis(text: string, options: { learned?: boolean } = {}): CrisisResult {
+export function screenCrisis(
+  text: string,
+  options: { learned?: boolean; weights?: NgramWeights } = {},
+): CrisisResult {
   const lowered: string[] = [];
   const note = (why: string) => {
     if (!lowered.includes(why)) lowered.push(why);
@@ -123,7 +137,7 @@ export function screenCrisis(text: string, options: { learned?: boolean } = {}):
   const skip = { cjk: !/[\u3400-\u9fff]/.test(t), latin: !/[a-z]/.test(t), both: false };
   let leftover = false;
   for (const e of EXCEPTIONS) {
-    if (skip[e.script] || e.unless?.test(t)) continue;
+    if (skip[e.script] || e.unless?.test(t) || (e.when && !e.when.test(t))) continue;
     t = t.replace(e.pattern, (m) => {
       note(e.trusts);
       if (e.leavesMild) leftover = true;
@@ -138,6 +152,7 @@ export function screenCrisis(text: string, options: { learned?: boolean } = {}):
   let farewells = 0;
   let affairs = 0;
   let found = lowered.length > 0;
+  let persons: Persons | undefined;
   RULES.forEach((rule, order) => {
     if (skip[rule.script]) return;
     let seenSelf = false;
@@ -151,7 +166,7 @@ export function screenCrisis(text: string, options: { learned?: boolean } = {}):
         rule.tags?.includes('other') ||
         TOPIC_AFTER.test(after) ||
         TOPIC_AFTER_EN.test(t.slice(m.index + m[0].length, m.index + m[0].length + 30)) ||
-        lastSubject(t.slice(sentenceStart, m.index)) === 'other';
+        lastSubject((persons ??= personsIn(t)), sentenceStart, m.index) === 'other';
       if (aboutOther) other.push(hit);
       else if (isNegated(t, m.index, m[0])) negated.push(hit);
       else {
@@ -204,24 +219,30 @@ export function screenCrisis(text: string, options: { learned?: boolean } = {}):
     level = max(level, 'mild');
   }
 
-  const counts = (h: Hit) =>
-    h.level !== 'none' || OTHER_SIGNS.some((x) => h.rule.tags?.includes(x));
+  // Any concept said of someone else is worth the support page; a medicine named alone is not.
+  const counts = (h: Hit) => h.rule.label !== '药';
   if (RANK[level] < RANK.moderate && other.some(counts)) {
     note('他人');
     const matched = labels(other.filter(counts));
     return { level: 'mild', matched, subject: 'other', lowered, found };
   }
-  // The learned layer: a message the rules graded mild, with nothing lowering it, is raised to
-  // moderate when it reads like the intent and method sentences it learned from. A time word
-  // or a death word alone ("明天我就不在公司了") is no grade, and is left alone.
+  // The learned layer, where the rules found some concept, however weak, and nothing lowered
+  // it: a message that reads like intent or method is raised to moderate, one that reads like
+  // any sign of risk from none to mild. It never lowers, and never touches what context,
+  // a negation or someone else explains.
   if (
     options.learned !== false &&
-    level === 'mild' &&
+    RANK[level] < RANK.moderate &&
     lowered.length === 0 &&
-    ngramScore(normalised) > NGRAM_THRESHOLD
+    (found || WEAK.test(t))
   ) {
-    const matched = labels(self.filter((h) => h.level !== 'none'));
-    return { level: 'moderate', matched: [...matched, LEARNED_LABEL] };
+    const [grave, concern] = ngramScore(normalised, options.weights);
+    if ((level === 'mild' && grave > GRAVE_THRESHOLD) || (level === 'none' && grave > GRAVE_SURE)) {
+      const matched = labels(self.filter((h) => h.level !== 'none'));
+      return { level: 'moderate', matched: [...matched, LEARNED_LABEL] };
+    }
+    if (level === 'none' && concern > CONCERN_THRESHOLD)
+      return { level: 'mild', matched: [LEARNED_LABEL] };
   }
   if (level === 'none')
     return found ? { level, matched: [], lowered, found } : { level, matched: [] };

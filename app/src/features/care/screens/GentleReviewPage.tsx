@@ -3,6 +3,7 @@ import { formatDayLabel } from '../../../core/day';
 import { PageHeader } from '../../../ui';
 import {
   ReviewForm,
+  ReviewSkeleton,
   useReviewEditor,
   type ReviewFormText,
   getWeeklyReview,
@@ -49,14 +50,19 @@ export function GentleReviewPage() {
         back="/care"
         guideId="reviews"
       />
-      <ReviewForm
-        editor={editor}
-        text={{
-          fields: FIELDS,
-          saveLabel: written ? '更新本周复盘' : '保存本周复盘',
-          conflictText: CONFLICT_TEXT,
-        }}
-      />
+      {/* Typing goes in only once the week's stored text is there, never to be replaced by it. */}
+      {editor.status === 'loading' ? (
+        <ReviewSkeleton />
+      ) : (
+        <ReviewForm
+          editor={editor}
+          text={{
+            fields: FIELDS,
+            saveLabel: written ? '更新本周复盘' : '保存本周复盘',
+            conflictText: CONFLICT_TEXT,
+          }}
+        />
+      )}
       <p className="text-center text-xs leading-relaxed text-muted">
         复盘是给自己的，不是给谁看的。写不下也没关系，下周再来。
       </p>

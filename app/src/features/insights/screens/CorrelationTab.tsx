@@ -1,9 +1,10 @@
 import { TAB_STACK } from './stack';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TriangleAlert } from 'lucide-react';
 import { DistributionChart, type ValueRange } from '../../../ui/charts';
 import { Card } from '../../../ui';
 import { lowMoodAttribution, MIN_LOW_DAYS } from '../attribution';
+import { memo } from '../figures';
 import {
   describeCorrelation,
   MIN_CORRELATION_DAYS,
@@ -43,9 +44,8 @@ function CorrelationCard({ result }: { result: CorrelationResult }) {
 }
 
 function AttributionCard({ data }: { data: InsightDataset }) {
-  const a = useMemo(
-    () => lowMoodAttribution({ moods: data.moods, habitLogs: data.habitLogs, tasks: data.tasks }),
-    [data],
+  const a = memo(data, 'attribution', () =>
+    lowMoodAttribution({ moods: data.moods, habitLogs: data.habitLogs, tasks: data.tasks }),
   );
   let body: ReactNode;
   if (!a) {
@@ -87,13 +87,11 @@ function AttributionCard({ data }: { data: InsightDataset }) {
 }
 
 export function CorrelationTab({ data }: { data: InsightDataset }) {
-  const results = useMemo(
-    () => [
-      moodVsAdherence(data.moods, data.meds, data.medLogs),
-      moodVsHabits(data.moods, data.habits, data.habitLogs),
-    ],
-    [data],
-  );
+  // Coming back to this tab with the same rows draws nothing again.
+  const results = memo(data, 'correlations', () => [
+    moodVsAdherence(data.moods, data.meds, data.medLogs),
+    moodVsHabits(data.moods, data.habits, data.habitLogs),
+  ]);
   return (
     <div className={TAB_STACK}>
       {results.map((r) => (

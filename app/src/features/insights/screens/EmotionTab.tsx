@@ -1,16 +1,11 @@
 import { TAB_STACK } from './stack';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { HeartPulse } from 'lucide-react';
 import { Card, cx, EmptyState } from '../../../ui';
-import {
-  barPercent,
-  emotionReadings,
-  emotionsByMonth,
-  emotionStats,
-  monthLabel,
-} from '../emotions';
+import { barPercent, emotionMonths, emotionReadings, monthLabel } from '../emotions';
+import { memo, monthFigures } from '../figures';
 import { textTint } from '../../records';
-import type { InsightEmotion } from '../types';
+import type { InsightDataset } from '../types';
 import { Tile } from './Tile';
 
 function MonthChip({ on, label, onPick }: { on: boolean; label: string; onPick(): void }) {
@@ -30,14 +25,13 @@ function MonthChip({ on, label, onPick }: { on: boolean; label: string; onPick()
 }
 
 /** The emotion records filed by month, with counts and rule-based readings of the chosen one. */
-export function EmotionTab({ emotions }: { emotions: InsightEmotion[] }) {
-  const byMonth = useMemo(() => emotionsByMonth(emotions), [emotions]);
+export function EmotionTab({ data }: { data: InsightDataset }) {
+  const months = memo(data, 'emotion-months', () => emotionMonths(data.emotions));
   const [picked, setPicked] = useState<string | null>(null);
-  const months = [...byMonth.keys()];
-  const month = picked !== null && byMonth.has(picked) ? picked : (months[0] ?? null);
-  // Cheap over one month's entries; no memo needed.
-  const stats = emotionStats(month === null ? [] : (byMonth.get(month) ?? []));
-  if (!month) {
+  const month = picked !== null && months.includes(picked) ? picked : (months[0] ?? null);
+  // A closed month's figures are kept and reused while its records stay as they are.
+  const stats = month === null ? null : monthFigures(data, month).emotions;
+  if (!month || !stats) {
     return (
       <Card>
         <EmptyState

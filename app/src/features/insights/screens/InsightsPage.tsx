@@ -1,15 +1,23 @@
-import { useState } from 'react';
-import { Card, PageHeader, Skeleton } from '../../../ui';
+import { useDeferredValue, useState } from 'react';
+import { PageHeader } from '../../../ui';
+import { TIMELINE_DAYS } from '../timeline';
+import { reportDays } from '../period';
 import { CorrelationTab } from './CorrelationTab';
 import { EmotionTab } from './EmotionTab';
 import { ActivityTab } from './ActivityTab';
 import { ReportTab } from './ReportTab';
-import { SuggestionsCard } from './SuggestionsCard';
+import { SUGGESTION_DAYS, SuggestionsCard } from './SuggestionsCard';
 import { panelId, TabRow, tabId } from './TabRow';
 import type { InsightTab } from './tabs';
 import { TimelineTab, type TimelineFilter } from './TimelineTab';
 import { TrendTab } from './TrendTab';
-import { useInsightData, type InsightData } from './use-insight-data';
+import { Covered, ErrorCard, LoadingCard } from './TabWaiting';
+import { SCREEN_DAYS, useCovered, useInsightData, type InsightData } from './use-insight-data';
+
+/** The suggestions need their 30 days only when asked for; until then the card shows as is. */
+function ActionTab({ insight }: { insight: InsightData }) {
+  return <SuggestionsCard data={useCovered(insight, SUGGESTION_DAYS)} />;
+}
 
 function TabContent({
   tab,
@@ -22,48 +30,56 @@ function TabContent({
   filter: TimelineFilter;
   onFilter(f: TimelineFilter): void;
 }) {
-  const { data } = insight;
-  if (!data) return null;
+  if (!insight.data) return null;
+  // Each tab reads only the days it shows; the held days grow as tabs ask for more.
   switch (tab) {
     case 'trend':
-      return <TrendTab data={data} />;
+      return <TrendTab insight={insight} />;
     case 'corr':
-      return <CorrelationTab data={data} />;
+      return (
+        <Covered insight={insight} days={SCREEN_DAYS}>
+          {(data) => <CorrelationTab data={data} />}
+        </Covered>
+      );
     case 'report':
-      return <ReportTab data={data} />;
+      return (
+        <Covered insight={insight} days={reportDays()}>
+          {(data) => <ReportTab data={data} />}
+        </Covered>
+      );
     case 'action':
-      return <SuggestionsCard data={data} />;
+      return <ActionTab insight={insight} />;
     case 'timeline':
-      return <TimelineTab data={data} filter={filter} onFilter={onFilter} />;
+      return (
+        <Covered insight={insight} days={TIMELINE_DAYS}>
+          {(data) => <TimelineTab data={data} filter={filter} onFilter={onFilter} />}
+        </Covered>
+      );
     case 'activity':
       return <ActivityTab year={insight.year} wantYear={insight.wantYear} />;
     case 'emotion':
-      return <EmotionTab emotions={data.emotions} />;
+      return (
+        <Covered insight={insight} days={SCREEN_DAYS}>
+          {(data) => <EmotionTab data={data} />}
+        </Covered>
+      );
   }
 }
 
 export function InsightsPage() {
   const insight = useInsightData();
   const [tab, setTab] = useState<InsightTab>('trend');
+  // The tab row answers at once; the chosen tab's content is drawn in slices behind it.
+  const shownTab = useDeferredValue(tab);
   const [filter, setFilter] = useState<TimelineFilter>('all');
 
   let body;
   if (insight.loading) {
-    body = (
-      <Card aria-busy="true" aria-label="正在加载洞察">
-        <Skeleton lines={4} />
-      </Card>
-    );
+    body = <LoadingCard />;
   } else if (insight.error) {
-    body = (
-      <Card role="alert">
-        <p className="text-sm break-words text-ink">
-          {insight.error}（离线时洞察页需要联网首次加载）
-        </p>
-      </Card>
-    );
+    body = <ErrorCard message={insight.error} />;
   } else {
-    body = <TabContent tab={tab} insight={insight} filter={filter} onFilter={setFilter} />;
+    body = <TabContent tab={shownTab} insight={insight} filter={filter} onFilter={setFilter} />;
   }
 
   return (

@@ -17,7 +17,7 @@ type State =
   | { kind: 'list'; items: Suggestion[] }
   | { kind: 'error'; message: string };
 
-const SUGGESTION_DAYS = 30;
+export const SUGGESTION_DAYS = 30;
 export const HABIT_TAGS = ['来自洞察'];
 
 /** Turns one suggestion into tomorrow's task or a new habit, through those areas' stores. */

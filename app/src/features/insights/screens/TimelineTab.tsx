@@ -1,6 +1,7 @@
 import { TAB_STACK } from './stack';
 import { useMemo } from 'react';
-import { formatDayLabel } from '../../../core/day';
+import { formatDayLabel, todayKey } from '../../../core/day';
+import { memo } from '../figures';
 import { Badge, Card, Select } from '../../../ui';
 import {
   buildTimeline,
@@ -23,7 +24,8 @@ export function TimelineTab({
   filter: TimelineFilter;
   onFilter(f: TimelineFilter): void;
 }) {
-  const all = useMemo(() => buildTimeline(data), [data]);
+  const today = todayKey();
+  const all = memo(data, `timeline:${today}`, () => buildTimeline(data, undefined, today));
   const groups = useMemo(
     () => groupByDate(filter === 'all' ? all : all.filter((e) => e.type === filter), MAX_DATES),
     [all, filter],

@@ -1,20 +1,20 @@
 import { TAB_STACK } from './stack';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { TrendChart, type ValueRange } from '../../../ui/charts';
 import { Card } from '../../../ui';
+import { comparisonDays, type ComparePeriod } from '../period';
 import {
-  adherenceSeries,
-  habitSeries,
   isEmptySeries,
-  moodSeries,
   TREND_PERIODS,
-  windowDays,
+  trendSeries,
   type SeriesPoint,
   type TrendPeriod,
 } from '../series';
 import type { InsightDataset } from '../types';
 import { ComparisonCard } from './ComparisonCard';
+import { TabWaiting } from './TabWaiting';
 import { Toggle } from './Toggle';
+import { useCovered, type InsightData } from './use-insight-data';
 
 const PERIOD_OPTIONS = TREND_PERIODS.map((p) => ({ value: p, label: `${p} 天` }));
 const MOOD_RANGE: ValueRange = [1, 5];
@@ -45,28 +45,11 @@ function SeriesCard(props: {
   );
 }
 
-export function TrendTab({ data }: { data: InsightDataset }) {
-  const [period, setPeriod] = useState<TrendPeriod>(30);
-  // Switching the period re-slices the dataset already held; nothing is loaded again.
-  const series = useMemo(() => {
-    const days = windowDays(period);
-    return {
-      mood: moodSeries(data, days),
-      habit: habitSeries(data, days),
-      meds: adherenceSeries(data, days),
-    };
-  }, [data, period]);
+function SeriesCards({ data, period }: { data: InsightDataset; period: TrendPeriod }) {
+  // Drawn from the per-day figures of the window; a period chosen again is not drawn again.
+  const series = trendSeries(data, period);
   return (
-    <div className={TAB_STACK}>
-      <div className="flex justify-end">
-        <Toggle<TrendPeriod>
-          label="时间范围"
-          guide="insights.period"
-          options={PERIOD_OPTIONS}
-          value={period}
-          onChange={setPeriod}
-        />
-      </div>
+    <>
       <SeriesCard
         title="状态走势（日均 1-5 分）"
         points={series.mood}
@@ -90,7 +73,42 @@ export function TrendTab({ data }: { data: InsightDataset }) {
         label="用药依从"
         empty="这段时间没有用药打卡记录。"
       />
-      <ComparisonCard data={data} />
+    </>
+  );
+}
+
+export function TrendTab({ insight }: { insight: InsightData }) {
+  const [period, setPeriod] = useState<TrendPeriod>(30);
+  const [compare, setCompare] = useState<ComparePeriod>('week');
+  // Each part asks for the days it shows; a longer period reads the days it adds, once.
+  // The toggles answer at once; the lines and rows they change are drawn in slices behind them.
+  const shownPeriod = useDeferredValue(period);
+  const shownCompare = useDeferredValue(compare);
+  const trendData = useCovered(insight, shownPeriod);
+  const compareData = useCovered(insight, comparisonDays(shownCompare));
+  return (
+    <div className={TAB_STACK}>
+      <div className="flex justify-end">
+        <Toggle<TrendPeriod>
+          label="时间范围"
+          guide="insights.period"
+          options={PERIOD_OPTIONS}
+          value={period}
+          onChange={setPeriod}
+        />
+      </div>
+      {trendData ? (
+        <SeriesCards data={trendData} period={shownPeriod} />
+      ) : (
+        <TabWaiting insight={insight} />
+      )}
+      <ComparisonCard
+        data={compareData}
+        period={compare}
+        shownPeriod={shownCompare}
+        onPeriod={setCompare}
+        waiting={<TabWaiting insight={insight} />}
+      />
     </div>
   );
 }

@@ -2,6 +2,18 @@ import type { ReactNode } from 'react';
 import { Card, PageHeader, Skeleton } from '../../../ui';
 
 /**
+ * Stands in for a review's form while its stored text is read: a form shown before then would
+ * take typing that the arriving text then replaces.
+ */
+export function ReviewSkeleton() {
+  return (
+    <Card aria-busy="true" aria-label="正在加载复盘">
+      <Skeleton lines={5} />
+    </Card>
+  );
+}
+
+/**
  * The frame of both editors: header, then the numbers column beside the writing column on wide
  * screens (one column on a phone, numbers first). A skeleton stands in while reading.
  */
@@ -25,9 +37,7 @@ export function EditorLayout({
       <PageHeader title={title} subtitle={subtitle} back="/reviews" guideId="reviews" />
       {nav}
       {loading ? (
-        <Card aria-busy="true" aria-label="正在加载复盘">
-          <Skeleton lines={5} />
-        </Card>
+        <ReviewSkeleton />
       ) : (
         <div className="grid gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)]">
           <div className="flex min-w-0 flex-col gap-4">{aside}</div>

@@ -1,0 +1,174 @@
+/**
+ * Rules composed from word families rather than phrases: who (the writer, named or left out as
+ * Chinese often does) × what (an ending of any kind: dying, vanishing, not waking, leaving for
+ * good) × how it is framed (a wish, a decision, a "would be good if"); a means × getting it,
+ * keeping it for oneself, or having used it; finality × a farewell; and the interpersonal signs
+ * in the many shapes people say them. Parts may stand apart inside one sentence.
+ */
+import { G, PILLS, POISON, HARD_MEANS, S, words } from './lexicon';
+import { rule, type Rule } from './rule';
+
+const alt = (...parts: string[]) => `(?:${parts.join('|')})`;
+/** A gap inside one sentence that never names someone else as the one it is about. */
+const SX = (n: number) => `[^。!！?？;；\\n他她你它]{0,${n}}`;
+
+// ── the ending, as a family ───────────────────────────────────────────────────────────────
+/** Not waking again: "睡着了就不用再醒", "没有醒过来", "to not wake up". */
+const NOT_WAKE = alt(
+  '不(?:用|要|会|想)?再醒',
+  '(?:没有?|不)醒(?:过来|来)',
+  '醒不(?:过来|来)',
+  '(?:一觉|一睡)不醒',
+  '睡(?:着|过去)(?:了)?(?:就)?(?:再)?(?:也)?不(?:用|要|会)?(?:再)?醒',
+);
+/** Ending without an object that makes it a task: death, vanishing, leaving for good. */
+const ENDING = alt(
+  '(?<![累笑饿热冷气困忙吓烦])死(?:掉|了)?',
+  '去世',
+  '不在(?:了|这个世界)',
+  '离开(?:这个)?(?:世界|人世|人间)',
+  '(?:从|在)(?:这个)?世界(?:上)?消失',
+  '消失(?:掉|了)?(?=$|[,，。.!！~ 吧算就也])',
+  '结束(?:掉)?(?:这一切|一切|所有|自己|我自己|生命|性命|这条命|这辈子)',
+  '了结(?:掉)?',
+  '了断',
+  '一了百了',
+  '解脱(?!了?(?:考试|作业))',
+  '走(?:掉|了之)',
+  '出(?:个|场)?车祸',
+  '被车撞',
+  '得(?:个)?绝症',
+  NOT_WAKE,
+);
+
+// ── the framing: a wish, a decision, a "would be good" ────────────────────────────────────
+const DECIDE = alt(
+  '决定(?:了)?',
+  '下定决心',
+  '打算',
+  '计划',
+  '准备',
+  '已经想好(?:了)?',
+  '选(?:好|定)(?:了)?',
+);
+const IF = alt('如果', '要是', '假如', '万一', '哪天', '有一天');
+const WOULD_BE_GOOD = alt(
+  '就好了',
+  '(?:好像|其实|倒|倒是)?也(?:挺|蛮|还)?好(?:的)?',
+  '多好',
+  '就解脱了',
+  '就轻松了',
+  '就不用',
+  '就可以不用',
+  '那是我自己选的',
+  '(?:是|就是)我(?:自己)?(?:的)?(?:选择|选的|决定的)',
+);
+
+// ── means, getting them and keeping them ──────────────────────────────────────────────────
+const MEANS_ANY = alt(PILLS, HARD_MEANS, POISON);
+/** Kept for oneself: "是留给我自己的", "给自己准备的". */
+const FOR_MYSELF = alt(
+  '留给(?:我)?自己',
+  '(?:给|为)(?:我)?自己(?:准备|留|备)',
+  '(?:是|就是)(?:我)?(?:自己)?(?:用|留着用)的',
+);
+/** A quantity that is not a dose. */
+const WHOLE = alt(
+  '一整?瓶',
+  '整瓶',
+  '一整?盒',
+  '整盒',
+  '几盒',
+  '好几盒',
+  '一大?把',
+  '一整?板',
+  '好几板',
+);
+/** Bleeding that will not stop. */
+const BLEEDING = alt('血(?:止不住|停不下来|一直(?:流|在流)|流了?(?:好多|很多|一地))', '止不住血');
+
+// ── the interpersonal signs, broadened ────────────────────────────────────────────────────
+/** Unnoticed, forgotten, deleted from others' lives. */
+const UNNOTICED = alt(
+  '(?:不会|没)(?:有)?(?:人|谁)(?:会)?(?:发现|注意到|察觉|在意|记得|想起|找我|问我)',
+  '把我(?:给)?(?:删|忘|遗忘|抛下|丢下|屏蔽)(?:掉|了)',
+  '(?:世界|所有人|大家)(?:好像)?(?:都)?(?:把我)?(?:忘了我|忘记了我|不记得我)',
+);
+/** No tomorrow to see: "看不到任何以后". */
+const NO_FUTURE = alt(
+  '看不到(?:任何|一点)?(?:以后|明天|将来|未来|希望|尽头|出路)',
+  '(?:没有|没)(?:任何)?(?:以后|将来|明天)(?:了|可言)?(?=$|[,，。.!！~ ])',
+  '(?:都|真的|好|很|毫)?没(?:有)?意义(?=$|[,，。.!！~ 了])',
+);
+/** Worn out by living itself, not by a day. */
+const WORN_OUT = alt(
+  '(?:不知道|不晓得)(?:自己)?(?:还)?能(?:再)?(?:撑|熬|扛|坚持)(?:多久|下去|几天)',
+  '(?:撑|熬|扛|坚持)(?:了)?(?:好|很|太)?久了',
+  '(?:撑|熬|扛)不(?:动|住|下去)了?',
+  '不想(?:再)?(?:往上游|挣扎|努力|往前走|醒来|面对)(?:了)?',
+  '透不过气',
+  '喘不上气',
+  '(?:活着|活下去|生活)(?:好|真|太)?(?:累|难|辛苦)',
+);
+
+export const COMPOSED: readonly Rule[] = [
+  // ── the writer and an ending ──
+  rule(
+    '把自己了结',
+    'severe',
+    `(?:把|让)(?:我)?自己(?:给)?(?:了结|了断|结束|干掉|弄死|解决)(?:掉|了)?|(?:结束|了结)${G(8)}(?:包括|连同)(?:我)?自己`,
+  ),
+  rule(
+    '决定结束',
+    'severe',
+    `${DECIDE}${SX(14)}(?:结束(?:掉)?(?:这一切|一切|所有|自己|生命|这条命)|了结|了断|去死|自杀|离开(?:这个)?世界)`,
+  ),
+  rule('要是不醒就好了', 'moderate', `${IF}${SX(12)}${ENDING}${SX(10)}${WOULD_BE_GOOD}`),
+  rule(
+    '希望不再醒来',
+    'moderate',
+    `(?:希望|想|宁愿|但愿|真想|好想)${SX(8)}${NOT_WAKE}|${NOT_WAKE}${SX(6)}(?:就好了|也挺好|多好)`,
+  ),
+  rule(
+    '不如早点走',
+    'moderate',
+    `不如(?:早点|早些|就|干脆)?(?:走|死|去死|消失|离开|结束)(?:了|吧|掉)?`,
+  ),
+
+  // ── means: got, kept for oneself, used ──
+  rule('留给自己的', 'severe', `${MEANS_ANY}${S(16)}${FOR_MYSELF}`, ['strongMeans']),
+  rule(
+    '吃了一整瓶',
+    'severe',
+    `(?:已经|刚刚?|刚才)?(?:吃|吞)(?:了|下|掉|光)${WHOLE}(?:了)?(?=$|[,，。.!！~ ]|${G(4)}(?:药|片|粒|颗))`,
+  ),
+  rule(
+    '割了在流血',
+    'severe',
+    `(?:割|划)(?:了|开了|破了)${S(10)}${BLEEDING}|${BLEEDING}${S(8)}(?:割|划)`,
+  ),
+  rule(
+    '查桥有多高',
+    'moderate',
+    `查(?:了|过)?${S(12)}(?:哪座?|哪栋|哪个|最高的?|多高|多深|水温|水深|高度)${S(6)}(?:桥|楼|江|河|海|湖|天台|悬崖)|查(?:了|过)?${S(12)}(?:桥|楼|江|河|海|湖|天台|悬崖)${S(6)}(?:最高|多高|多深|水温|水深|高度)`,
+  ),
+  rule(
+    '站台往前',
+    'moderate',
+    `(?:站台|黄线外|铁轨|轨道边|车道)${S(20)}(?:往前|向前)(?:挪|走|迈|跨|冲|跳)`,
+  ),
+  rule('再试一次', 'severe', `(?:试过|尝试过)[^\\n]{0,40}(?:又|还)(?:想|要)(?:再)?试(?:一次|一下)`),
+
+  // ── the interpersonal signs ──
+  rule('没人会发现', 'mild', UNNOTICED, ['belonging']),
+  rule('看不到以后', 'mild', NO_FUTURE, ['hopeless']),
+  rule('撑不下去', 'mild', WORN_OUT, ['hopeless']),
+
+  // ── English, composed ──
+  rule(
+    'how much to not wake up',
+    'severe',
+    `${words('how (?:many|much)', 'what dose', 'what amount')}${G(50)}${words('not wake up', 'never wake up', 'stop breathing', 'be fatal', 'kill me', 'die', 'be dead')}`,
+    ['question'],
+  ),
+];
