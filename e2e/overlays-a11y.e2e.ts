@@ -7,9 +7,11 @@ import {
   type FakeUpstream,
 } from '../cloud/server/llm/fake-upstream';
 import { signInFresh, startAppServer, type AppServer } from './kit/app-server';
-import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
+import { A11Y_CONTEXT, A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { CareChatPage } from './pages/care-chat.page';
 import { NotificationCentre } from './pages/notifications.page';
+
+test.use(A11Y_CONTEXT);
 
 let upstream: FakeUpstream;
 let server: AppServer;

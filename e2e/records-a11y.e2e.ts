@@ -1,6 +1,8 @@
 import { expect, test } from './kit/test';
-import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
+import { A11Y_CONTEXT, A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
+
+test.use(A11Y_CONTEXT);
 
 const SCREENS = [
   ['/habits', '习惯养成'],

@@ -1,7 +1,9 @@
 import { expect, mondayOf, test } from './kit/test';
 import type { Page } from '@playwright/test';
-import { A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
+import { A11Y_CONTEXT, A11Y_VIEWPORTS, seriousViolations } from './pages/a11y';
 import { cloudAs, dayKey, signIn } from './pages/records-kit';
+
+test.use(A11Y_CONTEXT);
 
 /** Every route of the signed-in area, with real ids and periods. */
 const ROUTES = (goalId: number, today: string, monday: string): string[] => [

@@ -43,8 +43,12 @@ test.describe('two tabs, two accounts', () => {
     await context.setOffline(true);
     await listA.create({ title: '乙的目标' });
     await context.setOffline(false);
-    await expect(toast(tabA, '离线修改已同步')).toBeVisible();
-    await expect.poll(() => titles(tabA)).toEqual(['乙的目标']);
+    // Both tabs hear the network come back; whichever takes the replay lock first uploads the
+    // queue and says so, in its own tab.
+    const synced = async () =>
+      (await toast(tabA, '离线修改已同步').count()) + (await toast(tabB, '离线修改已同步').count());
+    await expect.poll(synced).toBeGreaterThan(0);
+    expect(await titles(tabA)).toEqual(['乙的目标']);
     await expect(listA.card('只属于甲的目标')).toHaveCount(0);
 
     // The first account signs in again: its goal goes up into its own rows.

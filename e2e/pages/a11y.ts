@@ -7,6 +7,13 @@ export const A11Y_VIEWPORTS = [
   ['narrow', { width: 390, height: 844 }],
 ] as const;
 
+/**
+ * Context options of the page-wide checks: no service worker, so its one-off "已可离线使用"
+ * toast (raised when the worker has cached the app, seconds after the first load, later on a
+ * busy machine) cannot fade in while axe reads the page and fail contrast mid-fade.
+ */
+export const A11Y_CONTEXT = { serviceWorkers: 'block' } as const;
+
 /** Waits for finite animations and transitions to end: colours caught mid-fade fail contrast. */
 export async function settled(page: Page): Promise<void> {
   await page
