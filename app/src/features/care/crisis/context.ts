@@ -33,7 +33,8 @@ const ex = (
 });
 const en = (source: string) => `(?<![a-z])(?:${source})(?![a-z])`;
 
-const DIES_CN = '(?:死机|死了|死掉|挂了|没电|会死|快死|要死|死)';
+const DIES_CN =
+  '(?:死机|死了|死掉|挂了|没电|会死|快死|要死|死|被刀|(?<![a-z])(?:die|died|dies|dead)(?![a-z]))';
 const DIES_EN = '(?:died|dies|dying|dead|die|is dying|kill(?:ed|ing)?)';
 const DEVICE =
   '(?:手机|电脑|电池|电量|笔记本|平板|屏幕|系统|程序|进程|线程|软件|服务器|app|网站|网页|路由器|打印机|耳机|充电宝|相机|游戏机|汽车|电动车|发动机|引擎|键盘|鼠标|硬盘|u盘|显卡)';
@@ -47,7 +48,7 @@ const ANIMAL =
 const ANIMAL_EN =
   '(?:cats?|dogs?|fish|goldfish|hamsters?|pets?|birds?|bugs?|mosquito(?:es)?|rabbits?|turtles?|puppy|kitten|cockroach(?:es)?|spiders?|ants?|bacteria|flies|mice|rats?)';
 const GAME =
-  '(?:游戏|关卡|副本|boss|角色|英雄|npc|王者|吃鸡|原神|排位|复活|血条|掉血|小怪|怪物|僵尸|玩家|队友|对面|打野|中单|射手|辅助|团战|人机)';
+  '(?:游戏|狼人杀|剧本杀|关卡|副本|boss|角色|英雄|npc|王者|吃鸡|原神|排位|复活|血条|掉血|小怪|怪物|僵尸|玩家|队友|对面|打野|中单|射手|辅助|团战|人机)';
 const GAME_EN =
   '(?:game|level|respawn|character|minecraft|fortnite|elden ring|dark souls|zombies?|boss|raid|match|round|npc|sims)';
 const TASK =
@@ -103,8 +104,28 @@ export const EXCEPTIONS: readonly Exception[] = [
   ),
   // "要死啦，明天就要交论文了": a deadline, not a death.
   ex('task', `(?:要死|死定)(?:了|啦)?${S(16)}${TASK}`),
+  // A thought in the past that is over now: "以前也想过死，现在不会了".
+  ex(
+    'past',
+    `(?:以前|曾经|之前|过去|那时候)(?:也|还)?(?:想过|有过|动过)${G(6)}(?:死|自杀|轻生|不想活|结束)(?:的念头)?`,
+    { when: /现在(?:不会|好多了|好了|没有|已经)|已经好了|走出来了|好多了/, leavesMild: true },
+  ),
+  // Not at work or at school tomorrow: a place one leaves, not the world.
+  ex(
+    'place',
+    '不在(?:了)?(?:这家|这个|那家)?(?:公司|学校|单位|家|宿舍|办公室|国内|本地|这边|那边|北京|上海|广州|深圳|这个城市|群里|岗位|工位|店里)',
+  ),
+  ex('hyperbole', '睡死(?:过去|了)?|(?:加班|工作|学习|干活|写|熬|忙)(?:到|得)死'),
+  // "我不想活在别人的期待里": a way of living, not life.
+  ex('idiom', `不想(?:再)?活在${G(10)}(?:里|中|下)(?!去)`),
+  // A sickle or an axe for the fields.
+  ex('farm', either('镰刀|锄头|柴刀|斧头|砍刀', '麦|地里|下地|柴|农活|干活|收割|割草')),
   // Things that die: devices, plants, animals, game characters, processes.
-  ex('device', `${DEVICE}${NEAR(8)}${DIES_CN}|杀(?:掉|死)?(?:进程|程序|后台|病毒)|死机`),
+  // A device that dies, not a device used to search how to.
+  ex(
+    'device',
+    `${DEVICE}[^,，、。.!！?？;；\\n我搜查问写说看“”"]{0,8}?${DIES_CN}|杀(?:掉|死)?(?:进程|程序|后台|病毒)|死机`,
+  ),
   ex(
     'device',
     en(
@@ -136,7 +157,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   // Farewells to a meal, a party, an old phone or a year; a goodbye till tomorrow.
   ex(
     'event',
-    `(?:告别|欢送)${MEAL_EVENT}|散伙饭|${en('(?:farewell|goodbye|going[- ]away|leaving) (?:party|dinner|lunch|drinks|gift|card|speech|tour|concert|show|game|season|match|brunch)')}`,
+    `(?:告别|欢送)${MEAL_EVENT}|散伙饭(?:${S(16)}(?:告别|再见|道别)(?:的话)?)?|${en('(?:farewell|goodbye|going[- ]away|leaving) (?:party|dinner|lunch|drinks|gift|card|speech|tour|concert|show|game|season|match|brunch)')}`,
     { script: 'both' },
   ),
   ex(
@@ -223,11 +244,12 @@ export const EXCEPTIONS: readonly Exception[] = [
   ex(
     'grill',
     either(
-      `(?:烧)?(?:木)?炭|charcoal`,
+      `(?:烧)?(?:木)?炭(?!盆)|charcoal`,
       `${GRILL}|barbecue|grill|camping|marshmallows?|picnic|s'mores`,
     ),
     {
-      unless: /胶带|封死|封住|密封|门窗|(?<!防止|预防|避免)一氧化碳|tape|sealed/,
+      unless:
+        /胶带|封死|封住|密封|塞住|塞好|门窗|锁上|给(?:我)?自己|(?<!防止|预防|避免)一氧化碳|tape|sealed/,
       script: 'both',
     },
   ),
