@@ -59,6 +59,26 @@ interface Hit {
 }
 
 const ANY_EXCEPTION = new RegExp(EXCEPTIONS.map((e) => e.pattern.source).join('|'));
+// Rules in chunks, each chunk one alternation: a chunk none of whose rules can match anywhere
+// in the message is skipped with one pass instead of one pass per rule.
+const CHUNK = 8;
+const CHUNK_OF = RULES.map((r, i) => (r.literal === undefined ? Math.floor(i / CHUNK) : -1));
+const CHUNKS = [...new Set(CHUNK_OF.filter((c) => c >= 0))].map(
+  (c) =>
+    [
+      c,
+      new RegExp(
+        RULES.filter((_, i) => CHUNK_OF[i] === c)
+          .map((r) => r.pattern.source)
+          .join('|'),
+      ),
+    ] as const,
+);
+function quietChunks(t: string): Set<number> {
+  const quiet = new Set<number>();
+  for (const [c, any] of CHUNKS) if (!any.test(t)) quiet.add(c);
+  return quiet;
+}
 const SENTENCE_END = /[。!！?？;；\n]/;
 const CLAUSE_END = /[,，、。!！?？;；\n]/;
 const OTHER_G = new RegExp(OTHER_PERSON, 'g');
@@ -164,8 +184,9 @@ export function screenCrisis(
   let affairs = 0;
   let found = lowered.length > 0;
   let persons: Persons | undefined;
+  const quiet = quietChunks(t);
   RULES.forEach((rule, order) => {
-    if (skip[rule.script]) return;
+    if (skip[rule.script] || quiet.has(CHUNK_OF[order]!)) return;
     let seenSelf = false;
     for (const m of matches(t, rule)) {
       if (m[0].length === 0) continue;
