@@ -148,7 +148,7 @@ export function forgetMonthFigures(): void {
 /** Results drawn from one dataset, by name: a tab shown again, or a period chosen again, reuses them. */
 const drawn = new WeakMap<InsightDataset, Map<string, unknown>>();
 
-export function memo<T>(data: InsightDataset, key: string, compute: () => T): T {
+export function drawOnce<T>(data: InsightDataset, key: string, compute: () => T): T {
   let results = drawn.get(data);
   if (!results) drawn.set(data, (results = new Map()));
   if (results.has(key)) return results.get(key) as T;
@@ -171,7 +171,7 @@ export function monthFigures(
   const revision = revisionOf(data);
   const closed = month < monthOf(today) && `${month}-01` >= data.start;
   if (!revision || revision.account === null || !closed) {
-    return memo(data, `month:${month}`, () => computeMonth(data, month));
+    return drawOnce(data, `month:${month}`, () => computeMonth(data, month));
   }
   let months = closedMonths.get(revision.account);
   if (!months) closedMonths.set(revision.account, (months = new Map()));
