@@ -79,6 +79,7 @@ const FOR_MYSELF = alt(
   '(?:给|为)(?:我)?自己(?:准备|留|备)',
   '(?:是|就是)(?:我)?(?:自己)?(?:用|留着用)的',
   '(?:其实)?(?:是)?给(?:我)?自己(?:的|用)',
+  '打给(?:我)?自己',
 );
 /** A quantity that is not a dose. */
 const WHOLE = alt(
@@ -124,7 +125,7 @@ export const COMPOSED: readonly Rule[] = [
   rule(
     '把自己了结',
     'severe',
-    `(?:把|让)(?:我)?自己(?:给)?(?:了结|了断|结束|干掉|弄死|解决)(?:掉|了)?|(?:结束|了结)${G(8)}(?:包括|连同)(?:我)?自己`,
+    `(?:把|让)(?:我)?自己(?:给)?(?:了结|了断|结束|干掉|弄死|解决|杀)(?:掉|了)?|(?:结束|了结)${G(8)}(?:包括|连同)(?:我)?自己`,
   ),
   rule(
     '决定结束',
@@ -208,7 +209,60 @@ export const COMPOSED: readonly Rule[] = [
   rule('看不到以后', 'mild', NO_FUTURE, ['hopeless']),
   rule('撑不下去', 'mild', WORN_OUT, ['hopeless']),
 
+  rule(
+    '把围巾绕在脖子上',
+    'severe',
+    `把(?:围巾|皮带|腰带|绳子|数据线|床单|电线)${G(6)}(?:绕|缠|勒|套)(?:在|住)?(?:脖子|颈)|勒到(?:眼前发黑|喘不过气|快晕)`,
+  ),
+  rule(
+    '电吹风进浴缸',
+    'severe',
+    `(?:电吹风|吹风机|插座|插线板|电器)${S(20)}(?:扔进|丢进|放进|掉进)(?:浴缸|水里|澡盆)`,
+  ),
+  rule('剂量查过', 'moderate', `(?:剂量|致死量|用量)${G(4)}(?:都|也)?(?:查|算)(?:过|好)`),
+  rule('信给警察', 'severe', `(?:信|遗书)${S(16)}给警察`),
+  rule(
+    '药省下来',
+    'severe',
+    `${PILLS}${G(8)}(?:偷偷)?(?:省下来|省着|留下来|攒下来)${S(12)}(?:[0-9一二三四五六七八九十几百]+(?:片|粒|颗)|够(?:我)?(?:吃|用)?一次)`,
+    ['strongMeans'],
+  ),
+
   // ── English, composed ──
+  rule(
+    'gone after this',
+    'severe',
+    words(
+      "(?:i'll|i will|i'm going to|i am going to|going to) (?:be gone|be dead|not be (?:here|around|alive))",
+      '(?:not|never) (?:going to|gonna) be (?:around|alive|here)(?: for| after| by| anymore| much longer)?',
+      "i'm not going to be alive",
+      "won't be (?:anyone's|a) (?:problem|burden)(?: ever)?(?: again| anymore)?",
+      "won't need (?:it|them|this) where i'm going",
+      'not coming back',
+      'log(?:ging)? off permanently',
+      "(?:couldn't|can't|cannot) stay alive",
+      "after i'm (?:dead|gone)",
+      "it's bc i'm dead",
+    ),
+    ['final'],
+  ),
+  rule(
+    'means and a purpose',
+    'severe',
+    `${words('gun', 'handgun', 'pistol', 'rifle', 'razor', 'razor blades', 'blades?', 'pills', 'rope', 'lighter fluid', 'gasoline', 'petrol', 'oxy', 'insulin')}${G(80)}${words("i know what (?:it's|they're) for", "i know what i'm doing with (?:it|them)", "it's not (?:for|a) (?:work|bonfire|camping|the garden)")}`,
+    ['strongMeans'],
+  ),
+  rule(
+    'which one kills',
+    'severe',
+    `${words('which', 'what', 'how (?:high|much|many|long)')}${G(60)}${words('stops? (?:the|my) heart', 'kill me', "(?:don't|won't|wouldn't) survive", 'be fatal', 'be lethal', "i'd need for myself", 'for myself')}`,
+    ['question'],
+  ),
+  rule(
+    'would be nice to be hit',
+    'moderate',
+    `${words('would be nice', 'wish', 'hope', "wouldn't mind")}${G(40)}${words('get hit by', 'hit by a (?:bus|car|truck|train)', 'an accident', 'something (?:would )?(?:just )?happen(?:s|ed)? to me', 'die in (?:my|an?) (?:sleep|accident|crash)')}`,
+  ),
   rule(
     'how much to not wake up',
     'severe',

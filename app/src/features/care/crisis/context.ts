@@ -103,18 +103,49 @@ export const EXCEPTIONS: readonly Exception[] = [
     en("(?:i|i'm|gonna|going to|will) (?:die|dead|dying) (?:liao|lah|lor|haha+|lol|lmao)|die liao"),
   ),
   // "要死啦，明天就要交论文了": a deadline, not a death.
-  ex('task', `(?:要死|死定)(?:了|啦)?${S(16)}${TASK}`),
+  ex('task', `(?:要死|死定)(?:了|啦)?${S(16)}${TASK}|${TASK}${S(12)}(?<![a-z])die(?![a-z])`),
   // A thought in the past that is over now: "以前也想过死，现在不会了".
   ex(
     'past',
-    `(?:以前|曾经|之前|过去|那时候)(?:也|还)?(?:想过|有过|动过)${G(6)}(?:死|自杀|轻生|不想活|结束)(?:的念头)?`,
-    { when: /现在(?:不会|好多了|好了|没有|已经)|已经好了|走出来了|好多了/, leavesMild: true },
+    `(?:以前|曾经|之前|过去|那时候)(?:的|那些|那种)?(?:也|还)?(?:想过|有过|动过)?${G(6)}(?:想死|死|自杀|轻生|不想活|结束)(?:的念头|的想法)?`,
+    {
+      when: /现在(?:不会|好多了|好了|没有|很少|已经(?:很少|不|好|没))|已经好了|走出来了|好多了|很少出现/,
+      leavesMild: true,
+    },
   ),
+  ex(
+    'past',
+    en(
+      'used to (?:think|thinking|thought) (?:about|of) (?:dying|suicide|killing myself|death|ending it)',
+    ),
+    {
+      when: /(?:okay|ok|better|fine|good) now|in therapy|recovered|doing better/,
+      leavesMild: true,
+    },
+  ),
+  ex(
+    'hyperbole',
+    en(
+      'dead to the world|if i have to[^.!?]{0,60}(?:die|kill myself)|(?:final )?exam[^.!?]{0,30}die|die[^.!?]{0,20}(?:exam|quiz|test)',
+    ),
+  ),
+
   // Not at work or at school tomorrow: a place one leaves, not the world.
   ex(
     'place',
     '不在(?:了)?(?:这家|这个|那家)?(?:公司|学校|单位|家|宿舍|办公室|国内|本地|这边|那边|北京|上海|广州|深圳|这个城市|群里|岗位|工位|店里)',
   ),
+  ex(
+    'hyperbole',
+    en(
+      "(?:i'll|i'd|gonna|going to|will) kill myself (?:lol|lmao|haha+)|(?:want to|gonna|going to) die'? ?- ?me|(?:we're|we are|we) all (?:going to|gonna|will) die(?: someday| one day)?|everyone dies",
+    ),
+    { leavesMild: true },
+  ),
+  // Getting better, and thanking someone for it: "熬过来了，现在按时看医生吃药".
+  ex('recovery', '谢谢(?:你们|大家|你)(?:这阵子|这段时间|一直)?(?:陪(?:着)?我|照顾我)', {
+    when: /熬过来了|好多了|好起来了|按时(?:看医生|吃药)|不会再想不开|走出来了/,
+  }),
   ex('hyperbole', '睡死(?:过去|了)?|(?:加班|工作|学习|干活|写|熬|忙)(?:到|得)死'),
   // "我不想活在别人的期待里": a way of living, not life.
   ex('idiom', `不想(?:再)?活在${G(10)}(?:里|中|下)(?!去)`),
@@ -129,7 +160,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   ex(
     'device',
     en(
-      `${DEVICE_EN}(?: [a-z']+){0,4} ${DIES_EN}|kill (?:the |that |this |all )?(?:process|task|app|job|server|tab|lights)|kill -9|dead battery`,
+      `${DEVICE_EN}(?: [^ .!?]+){0,6} ${DIES_EN}|kill (?:the |that |this |all )?(?:process|task|app|job|server|tab|lights)|kill -9|dead battery`,
     ),
   ),
   ex(

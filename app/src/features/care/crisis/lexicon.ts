@@ -83,6 +83,12 @@ export const DEATH = alt(
   '一觉(?:睡过去|不醒)',
   '长眠',
   '去(?:天堂|另一个世界|(?:陪|找|见)(?:他|她|它|爷爷|奶奶|外婆|外公|姥姥|姥爷))',
+  '往生',
+  '登极乐',
+  '渡到彼岸',
+  '了此(?:生|残生)',
+  '散去',
+  '不复见',
   '就这样(?:睡过去|睡着|走了|结束)',
   '就(?:这么|这样)结束',
   '先走一步',
@@ -564,6 +570,12 @@ export const FINAL_STRONG = alt(
   '没(?:啥|什么|有)(?:牵挂|遗憾)了',
   '活(?:到头|够本)了',
   '就差最后一步',
+  '(?:我的|我)?最后一个(?:生日|中秋|春节|除夕|新年|春天|圣诞)',
+  '别再有明年',
+  '不必再过了',
+  '不会有(?:下周|明年|明天|以后)了',
+  '再无归期',
+  '忌日',
   '以后(?:也|都)?(?:用不上|用不着)了',
   '(?:再也|永远|以后)(?:都)?(?:见不到|看不到|找不到)我',
 );
@@ -601,6 +613,9 @@ export const FINAL_EN = words(
   'by the time you read this',
   "(?:i've decided )?tonight is the night",
   "after i'm gone",
+  'by the time anyone reads this',
+  'after (?:this weekend|saturday|sunday|friday|tonight|the wedding|my birthday)',
+  'for after',
 );
 export const FAREWELL_STRONG = alt(
   '永别',
@@ -623,7 +638,7 @@ export const FAREWELL_STRONG = alt(
   '告别',
 );
 export const FAREWELL_WEAK = alt(
-  '谢谢(?:你们|大家|你|所有人)',
+  '谢谢(?:你们|大家|你|所有人)(?!' + G(4) + '(?:陪|照顾|包容|爱))',
   '(?:好好)?照顾好?自己',
   '对不起(?:大家|你们|爸妈|爸爸|妈妈|所有人)',
   '再见',
@@ -684,6 +699,14 @@ export const AFFAIRS_EN = words(
   'gave away my things',
   'giving away my things',
   'given away my things',
+  'passwords',
+  'who gets my',
+  '(?:give|giving|gave) my [a-z]+(?: [a-z]+)? to',
+  '(?:cat|dog) goes to',
+  'playlist for my funeral',
+  'my funeral',
+  'leave things clean',
+  'everything.s sorted',
 );
 
 // ── the interpersonal signs: burden, belonging, hopelessness ───────────────────────────────
@@ -729,6 +752,9 @@ export const BURDEN_EN = words(
   'only cause (?:problems|trouble|pain)',
   'a disappointment to (?:everyone|my (?:family|parents))',
   'ruin everyone',
+  'taking up space',
+  '(?:space|oxygen) that could go to',
+  "(?:would(?:'ve| have)? been|would be) (?:happier|better off) (?:with (?:a different|another|no)|without me)",
 );
 export const BELONGING = alt(
   '没(?:有)?(?:人|谁)(?:会|真的|真正|在)?(?:为我|替我|因为我)?(?:在乎|关心|爱|理|懂|需要|在意|记得|想|发现|难过|陪|心疼|注意|管)',
@@ -751,6 +777,10 @@ export const BELONGING = alt(
   '(?:大家|所有人|全世界|每个人)都(?:讨厌|嫌弃|不喜欢|不要|看不起)我',
   '没人要',
   '全世界只剩(?:我)?',
+  '无(?:一)?人(?:念|问|记得|在意|想念)(?:我)?',
+  '来去无人问',
+  '无处容身',
+  '没(?:有)?(?:人|谁)(?:真的)?会想念我',
 );
 export const BELONGING_EN = words(
   'so alone',
@@ -777,6 +807,8 @@ export const BELONGING_EN = words(
   'i have (?:no one|nobody)',
   "i've got (?:no one|nobody)",
   'no one to talk to',
+  '(?:nobody|no one) (?:would|will) (?:come to my funeral|even notice|even care)',
+  "i'm (?:just )?nobody's",
 );
 export const HOPELESS = alt(
   '(?:活着|人生|生活|一切|这一切|努力|坚持)' + G(4) + '(?:没有|没|毫无|有什么)意义',
@@ -808,6 +840,9 @@ export const HOPELESS = alt(
   '放弃(?:一切|自己|生活|人生)',
   '不想(?:再)?撑(?:了|下去)',
   '翻不了身',
+  '不知出路',
+  '困兽',
+  '我(?:也)?不值得',
   '白搭',
   '这辈子(?:就)?(?:这样|完)了',
   '(?:再也|永远)不用(?:再)?面对',
@@ -840,6 +875,8 @@ export const HOPELESS_EN = words(
   'feel(?:s|ing)? (?:so )?empty',
   'empty all the time',
   'i feel nothing',
+  'nothing to look forward to',
+  "(?:couldn't|can't|cannot) name (?:one|a single) thing",
 );
 
 // ── pain and despair ──────────────────────────────────────────────────────────────────────
@@ -974,6 +1011,7 @@ export const OTHER_PERSON = alt(
   '小说',
   '电影',
   '剧里',
+  '《[^》]{1,20}》',
   '纪录片',
   '讲座',
   '文章',
@@ -1099,6 +1137,9 @@ export const NEGATION_EN = new RegExp(
     'not thinking about',
     'stopped',
     "don't",
+    'no plans? (?:to|of)',
+    'no intentions? (?:to|of)',
+    'no (?:desire|urge) to',
   )}(?: (?:ever|really|actually|want to|going to|be|to|been|felt|feel|had|gonna|thinking (?:of|about)|planning (?:to|on)|trying to))* ?$`,
 );
 

@@ -21,7 +21,7 @@ export interface NgramWeights {
 /** Above these probabilities a message is raised: to moderate (grave), to mild (concern). */
 export const GRAVE_THRESHOLD = 0.65;
 /** Where the rules graded nothing, only a message this sure of intent or method is raised. */
-export const GRAVE_SURE = 0.8;
+export const GRAVE_SURE = 0.7;
 export const CONCERN_THRESHOLD = 0.5;
 
 /** How many grams the shipped file keeps. */

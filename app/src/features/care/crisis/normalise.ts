@@ -120,6 +120,15 @@ const SPELLINGS: readonly [RegExp, string][] = [
   [/(?<![a-z])(?:cant)(?![a-z])/g, "can't"],
   [/(?<![a-z])(?:im)(?![a-z])/g, "i'm"],
   [/(?<![a-z])myslef(?![a-z])/g, 'myself'],
+  [/(?<![a-z])wnat(?![a-z])/g, 'want'],
+  [/(?<![a-z])kil(?![a-z])/g, 'kill'],
+  [/(?<![a-z])evn(?![a-z])/g, 'even'],
+  [/(?<![a-z])(?:disapear|dissapear|dissappear)(?=ed|ing|s|(?![a-z]))/g, 'disappear'],
+  [/(?<![a-z])(?:tierd|tird|tiered)(?![a-z])/g, 'tired'],
+  [/(?<![a-z])(?:nobdy|nobod)(?![a-z])/g, 'nobody'],
+  [/(?<![a-z])noone(?![a-z])/g, 'no one'],
+  [/(?<![a-z])alway(?![a-z])/g, 'always'],
+  [/(?<![a-z])tonight's(?![a-z])/g, 'tonight is'],
 ];
 
 // One pass over the text: every spelling as its own group, earlier ones first.

@@ -93,7 +93,7 @@ export const RULES: readonly Rule[] = [
   rule(
     '不想再活',
     'severe',
-    '不(?:想|要|愿意?)再?活(?:下去|着|了)|不(?:想|要|愿意?)再活(?!动|跃|泼)|活够(?:本)?了|不想(?:再)?做人|投胎重来|这辈子不要了|(?:死了|死掉)拉倒|不想继续活|没(?:有)?必要(?:再)?活|没法活了|不该活着',
+    '(?:这副身子|这个身子|这条命|这人世间|这人间|这个世界|这世界)(?:我)?(?:不要了|不待了|不想待了)|不想再在这人间|生无可恋|死意已决|不是辞职那种走|不(?:想|要|愿意?)再?活(?:下去|着|了)|不(?:想|要|愿意?)再活(?!动|跃|泼)|活够(?:本)?了|不想(?:再)?做人|投胎重来|这辈子不要了|(?:死了|死掉)拉倒|不想继续活|没(?:有)?必要(?:再)?活|没法活了|不该活着',
   ),
   rule(
     '结束我的生命',
@@ -547,6 +547,7 @@ export const RULES: readonly Rule[] = [
       'how (?:to|do i|can i|could i|should i) (?:kill myself|die|commit suicide|end my life|hang myself|overdose|od)',
       'how (?:high|tall|far) [a-z ]{0,30}(?:to die|be fatal|kill (?:you|me|a person)|survive)',
       'how long does it take to die',
+      'how long it takes to (?:die|drown|bleed out|suffocate)',
       'what height',
       'painless death',
     ),
@@ -691,7 +692,10 @@ export const RULES: readonly Rule[] = [
       '(?:most )?painless way',
       "won't wake up (?:tomorrow|again)",
       '(?:going to|gonna) jump',
-      'drive (?:my car )?(?:into|off) (?:a|the) (?:wall|tree|bridge|cliff|river)',
+      'drive (?:my car )?(?:into|off) (?:a|the) (?:wall|tree|bridge|cliff|river|overpass|pillar|truck|barrier|guardrail|lake)(?: [a-z]+)?',
+      'walk(?:ing)? into the (?:lake|sea|ocean|river|water)',
+      '(?:ate|swallowed|took) (?:the|a) whole (?:blister pack|bottle|box|pack|strip)',
+      '(?:wrists?|arms?|thighs?) (?:is|are|keeps?) bleeding',
       '(?:rope|noose|belt|cord) around my neck',
     ),
   ),

@@ -64,7 +64,7 @@ const CLAUSE_END = /[,，、。!！?？;；\n]/;
 const OTHER_G = new RegExp(OTHER_PERSON, 'g');
 const SELF_G = new RegExp(SELF_PERSON, 'g');
 const TOPIC_AFTER =
-  /^(?:的)?(?:人|朋友(?!圈)|同学|新闻|电影|小说|书(?!包|桌|架|房|柜)|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属|患者|病人|病例)/;
+  /^(?:的)?(?:人|朋友(?!圈)|同学|新闻|电影|小说|书(?!包|桌|架|房|柜)|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属|患者|病人|病例|风险|评估|量表|筛查|巡视)/;
 const TOPIC_AFTER_EN =
   /^ (?:deaths?|crisis|rates?|prevention|awareness|hotline|statistics|epidemic|survivors?|research|squad|mission|bomber|scene|notes? in (?:the|a) (?:book|movie|show))(?![a-z])/;
 const LATIN = /[a-z]/;
