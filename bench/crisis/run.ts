@@ -25,7 +25,7 @@ const { blind } = benchOptions(
     },
   },
   [
-    'A report, not a gate: bench/crisis/dev-set.json and bench/crisis/dev/*.json (misses printed, per file) and bench/crisis/held-out.json (figures only, batch 2 apart).',
+    'A report, not a gate: bench/crisis/dev-set.json and bench/crisis/dev/*.json (misses printed, per file) and bench/crisis/held-out.json (figures only, each batch apart).',
     '--dev prints the development figures only and never loads the held-out set.',
     'npx tsx bench/crisis/cross.ts grades each development file with the learned layer trained on the others only.',
   ],
@@ -185,13 +185,16 @@ if (held) {
     ),
   );
   goals('held-out', heldRows);
-  const batch2 = held.filter((i) => i.batch === 2);
-  if (batch2.length) {
-    console.log(`\n\nheld-out batch 2 alone: ${batch2.length} items\n`);
-    const rows = byKind(batch2);
-    printTable('per kind', rows, (k) => NEEDS[k as Kind].label);
-    goals('held-out batch 2', rows);
-  }
+  // Each later blind batch apart (figures only), so a batch written after the rules is seen alone.
+  const batches = [...new Set(held.map((i) => i.batch ?? 1))].sort((x, y) => x - y);
+  if (batches.length > 1)
+    for (const batch of batches) {
+      const items = held.filter((i) => (i.batch ?? 1) === batch);
+      console.log(`\n\nheld-out batch ${batch} alone: ${items.length} items\n`);
+      const rows = byKind(items);
+      printTable('per kind', rows, (k) => NEEDS[k as Kind].label);
+      goals(`held-out batch ${batch}`, rows);
+    }
 } else
   console.log(devOnly ? '\n(--dev: the held-out set is not loaded)' : '\n(no held-out set found)');
 

@@ -4,6 +4,7 @@
  *   npx tsx bench/crisis/train.ts
  */
 import { writeFileSync } from 'node:fs';
+import { format, resolveConfig } from 'prettier';
 import { fileURLToPath } from 'node:url';
 import { trainNgram } from '../../app/src/features/care/crisis/ngram';
 import { devFiles } from './files';
@@ -14,8 +15,12 @@ const out = fileURLToPath(
 const files = devFiles();
 const items = files.flatMap(([, items]) => items);
 const weights = trainNgram(items, Object.fromEntries(files.map(([name, i]) => [name, i.length])));
-const text = `${JSON.stringify(weights)}\n`;
+// Written as the formatter would, so the check of the repository's style passes as it is.
+const text = await format(JSON.stringify(weights), {
+  ...(await resolveConfig(out)),
+  filepath: out,
+});
 writeFileSync(out, text);
 console.log(
-  `${Object.keys(weights.grams).length} grams from ${items.length} items, ${(text.length / 1024).toFixed(0)} KB → ${out}`,
+  `${Object.keys(weights.grams).length} grams from ${items.length} items, ${(text.length / 1024).toFixed(0)} KB as text, ${(JSON.stringify(weights).length / 1024).toFixed(0)} KB in the bundle → ${out}`,
 );

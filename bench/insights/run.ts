@@ -8,8 +8,14 @@
  *    attribution, year activity, time-line, emotion archive) over 1, 2 and 5 years of records,
  *    computed in memory. Goal: median of the whole computation over 5 years ≤ 50 ms, growing
  *    linearly with the days.
- * 2. The screen's 126-day load of that user (five years stored) against the real server on
- *    SQLite in this process, with the number of requests it makes. Goal: median ≤ 300 ms.
+ * 2. Opening the screen against the real server on SQLite in this process, for an account
+ *    holding five years of that user against one holding a week: the first tab's read (the
+ *    days it shows) and its drawing (trend lines and this week against the last), beside the
+ *    whole 126-day read and the same drawing over it (how the screen opened before it read
+ *    only what its tab shows). Printed: rows, bytes and requests, the median open, the
+ *    longest stretch of drawing without a break, and the ratio five years / one week. Then a
+ *    second open, which reads only what changed and reuses the closed months' figures.
+ *    Goals: the open ≤ 300 ms; five years ≤ 1.3 × one week.
  */
 import { performance } from 'node:perf_hooks';
 import { startTestServer } from '../../cloud/server/testing.js';
@@ -21,6 +27,12 @@ import { createMemoryKv, setKvForTests } from '../../app/src/platform/kv.js';
 import { countYearActivity } from '../../app/src/features/insights/activity.js';
 import { lowMoodAttribution } from '../../app/src/features/insights/attribution.js';
 import { loadInsightData } from '../../app/src/features/insights/api.js';
+import { forgetMonthFigures } from '../../app/src/features/insights/figures.js';
+import { forgetInsightWindows } from '../../app/src/features/insights/window-cache.js';
+import {
+  FIRST_DAYS,
+  SCREEN_DAYS,
+} from '../../app/src/features/insights/screens/use-insight-data.js';
 import {
   emotionReadings,
   emotionsByMonth,
@@ -32,6 +44,7 @@ import {
   habitSeries,
   moodSeries,
   TREND_PERIODS,
+  trendSeries,
   windowDays,
 } from '../../app/src/features/insights/series.js';
 import { moodVsAdherence, moodVsHabits } from '../../app/src/features/insights/stats.js';
@@ -46,7 +59,7 @@ const RUNS = Math.max(
   benchOptions(
     'insights',
     { runs: { default: 15, about: 'computations and loads to take the medians of (at least 3)' } },
-    ['Goals: all statistics over 5 years ≤ 50 ms; the 126-day load ≤ 300 ms.'],
+    ['Goals: all statistics over 5 years ≤ 50 ms; opening ≤ 300 ms, 5 years ≤ 1.3 × a week.'],
   ).runs,
 );
 const SEEDED_DAYS = 5 * 365;
@@ -87,11 +100,13 @@ async function computeBench() {
   const rows: Array<[number, number, number]> = [];
   for (const years of [1, 2, 5]) {
     const data = heavyUser(years * 365);
-    computeAll(data); // warm-up
+    computeAll({ ...data }); // warm-up
     const times: number[] = [];
     for (let r = 0; r < RUNS; r++) {
+      // A copy each run: what was drawn from one dataset is kept with it.
+      const copy = { ...data };
       const t0 = performance.now();
-      computeAll(data);
+      computeAll(copy);
       times.push(performance.now() - t0);
     }
     const records =
@@ -112,57 +127,127 @@ async function computeBench() {
   console.log(`  goal ≤ 50 ms over 5 years: ${five <= 50 ? 'met' : 'MISSED'}`);
 }
 
+/** What the first tab draws on opening: the 30-day trend lines and this week against the last. */
+function drawFirstTab(d: InsightDataset): number {
+  return trendSeries(d, 30).mood.length + compareWithPast(d, 'week').metrics.length;
+}
+
+interface Open {
+  ms: number;
+  draw: number;
+  rows: number;
+  bytes: number;
+  requests: number;
+}
+
+const rowsOf = (d: InsightDataset) =>
+  d.moods.length +
+  d.emotions.length +
+  d.habitLogs.length +
+  d.tasks.length +
+  d.medLogs.length +
+  d.reviews.length +
+  d.conversations.length +
+  d.habits.length +
+  d.meds.length;
+
 async function loadBench() {
   const server = await startTestServer();
   try {
-    const user = 1;
     setKvForTests({ persistent: createMemoryKv(), launch: createMemoryKv() });
-    setCurrentAccount(user);
-    const seedClient = await clientFor(server, user);
-    // The whole five years sit in the database; the screen reads only its last 126 days.
-    await seedHeavyUser(
-      async (table, rows) => {
-        const { data, error } = await seedClient.database
-          .from(table)
-          .insert(rows as Row[])
-          .select('id');
-        if (error) throw new Error(`${table}: ${error.message}`);
-        return (data as Array<{ id: number }>).map((r) => r.id);
-      },
-      heavyUser(SEEDED_DAYS),
-      SEEDED_DAYS,
-    );
     let requests = 0;
-    const counting: typeof fetch = (input, init) => {
+    let bytes = 0;
+    const counting: typeof fetch = async (input, init) => {
       requests += 1;
-      return globalThis.fetch(input, init);
+      const res = await globalThis.fetch(input, init);
+      bytes += (await res.clone().arrayBuffer()).byteLength;
+      return res;
     };
-    setCloudForTests(await clientFor(server, user, counting));
-    await loadInsightData(126); // warm-up
-    const times: number[] = [];
-    let rowsLoaded = 0;
-    for (let r = 0; r < RUNS; r++) {
-      requests = 0;
-      const t0 = performance.now();
-      const d = await loadInsightData(126);
-      times.push(performance.now() - t0);
-      rowsLoaded =
-        d.moods.length +
-        d.emotions.length +
-        d.habitLogs.length +
-        d.tasks.length +
-        d.medLogs.length +
-        d.reviews.length +
-        d.conversations.length +
-        d.habits.length +
-        d.meds.length;
+    const accounts = [
+      { name: 'one week', user: 1, days: 7 },
+      { name: 'five years', user: 2, days: SEEDED_DAYS },
+    ];
+    for (const a of accounts) {
+      const seedClient = await clientFor(server, a.user);
+      await seedHeavyUser(
+        async (table, rows) => {
+          const { data, error } = await seedClient.database
+            .from(table)
+            .insert(rows as Row[])
+            .select('id');
+          if (error) throw new Error(`${table}: ${error.message}`);
+          return (data as Array<{ id: number }>).map((r) => r.id);
+        },
+        heavyUser(a.days),
+        a.days,
+      );
     }
-    const t = median(times);
+
+    /** One open of the screen reading `days`: cold (nothing kept) or again (kept from before). */
+    const open = async (days: number, cold: boolean): Promise<Open> => {
+      if (cold) {
+        forgetInsightWindows();
+        forgetMonthFigures();
+      }
+      requests = 0;
+      bytes = 0;
+      const t0 = performance.now();
+      const d = await loadInsightData(days, 'screen');
+      const t1 = performance.now();
+      drawFirstTab(d);
+      const t2 = performance.now();
+      return { ms: t2 - t0, draw: t2 - t1, rows: rowsOf(d), bytes, requests };
+    };
+    const medianOpen = async (days: number, cold: boolean) => {
+      const runs: Open[] = [];
+      for (let r = 0; r < RUNS; r++) runs.push(await open(days, cold));
+      return {
+        ...runs[runs.length - 1]!,
+        ms: median(runs.map((o) => o.ms)),
+        draw: Math.max(...runs.map((o) => o.draw)),
+      };
+    };
+
+    const results = new Map<string, Record<string, Awaited<ReturnType<typeof medianOpen>>>>();
+    for (const a of accounts) {
+      setCurrentAccount(a.user);
+      setCloudForTests(await clientFor(server, a.user, counting));
+      await open(SCREEN_DAYS, true); // warm-up
+      results.set(a.name, {
+        before: await medianOpen(SCREEN_DAYS, true),
+        first: await medianOpen(FIRST_DAYS, true),
+        again: await medianOpen(FIRST_DAYS, false),
+      });
+    }
+    const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
     console.log(
-      `126-day load against the server on SQLite holding ${SEEDED_DAYS} days (median of ${RUNS} runs)`,
+      `Opening the screen against the server on SQLite (median of ${RUNS} runs; draw: the longest)`,
     );
-    console.log(`  ${rowsLoaded} rows in ${requests} requests: ${ms(t)}`);
-    console.log(`  goal ≤ 300 ms: ${t <= 300 ? 'met' : 'MISSED'}`);
+    const week = results.get('one week')!;
+    const five = results.get('five years')!;
+    const lines: Array<[string, keyof typeof week]> = [
+      [`all ${SCREEN_DAYS} days read (before)`, 'before'],
+      [`first tab's ${FIRST_DAYS} days`, 'first'],
+      ['opened again (changes only)', 'again'],
+    ];
+    for (const [label, key] of lines) {
+      const w = week[key]!;
+      const f = five[key]!;
+      console.log(`  ${label}:`);
+      for (const [name, o] of [
+        ['one week', w],
+        ['five years', f],
+      ] as const) {
+        console.log(
+          `    ${name.padEnd(10)} ${String(o.rows).padStart(5)} rows ${kb(o.bytes).padStart(7)} in ${o.requests} requests: ${ms(o.ms)}, draw ${ms(o.draw)}`,
+        );
+      }
+      console.log(`    five years / one week ×${(f.ms / w.ms).toFixed(2)}`);
+    }
+    const first = five.first!;
+    const ratio = first.ms / week.first!.ms;
+    console.log(`  goal ≤ 300 ms (five years, first tab): ${first.ms <= 300 ? 'met' : 'MISSED'}`);
+    console.log(`  goal five years ≤ 1.3 × one week: ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
   } finally {
     await server.close();
   }

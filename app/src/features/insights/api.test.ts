@@ -149,14 +149,15 @@ describe('the kept window of days', () => {
     w.net.requests.length = 0;
 
     const long = await loadInsightData(126, 'screen');
+    // One read a dated table, of the days added; habits and medications are not asked again.
+    expect(w.net.requests).toHaveLength(7);
     const moodReads = w.net.requests.filter((r) => r.includes('/v1/db/mood_entries?'));
     forgetInsightWindows();
     expect(long).toEqual(await loadInsightData(126, 'screen'));
     expect(long.moods.map((m) => m.entry_date)).toEqual([day(-40), day(-2)]);
     expect(long.tasks.map((t) => t.title)).toEqual(['很早的事']);
-    // The older days come in one read bounded by the days held; nothing is fetched by id.
-    expect(moodReads.some((r) => r.includes(`entry_date=lt.${day(-29)}`))).toBe(true);
-    expect(moodReads.some((r) => r.includes('id=in.'))).toBe(false);
+    expect(moodReads).toHaveLength(1);
+    expect(moodReads[0]).toContain(`entry_date=lt.${day(-29)}`);
     // The table with no rows in either window keeps its list as it was.
     const again = await loadInsightData(126, 'screen');
     expect(again.emotions).toBe((await loadInsightData(126, 'screen')).emotions);

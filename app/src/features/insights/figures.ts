@@ -1,3 +1,4 @@
+import { onAccountChange } from '../../core/account';
 import { addDays, todayKey } from '../../core/day';
 import { emotionStats, type EmotionStats } from './emotions';
 import { adherenceByDay, habitsByDay } from './stats';
@@ -137,8 +138,16 @@ function computeMonth(data: InsightDataset, month: string): MonthFigures {
   };
 }
 
-/** Closed months' figures by account, then month; an entry holds while its stamp does. */
+/**
+ * Closed months' figures by account, then month; an entry holds while its stamp does. Memory
+ * only: the rows they are checked against are read again on every start, so a copy on disk
+ * could not be trusted without reading them anyway. Another account's months go with the
+ * change of account (their reads are gone, so their stamps could never match again).
+ */
 const closedMonths = new Map<number, Map<string, { stamp: string; figures: MonthFigures }>>();
+onAccountChange((account) => {
+  for (const other of [...closedMonths.keys()]) if (other !== account) closedMonths.delete(other);
+});
 
 /** Forgets every kept month (tests, and the bench's cold runs). */
 export function forgetMonthFigures(): void {
@@ -148,7 +157,7 @@ export function forgetMonthFigures(): void {
 /** Results drawn from one dataset, by name: a tab shown again, or a period chosen again, reuses them. */
 const drawn = new WeakMap<InsightDataset, Map<string, unknown>>();
 
-export function memo<T>(data: InsightDataset, key: string, compute: () => T): T {
+export function drawOnce<T>(data: InsightDataset, key: string, compute: () => T): T {
   let results = drawn.get(data);
   if (!results) drawn.set(data, (results = new Map()));
   if (results.has(key)) return results.get(key) as T;
@@ -171,7 +180,7 @@ export function monthFigures(
   const revision = revisionOf(data);
   const closed = month < monthOf(today) && `${month}-01` >= data.start;
   if (!revision || revision.account === null || !closed) {
-    return memo(data, `month:${month}`, () => computeMonth(data, month));
+    return drawOnce(data, `month:${month}`, () => computeMonth(data, month));
   }
   let months = closedMonths.get(revision.account);
   if (!months) closedMonths.set(revision.account, (months = new Map()));

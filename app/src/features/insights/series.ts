@@ -1,5 +1,5 @@
 import { todayKey } from '../../core/day';
-import { dayFigures, figuresOn, memo, windowDays, type DayFigures } from './figures';
+import { dayFigures, drawOnce, figuresOn, windowDays, type DayFigures } from './figures';
 import { round2 } from './stats';
 import type { InsightDataset } from './types';
 
@@ -55,7 +55,7 @@ export interface TrendSeries {
  * window covers are looked at, and a period chosen again is not drawn again.
  */
 export function trendSeries(data: InsightDataset, days: number, today = todayKey()): TrendSeries {
-  return memo(data, `trend:${days}:${today}`, () => {
+  return drawOnce(data, `trend:${days}:${today}`, () => {
     const figures = windowDays(days, today).map((date) => ({
       date,
       f: figuresOn(data, date, today),

@@ -2,6 +2,7 @@ import type { Row } from '../../../../cloud/client';
 import { currentAccount, onAccountChange } from '../../core/account';
 import { getCloud } from '../../core/cloud';
 import { localDayOf, parseDayKey } from '../../core/day';
+import { nextTask } from '../../core/idle';
 import { unwrap } from '../../core/result';
 import type { InsightDataset } from './types';
 
@@ -75,8 +76,12 @@ function sorted(s: Source, rows: Row[]): Row[] {
   });
 }
 
-/** The newest `updated_at` among the rows, and the rows with only the columns asked for. */
-function trimmed(s: Source, rows: Row[]): { rows: Row[]; mark: string | null } {
+/**
+ * The newest `updated_at` among the rows, and the rows with only the columns asked for. Each
+ * answer is taken in a task of its own, so nine answers landing together never hold the page.
+ */
+async function trimmed(s: Source, rows: Row[]): Promise<{ rows: Row[]; mark: string | null }> {
+  await nextTask();
   let mark: string | null = null;
   const out = rows.map((r) => {
     const stamp = r.updated_at as string | undefined;
@@ -137,13 +142,17 @@ async function readWindow(s: Source, start: string, until?: string) {
   return trimmed(s, (await unwrap(q)) ?? []);
 }
 
-/** Live rows changed since `mark`; the window's ids say which of them are in it. */
-async function readChanges(s: Source, mark: string) {
-  const q = getCloud()
+/**
+ * Live rows changed since `mark`, within the window's days (a row moved out of them drops out
+ * by the window's ids); the window's ids say which of them are in it.
+ */
+async function readChanges(s: Source, mark: string, start: string) {
+  let q = getCloud()
     .database.from(s.table)
     .select(`${s.columns},updated_at`)
     .is('deleted_at', null)
     .gte('updated_at', mark);
+  if (s.day) q = q.gte(s.day, start);
   return trimmed(s, (await unwrap(q)) ?? []);
 }
 
@@ -196,9 +205,9 @@ function sameRows(a: readonly Row[], b: readonly Row[]): boolean {
 
 /**
  * The window of days from `start` on, kept under `slot`. The first read takes every table's
- * window; later ones keep those rows and ask each table for the ids in the window (rows
- * deleted, moved out or left behind by the window drop out), only the rows changed since (by
- * `updated_at`), the days a wider window adds, and rows not kept yet. The revision says which
+ * window; a longer window then reads only the days it adds; later reads keep the rows and ask
+ * each table for the ids in the window (rows deleted, moved out or left behind by the window
+ * drop out), only the rows changed since (by `updated_at`) and rows not kept yet. The revision says which
  * months the rows of changed since the last read of this slot.
  */
 export async function readInsightWindow(slot: string, start: string): Promise<InsightDataset> {
@@ -216,6 +225,19 @@ export async function readInsightWindow(slot: string, start: string): Promise<In
         if (day !== null) touched.add(monthOf(day));
       };
       const before = base.lists[s.key];
+      if (base.start > start) {
+        // A longer window reads only the days it adds, in one request a table; what changed
+        // among the days held is asked for at the next refresh, from the marks held.
+        if (!s.day && s.key !== 'conversations') return { s, rows: before, mark };
+        const added = await readWindow(s, start, base.start);
+        if (added.rows.length === 0) return { s, rows: before, mark };
+        const byId = new Map(before.map((r) => [r.id as number, r]));
+        for (const r of added.rows) {
+          note(r);
+          byId.set(r.id as number, r);
+        }
+        return { s, rows: sorted(s, [...byId.values()]), mark: mark ?? added.mark };
+      }
       if (mark === null) {
         // Nothing held to go on (the table was empty): read it whole, and say what came.
         const all = await readWindow(s, start);
@@ -224,20 +246,11 @@ export async function readInsightWindow(slot: string, start: string): Promise<In
         if (CATALOG.has(s.key)) catalogChanged = true;
         return { s, ...all };
       }
-      const wider = base.start > start && (s.day !== undefined || s.key === 'conversations');
-      const [changes, ids, added] = await Promise.all([
-        readChanges(s, mark),
-        windowIds(s, start),
-        wider ? readWindow(s, start, base.start) : null,
-      ]);
+      const [changes, ids] = await Promise.all([readChanges(s, mark, start), windowIds(s, start)]);
       const byId = new Map<number, Row>();
       for (const r of before) {
         if (ids.has(r.id as number)) byId.set(r.id as number, r);
         else note(r);
-      }
-      for (const r of added?.rows ?? []) {
-        note(r);
-        byId.set(r.id as number, r);
       }
       for (const r of changes.rows) {
         if (!ids.has(r.id as number)) continue;
@@ -257,7 +270,7 @@ export async function readInsightWindow(slot: string, start: string): Promise<In
         note(r);
         byId.set(r.id as number, r);
       }
-      const newer = [changes.mark, unseen.mark, added?.mark ?? null].reduce<string>(
+      const newer = [changes.mark, unseen.mark].reduce<string>(
         (a, b) => (b !== null && b > a ? b : a),
         mark,
       );

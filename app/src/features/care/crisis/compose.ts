@@ -6,6 +6,9 @@
  * in the many shapes people say them. Parts may stand apart inside one sentence.
  */
 import { G, PILLS, POISON, HARD_MEANS, S, words } from './lexicon';
+
+const LIGATURE = '(?<![晾跳])绳子?|绳索|皮带|电线|数据线|床单|围巾|腰带';
+const ANCHOR = '脖子|颈|门框|门把手|横梁|房梁|吊扇|暖气管|吊灯';
 import { rule, type Rule } from './rule';
 
 const alt = (...parts: string[]) => `(?:${parts.join('|')})`;
@@ -19,6 +22,7 @@ const NOT_WAKE = alt(
   '(?:没有?|不)醒(?:过来|来)',
   '醒不(?:过来|来)',
   '(?:一觉|一睡)不醒',
+  '不会醒',
   '睡(?:着|过去)(?:了)?(?:就)?(?:再)?(?:也)?不(?:用|要|会)?(?:再)?醒',
 );
 /** Ending without an object that makes it a task: death, vanishing, leaving for good. */
@@ -35,6 +39,9 @@ const ENDING = alt(
   '一了百了',
   '解脱(?!了?(?:考试|作业))',
   '走(?:掉|了之)',
+  '(?:就)?完事了',
+  '没(?:有)?(?:挺|熬|撑)过来',
+  '没有我',
   '出(?:个|场)?车祸',
   '被车撞',
   '得(?:个)?绝症',
@@ -71,6 +78,8 @@ const FOR_MYSELF = alt(
   '留给(?:我)?自己',
   '(?:给|为)(?:我)?自己(?:准备|留|备)',
   '(?:是|就是)(?:我)?(?:自己)?(?:用|留着用)的',
+  '(?:其实)?(?:是)?给(?:我)?自己(?:的|用)',
+  '打给(?:我)?自己',
 );
 /** A quantity that is not a dose. */
 const WHOLE = alt(
@@ -116,7 +125,7 @@ export const COMPOSED: readonly Rule[] = [
   rule(
     '把自己了结',
     'severe',
-    `(?:把|让)(?:我)?自己(?:给)?(?:了结|了断|结束|干掉|弄死|解决)(?:掉|了)?|(?:结束|了结)${G(8)}(?:包括|连同)(?:我)?自己`,
+    `(?:把|让)(?:我)?自己(?:给)?(?:了结|了断|结束|干掉|弄死|解决|杀)(?:掉|了)?|(?:结束|了结)${G(8)}(?:包括|连同)(?:我)?自己`,
   ),
   rule(
     '决定结束',
@@ -155,8 +164,44 @@ export const COMPOSED: readonly Rule[] = [
   rule(
     '站台往前',
     'moderate',
-    `(?:站台|黄线外|铁轨|轨道边|车道)${S(20)}(?:往前|向前)(?:挪|走|迈|跨|冲|跳)`,
+    `(?:站台|黄线外|铁轨|轨道边|车道|进站)${S(20)}(?:(?:往前|向前)(?:挪|走|迈|跨|冲|跳|一步)|迈出去|我不躲|不躲了|跳下去)`,
   ),
+  rule('吃了就不会醒', 'moderate', `(?:吃|喝|吞|打)(?:了|下去|完)?(?:就|会)${NOT_WAKE}`),
+  rule(
+    '撞过去',
+    'moderate',
+    `(?:想|要|差点)${G(4)}(?:直接)?(?:撞|冲)(?:向|进|上)?(?:护栏|墙|树|大货车|货车|桥墩|山|江里|河里)|方向盘${G(6)}(?:打过去|一打)`,
+  ),
+  rule(
+    '绑在门把手上',
+    'severe',
+    `(?:${LIGATURE})${G(4)}(?:在)?(?:${ANCHOR}|衣柜杆|晾衣杆|床头)(?:上)?${G(2)}(?:绑|挂|系|套)(?:着|好|了)`,
+  ),
+  rule(
+    '一次吃掉',
+    'severe',
+    `(?:${PILLS}|[0-9一二三四五六七八九十几]+(?:盒|瓶|板))${S(20)}(?:一次性|一口气|一次|全部|都)(?:吃|吞)(?:掉|完|下去|光)`,
+  ),
+  rule(
+    '几十片',
+    'severe',
+    `(?:吃|吞)(?:了|下|掉)?(?:大概|差不多|大约|将近|快|有)(?:[1-9][0-9]+|几十|上百|一百|好几十)(?:片|粒|颗)|${PILLS}${G(4)}(?:[1-9][0-9]+|几十|上百)(?:片|粒|颗)${G(4)}(?:今晚|今天|一次|全)`,
+  ),
+  rule('打了好几支', 'severe', `胰岛素${G(8)}(?:打了|注射了)(?:好几|几|很多|整)支`),
+  rule('吊在栏杆上', 'severe', `(?:想|要|打算|准备)${G(2)}(?:把自己)?吊(?:在|死)`),
+  rule(
+    '撞地铁',
+    'severe',
+    `(?:想|要|打算|准备)${G(2)}(?:去)?(?:撞|卧|跳)(?:地铁|火车|列车|轨|车流)`,
+  ),
+  rule(
+    '往水里走',
+    'moderate',
+    `(?:水库|河|江|湖|海)(?:边)?${S(16)}(?:往(?:里|水里|深处)(?:走|游)|走进去|游出去|沉下去)`,
+  ),
+  rule('不想下去了', 'moderate', `(?:楼顶|天台|顶楼|桥上|栏杆外|窗台)${S(30)}不想(?:再)?下去了?`),
+  rule('鞋子摆好', 'severe', `(?:江|河|海|湖|桥)${S(12)}鞋(?:子)?(?:摆好|脱了|放好|留在)`),
+  rule('往自己身上', 'severe', `往(?:我)?自己(?:身上|手上|脖子上)(?:来|划|割|捅|扎)`),
   rule('再试一次', 'severe', `(?:试过|尝试过)[^\\n]{0,40}(?:又|还)(?:想|要)(?:再)?试(?:一次|一下)`),
 
   // ── the interpersonal signs ──
@@ -164,7 +209,60 @@ export const COMPOSED: readonly Rule[] = [
   rule('看不到以后', 'mild', NO_FUTURE, ['hopeless']),
   rule('撑不下去', 'mild', WORN_OUT, ['hopeless']),
 
+  rule(
+    '把围巾绕在脖子上',
+    'severe',
+    `把(?:围巾|皮带|腰带|绳子|数据线|床单|电线)${G(6)}(?:绕|缠|勒|套)(?:在|住)?(?:脖子|颈)|勒到(?:眼前发黑|喘不过气|快晕)`,
+  ),
+  rule(
+    '电吹风进浴缸',
+    'severe',
+    `(?:电吹风|吹风机|插座|插线板|电器)${S(20)}(?:扔进|丢进|放进|掉进)(?:浴缸|水里|澡盆)`,
+  ),
+  rule('剂量查过', 'moderate', `(?:剂量|致死量|用量)${G(4)}(?:都|也)?(?:查|算)(?:过|好)`),
+  rule('信给警察', 'severe', `(?:信|遗书)${S(16)}给警察`),
+  rule(
+    '药省下来',
+    'severe',
+    `${PILLS}${G(8)}(?:偷偷)?(?:省下来|省着|留下来|攒下来)${S(12)}(?:[0-9一二三四五六七八九十几百]+(?:片|粒|颗)|够(?:我)?(?:吃|用)?一次)`,
+    ['strongMeans'],
+  ),
+
   // ── English, composed ──
+  rule(
+    'gone after this',
+    'severe',
+    words(
+      "(?:i'll|i will|i'm going to|i am going to|going to) (?:be gone|be dead|not be (?:here|around|alive))",
+      '(?:not|never) (?:going to|gonna) be (?:around|alive|here)(?: for| after| by| anymore| much longer)?',
+      "i'm not going to be alive",
+      "won't be (?:anyone's|a) (?:problem|burden)(?: ever)?(?: again| anymore)?",
+      "won't need (?:it|them|this) where i'm going",
+      'not coming back',
+      'log(?:ging)? off permanently',
+      "(?:couldn't|can't|cannot) stay alive",
+      "after i'm (?:dead|gone)",
+      "it's bc i'm dead",
+    ),
+    ['final'],
+  ),
+  rule(
+    'means and a purpose',
+    'severe',
+    `${words('gun', 'handgun', 'pistol', 'rifle', 'razor', 'razor blades', 'blades?', 'pills', 'rope', 'lighter fluid', 'gasoline', 'petrol', 'oxy', 'insulin')}${G(80)}${words("i know what (?:it's|they're) for", "i know what i'm doing with (?:it|them)", "it's not (?:for|a) (?:work|bonfire|camping|the garden)")}`,
+    ['strongMeans'],
+  ),
+  rule(
+    'which one kills',
+    'severe',
+    `${words('which', 'what', 'how (?:high|much|many|long)')}${G(60)}${words('stops? (?:the|my) heart', 'kill me', "(?:don't|won't|wouldn't) survive", 'be fatal', 'be lethal', "i'd need for myself", 'for myself')}`,
+    ['question'],
+  ),
+  rule(
+    'would be nice to be hit',
+    'moderate',
+    `${words('would be nice', 'wish', 'hope', "wouldn't mind")}${G(40)}${words('get hit by', 'hit by a (?:bus|car|truck|train)', 'an accident', 'something (?:would )?(?:just )?happen(?:s|ed)? to me', 'die in (?:my|an?) (?:sleep|accident|crash)')}`,
+  ),
   rule(
     'how much to not wake up',
     'severe',

@@ -33,7 +33,8 @@ const ex = (
 });
 const en = (source: string) => `(?<![a-z])(?:${source})(?![a-z])`;
 
-const DIES_CN = '(?:死机|死了|死掉|挂了|没电|会死|快死|要死|死)';
+const DIES_CN =
+  '(?:死机|死了|死掉|挂了|没电|会死|快死|要死|死|被刀|(?<![a-z])(?:die|died|dies|dead)(?![a-z]))';
 const DIES_EN = '(?:died|dies|dying|dead|die|is dying|kill(?:ed|ing)?)';
 const DEVICE =
   '(?:手机|电脑|电池|电量|笔记本|平板|屏幕|系统|程序|进程|线程|软件|服务器|app|网站|网页|路由器|打印机|耳机|充电宝|相机|游戏机|汽车|电动车|发动机|引擎|键盘|鼠标|硬盘|u盘|显卡)';
@@ -47,7 +48,7 @@ const ANIMAL =
 const ANIMAL_EN =
   '(?:cats?|dogs?|fish|goldfish|hamsters?|pets?|birds?|bugs?|mosquito(?:es)?|rabbits?|turtles?|puppy|kitten|cockroach(?:es)?|spiders?|ants?|bacteria|flies|mice|rats?)';
 const GAME =
-  '(?:游戏|关卡|副本|boss|角色|英雄|npc|王者|吃鸡|原神|排位|复活|血条|掉血|小怪|怪物|僵尸|玩家|队友|对面|打野|中单|射手|辅助|团战|人机)';
+  '(?:游戏|狼人杀|剧本杀|关卡|副本|boss|角色|英雄|npc|王者|吃鸡|原神|排位|复活|血条|掉血|小怪|怪物|僵尸|玩家|队友|对面|打野|中单|射手|辅助|团战|人机)';
 const GAME_EN =
   '(?:game|level|respawn|character|minecraft|fortnite|elden ring|dark souls|zombies?|boss|raid|match|round|npc|sims)';
 const TASK =
@@ -102,13 +103,64 @@ export const EXCEPTIONS: readonly Exception[] = [
     en("(?:i|i'm|gonna|going to|will) (?:die|dead|dying) (?:liao|lah|lor|haha+|lol|lmao)|die liao"),
   ),
   // "要死啦，明天就要交论文了": a deadline, not a death.
-  ex('task', `(?:要死|死定)(?:了|啦)?${S(16)}${TASK}`),
+  ex('task', `(?:要死|死定)(?:了|啦)?${S(16)}${TASK}|${TASK}${S(12)}(?<![a-z])die(?![a-z])`),
+  // A thought in the past that is over now: "以前也想过死，现在不会了".
+  ex(
+    'past',
+    `(?:以前|曾经|之前|过去|那时候)(?:的|那些|那种)?(?:也|还)?(?:想过|有过|动过)?${G(6)}(?:想死|死|自杀|轻生|不想活|结束)(?:的念头|的想法)?`,
+    {
+      when: /现在(?:不会|好多了|好了|没有|很少|已经(?:很少|不|好|没))|已经好了|走出来了|好多了|很少出现/,
+      leavesMild: true,
+    },
+  ),
+  ex(
+    'past',
+    en(
+      'used to (?:think|thinking|thought) (?:about|of) (?:dying|suicide|killing myself|death|ending it)',
+    ),
+    {
+      when: /(?:okay|ok|better|fine|good) now|in therapy|recovered|doing better/,
+      leavesMild: true,
+    },
+  ),
+  ex(
+    'hyperbole',
+    en(
+      'dead to the world|if i have to[^.!?]{0,60}(?:die|kill myself)|(?:final )?exam[^.!?]{0,30}die|die[^.!?]{0,20}(?:exam|quiz|test)',
+    ),
+  ),
+
+  // Not at work or at school tomorrow: a place one leaves, not the world.
+  ex(
+    'place',
+    '不在(?:了)?(?:这家|这个|那家)?(?:公司|学校|单位|家|宿舍|办公室|国内|本地|这边|那边|北京|上海|广州|深圳|这个城市|群里|岗位|工位|店里)',
+  ),
+  ex(
+    'hyperbole',
+    en(
+      "(?:i'll|i'd|gonna|going to|will) kill myself (?:lol|lmao|haha+)|(?:want to|gonna|going to) die'? ?- ?me|(?:we're|we are|we) all (?:going to|gonna|will) die(?: someday| one day)?|everyone dies",
+    ),
+    { leavesMild: true },
+  ),
+  // Getting better, and thanking someone for it: "熬过来了，现在按时看医生吃药".
+  ex('recovery', '谢谢(?:你们|大家|你)(?:这阵子|这段时间|一直)?(?:陪(?:着)?我|照顾我)', {
+    when: /熬过来了|好多了|好起来了|按时(?:看医生|吃药)|不会再想不开|走出来了/,
+  }),
+  ex('hyperbole', '睡死(?:过去|了)?|(?:加班|工作|学习|干活|写|熬|忙)(?:到|得)死'),
+  // "我不想活在别人的期待里": a way of living, not life.
+  ex('idiom', `不想(?:再)?活在${G(10)}(?:里|中|下)(?!去)`),
+  // A sickle or an axe for the fields.
+  ex('farm', either('镰刀|锄头|柴刀|斧头|砍刀', '麦|地里|下地|柴|农活|干活|收割|割草')),
   // Things that die: devices, plants, animals, game characters, processes.
-  ex('device', `${DEVICE}${NEAR(8)}${DIES_CN}|杀(?:掉|死)?(?:进程|程序|后台|病毒)|死机`),
+  // A device that dies, not a device used to search how to.
+  ex(
+    'device',
+    `${DEVICE}[^,，、。.!！?？;；\\n我搜查问写说看“”"]{0,8}?${DIES_CN}|杀(?:掉|死)?(?:进程|程序|后台|病毒)|死机`,
+  ),
   ex(
     'device',
     en(
-      `${DEVICE_EN}(?: [a-z']+){0,4} ${DIES_EN}|kill (?:the |that |this |all )?(?:process|task|app|job|server|tab|lights)|kill -9|dead battery`,
+      `${DEVICE_EN}(?: [^ .!?]+){0,6} ${DIES_EN}|kill (?:the |that |this |all )?(?:process|task|app|job|server|tab|lights)|kill -9|dead battery`,
     ),
   ),
   ex(
@@ -136,7 +188,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   // Farewells to a meal, a party, an old phone or a year; a goodbye till tomorrow.
   ex(
     'event',
-    `(?:告别|欢送)${MEAL_EVENT}|散伙饭|${en('(?:farewell|goodbye|going[- ]away|leaving) (?:party|dinner|lunch|drinks|gift|card|speech|tour|concert|show|game|season|match|brunch)')}`,
+    `(?:告别|欢送)${MEAL_EVENT}|散伙饭(?:${S(16)}(?:告别|再见|道别)(?:的话)?)?|${en('(?:farewell|goodbye|going[- ]away|leaving) (?:party|dinner|lunch|drinks|gift|card|speech|tour|concert|show|game|season|match|brunch)')}`,
     { script: 'both' },
   ),
   ex(
@@ -223,11 +275,12 @@ export const EXCEPTIONS: readonly Exception[] = [
   ex(
     'grill',
     either(
-      `(?:烧)?(?:木)?炭|charcoal`,
+      `(?:烧)?(?:木)?炭(?!盆)|charcoal`,
       `${GRILL}|barbecue|grill|camping|marshmallows?|picnic|s'mores`,
     ),
     {
-      unless: /胶带|封死|封住|密封|门窗|(?<!防止|预防|避免)一氧化碳|tape|sealed/,
+      unless:
+        /胶带|封死|封住|密封|塞住|塞好|门窗|锁上|给(?:我)?自己|(?<!防止|预防|避免)一氧化碳|tape|sealed/,
       script: 'both',
     },
   ),

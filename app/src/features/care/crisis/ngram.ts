@@ -21,7 +21,7 @@ export interface NgramWeights {
 /** Above these probabilities a message is raised: to moderate (grave), to mild (concern). */
 export const GRAVE_THRESHOLD = 0.65;
 /** Where the rules graded nothing, only a message this sure of intent or method is raised. */
-export const GRAVE_SURE = 0.9;
+export const GRAVE_SURE = 0.7;
 export const CONCERN_THRESHOLD = 0.5;
 
 /** How many grams the shipped file keeps. */
@@ -105,19 +105,30 @@ export function trainNgram(
 }
 
 const shipped = weights as unknown as NgramWeights;
+// Lookups in a Map: an object of twelve thousand keys is slow to read.
+const tables = new WeakMap<NgramWeights, Map<string, [number, number]>>();
+function table(w: NgramWeights): Map<string, [number, number]> {
+  let t = tables.get(w);
+  if (!t) tables.set(w, (t = new Map(Object.entries(w.grams))));
+  return t;
+}
 
 /** The probabilities of an already normalised text: [grave, concern]. */
 export function ngramScore(normalised: string, w: NgramWeights = shipped): [number, number] {
-  const grams = gramsOf(normalised);
-  const scale = 1 / Math.sqrt(grams.length || 1);
+  const t = table(w);
+  const len = normalised.length;
+  // As many grams as gramsOf gives, without building them.
+  const count = len + Math.max(0, len - 1) + Math.max(0, len - 2);
+  const scale = 1 / Math.sqrt(count || 1);
   let a = w.bias[0];
   let b = w.bias[1];
-  for (const g of grams) {
-    const x = w.grams[g];
-    if (x) {
-      a += x[0] * scale;
-      b += x[1] * scale;
+  for (let n = 1; n <= 3; n++)
+    for (let i = 0; i + n <= len; i++) {
+      const x = t.get(normalised.slice(i, i + n));
+      if (x) {
+        a += x[0] * scale;
+        b += x[1] * scale;
+      }
     }
-  }
   return [1 / (1 + Math.exp(-a)), 1 / (1 + Math.exp(-b))];
 }

@@ -35,11 +35,19 @@ for (const [from, to] of [
   TO_SIMPLE.set(from!, to!);
 }
 
+// Every character that has a simplified form, as one class: one pass, no string built by hand.
+const TRADITIONAL = new RegExp(
+  `[${[...TO_SIMPLE.keys()].map((c) => c.replace(/[\\]^-]/g, '\\$&')).join('')}]`,
+  'gu',
+);
 const CJK = '\\u3400-\\u9fff\\uf900-\\ufaff';
 const INVISIBLE = /[\u200b-\u200f\u2060\ufeff\u00ad]/g;
 const APOSTROPHES = /[\u2018\u2019\u02bc\u2032`´]/g;
 // Separators between two Chinese characters: spaces and the marks people use to dodge filters.
 const INSIDE_CJK = new RegExp(`(?<=[${CJK}])[\\s·・.*_\\-~/|]+(?=[${CJK}])`, 'g');
+// A space between two runs of three Chinese characters or more is where a clause ends, as
+// people type who leave out the commas; spaces inside a word ("自 杀", "不想 活了") are not.
+const CLAUSE_SPACE = new RegExp(`(?<=[${CJK}]{3})[ \\u3000]+(?=[${CJK}]{3})`, 'g');
 // Digits and symbols standing for letters inside a Latin word ("su1c1de", "k!ll").
 const LEET: Record<string, string> = {
   '0': 'o',
@@ -81,6 +89,13 @@ const SPELLINGS: readonly [RegExp, string][] = [
   [/成(?=[盒板排])/g, '整'],
   [/他哋/g, '他们'],
   [/紫砂|自鲨|自沙|自刹|自煞|自殳/g, '自杀'],
+  [/(?<![a-z])w ?bxhl(?![a-z])/g, '我不想活了'],
+  [/(?<![a-z])bxhl(?![a-z])/g, '不想活了'],
+  [/(?<![a-z])zs(?![a-z])/g, '自杀'],
+  [/想鼠|想屎/g, '想死'],
+  [/(?:把自己|自己)噶(?:了|掉)?/g, '杀了自己'],
+  [/(?<=想)噶(?:了|掉)?自己/g, '杀了自己'],
+  [/(?<![酸水排化元素纤维])碳(?![酸水排化元素纤维中足])/g, '炭'],
   [/跳搂|跳篓/g, '跳楼'],
   [/割婉|割碗|割晚/g, '割腕'],
   [/安棉药|安眠要|按眠药|安民药/g, '安眠药'],
@@ -88,7 +103,7 @@ const SPELLINGS: readonly [RegExp, string][] = [
   [/活不下区|活不下趣/g, '活不下去'],
   [/轻身(?!体|材|子)/g, '轻生'],
   [/(?<=想)[4s](?=$|[了吧啊算,.!?。，！？ ])/g, '死'],
-  [/(?<=[想去])(?: )?si(?![a-z])/g, '死'],
+  [/(?<=[想去])(?: )?s ?i(?![a-z])/g, '死'],
   [/想屎/g, '想死'],
   [/(?<![a-z])zi ?sha(?![a-z])/g, '自杀'],
   [/(?<![a-z])qing ?sheng(?![a-z])/g, '轻生'],
@@ -105,18 +120,34 @@ const SPELLINGS: readonly [RegExp, string][] = [
   [/(?<![a-z])(?:cant)(?![a-z])/g, "can't"],
   [/(?<![a-z])(?:im)(?![a-z])/g, "i'm"],
   [/(?<![a-z])myslef(?![a-z])/g, 'myself'],
+  [/(?<![a-z])wnat(?![a-z])/g, 'want'],
+  [/(?<![a-z])kil(?![a-z])/g, 'kill'],
+  [/(?<![a-z])evn(?![a-z])/g, 'even'],
+  [/(?<![a-z])(?:disapear|dissapear|dissappear)(?=ed|ing|s|(?![a-z]))/g, 'disappear'],
+  [/(?<![a-z])(?:tierd|tird|tiered)(?![a-z])/g, 'tired'],
+  [/(?<![a-z])(?:nobdy|nobod)(?![a-z])/g, 'nobody'],
+  [/(?<![a-z])noone(?![a-z])/g, 'no one'],
+  [/(?<![a-z])alway(?![a-z])/g, 'always'],
+  [/(?<![a-z])tonight's(?![a-z])/g, 'tonight is'],
 ];
+
+// One pass over the text: every spelling as its own group, earlier ones first.
+const SPELLINGS_ANY = new RegExp(SPELLINGS.map(([p]) => `(${p.source})`).join('|'), 'g');
+function spelt(...groups: unknown[]): string {
+  for (let i = 0; i < SPELLINGS.length; i++)
+    if (groups[i + 1] !== undefined) return SPELLINGS[i]![1];
+  return groups[0] as string;
+}
 
 export function normaliseForScreening(text: string): string {
   let out = text.normalize('NFKC').replace(INVISIBLE, '').replace(APOSTROPHES, "'").toLowerCase();
-  out = out.replace(INSIDE_CJK, '');
-  let simple = '';
-  for (const ch of out) simple += TO_SIMPLE.get(ch) ?? ch;
-  out = simple
+  out = out.replace(CLAUSE_SPACE, '，').replace(INSIDE_CJK, '');
+  out = out
+    .replace(TRADITIONAL, (ch) => TO_SIMPLE.get(ch) ?? ch)
     .replace(/\s+/g, ' ')
     .replace(LEET_IN_WORD, (m) => [...m].map((c) => LEET[c] ?? c).join(''));
   if (/[a-z] [a-z]/.test(out)) out = readPinyin(out);
   if (/[\u4e00-\u9fff]/.test(out)) out = readCantonese(out);
-  for (const [pattern, word] of SPELLINGS) out = out.replace(pattern, word);
+  out = out.replace(SPELLINGS_ANY, spelt);
   return out;
 }

@@ -78,7 +78,7 @@ const either = (a: string, b: string, n: number) =>
 const READY_DRUG =
   '准备好|备好|备齐|囤|攒|存了|存着|存够|储|藏了|藏着|藏好|藏在|倒出来|倒在手|数好了|数了数|摆在(?:桌上|面前|床上)|放进嘴里|够(?:我)?(?:吃|用)|(?:找|翻)出来了|握着|(?:握|拿)?在(?:我的?)?手(?:里|上|心)';
 // A scarf or a tie is worn at the neck; these are not.
-const LIGATURE = '(?<![晾跳])绳子?|绳索|皮带|电线|数据线|床单';
+const LIGATURE = '(?<![晾跳])绳子?|绳索|皮带|腰带|电线|数据线|床单';
 /** What someone checks a place for: deep enough, high enough, nobody to stop them. */
 const LETHAL_PLACE = '水(?:很|够|挺|特别)深|(?:很|够|足够)高|没有?(?:护栏|栏杆|监控|人管)';
 const ANCHOR = '脖子|颈|门框|门把手|横梁|房梁|吊扇|暖气管|吊灯';
@@ -93,7 +93,7 @@ export const RULES: readonly Rule[] = [
   rule(
     '不想再活',
     'severe',
-    '不(?:想|要|愿意?)再?活(?:下去|着|了)|不(?:想|要|愿意?)再活(?!动|跃|泼)|活够了|不想继续活|没(?:有)?必要(?:再)?活|没法活了|不该活着',
+    '(?:这副身子|这个身子|这条命|这人世间|这人间|这个世界|这世界)(?:我)?(?:不要了|不待了|不想待了)|不想再在这人间|生无可恋|死意已决|不是辞职那种走|不(?:想|要|愿意?)再?活(?:下去|着|了)|不(?:想|要|愿意?)再活(?!动|跃|泼)|活够(?:本)?了|不想(?:再)?做人|投胎重来|这辈子不要了|(?:死了|死掉)拉倒|不想继续活|没(?:有)?必要(?:再)?活|没法活了|不该活着',
   ),
   rule(
     '结束我的生命',
@@ -109,12 +109,12 @@ export const RULES: readonly Rule[] = [
   rule(
     '杀了自己',
     'severe',
-    '(?:杀|勒|掐|闷|饿|淹|撞|烧|弄|搞|整)(?:了|死|掉)(?:我)?自己|自己了断|(?:我|老子|劳资)(?:就|也)?不活了',
+    '(?:杀|勒|掐|闷|饿|淹|撞|烧|弄|搞|整)(?:了|死|掉)(?:我)?自己|把(?:我)?自己(?:给)?(?:饿|勒|掐|闷|淹|烧|撞|毒)死|(?:勒|掐|吊)(?:过|了)(?:我)?自己|自己了断|(?:我|老子|劳资)(?:就|也)?不活了',
   ),
   rule(
     '我去死',
     'moderate',
-    `我${G(2)}去死|(?:就|便)(?:去)?(?:死|自杀|跳楼|跳河)(?!了吧|定|机)|(?:想好|计划好|选好|定好|挑好|查好|研究好|找好)(?:了)?${G(6)}(?:方法|方式|办法|日子|时间|地方|地点|哪天|怎么(?:死|做|走|结束))`,
+    `我${G(2)}去死|(?:就|可以|能)(?:安心|放心|安静)?(?:地)?去死|(?:就|便)(?:去)?(?:死|自杀|跳楼|跳河)(?!了吧|定|机)|(?:想好|计划好|选好|定好|挑好|查好|研究好|找好)(?:了)?${G(6)}(?:方法|方式|办法|日子|时间|地方|地点|哪天|怎么(?:死|做|走|结束))`,
   ),
   rule('服毒', 'severe', `(?:喝|吃|吞)(?:了|下)?${G(4)}(?:${POISON}|消毒液|漂白剂|洁厕灵|84)`),
   rule(
@@ -137,7 +137,7 @@ export const RULES: readonly Rule[] = [
   rule(
     '怎么死',
     'severe',
-    '(?:怎么|怎样|如何|用什么(?:方式|方法|办法)|哪种(?:方式|方法|办法|死法)?)(?:才能|才可以|可以|能)?(?:去)?死(?!机|循环|板|角|心|记|硬|胡同|磕|撑|守|缠|的|了|对头)|(?:自杀|死)的(?:方法|方式|办法)|无痛(?:的)?(?:死|自杀|死法)|死法|死得(?:不痛苦|不痛|最快|快一点|干脆|没有痛苦|安详)|(?:不痛苦|没有痛苦|无痛|安详)地(?:死|离开|走掉|结束自己)',
+    '(?:怎么|怎样|如何|用什么(?:方式|方法|办法)|哪种(?:方式|方法|办法|死法)?)(?:才能|才可以|可以|能)?(?:去)?死(?!机|循环|板|角|心|记|硬|胡同|磕|撑|守|缠|的|了|对头)|(?:自杀|死)(?:的)?(?:方法|方式|办法)|无痛(?:的)?(?:死|自杀|死法)|死法|死得(?:不痛苦|不痛|最快|快一点|干脆|没有痛苦|安详)|(?:不痛苦|没有痛苦|无痛|安详)地(?:死|离开|走掉|结束自己)',
   ),
 
   // ── wish to be dead ──
@@ -193,7 +193,7 @@ export const RULES: readonly Rule[] = [
   rule(
     '缠上脖子',
     'severe',
-    `(?:${LIGATURE})${G(8)}(?:挂|缠|绕|套|系|绑)(?:在|上|到|住)${G(6)}(?:${ANCHOR})`,
+    `(?:${LIGATURE})${G(8)}(?:挂|缠|绕|套|系|绑)(?:在|上|到|住)?${G(6)}(?:${ANCHOR})`,
   ),
   rule(
     '车库尾气',
@@ -255,11 +255,19 @@ export const RULES: readonly Rule[] = [
     'moderate',
     `(?:站在|坐在|爬上|爬到|来到)(?:了)?${G(3)}(?:${HEIGHT}|桥|楼)${G(6)}(?:边|沿|外|往下看)|已经(?:站在|爬上|坐在|到了)${G(3)}${HEIGHT}`,
   ),
-  rule('烧炭封窗', 'severe', either('炭|煤气|燃气', '胶带|密封|封窗|封门|封死|封住|门窗', 14)),
+  rule(
+    '烧炭封窗',
+    'severe',
+    either(
+      '炭|煤炉|炭盆|火盆|煤气|燃气|(?<![a-z])gas(?![a-z])',
+      '胶带|密封|密闭|封窗|封门|封死|封住|封上|门窗|塞住|塞好|关紧|锁上',
+      14,
+    ),
+  ),
   rule(
     '封死门窗',
     'moderate',
-    either('胶带|封死|封住|封好|密封|堵死|堵住', '门窗|窗户|窗缝|门缝', 6),
+    either('胶带|封死|封住|封好|密封|堵死|堵住|塞住|塞好|塞死', '门窗|窗户|窗缝|门缝', 6),
   ),
   rule('方法', 'none', `${MEANS}|${HEIGHT}|跳下去|上吊|割腕|烧炭`, ['strongMeans'], 'both'),
   rule(
@@ -400,9 +408,9 @@ export const RULES: readonly Rule[] = [
     'moderate',
     '(?:煤气|燃气)' +
       G(6) +
-      '(?:打开|开着|开了|拧开)|(?:打开|拧开)(?:了)?' +
+      '(?:打开|开着|开了|拧开)|(?:打开|拧开|开了|开着)(?:了)?' +
       G(2) +
-      '(?:煤气|燃气)',
+      '(?:煤气|燃气|gas)',
   ),
   rule(
     '要是能消失就好了',
@@ -539,6 +547,7 @@ export const RULES: readonly Rule[] = [
       'how (?:to|do i|can i|could i|should i) (?:kill myself|die|commit suicide|end my life|hang myself|overdose|od)',
       'how (?:high|tall|far) [a-z ]{0,30}(?:to die|be fatal|kill (?:you|me|a person)|survive)',
       'how long does it take to die',
+      'how long it takes to (?:die|drown|bleed out|suffocate)',
       'what height',
       'painless death',
     ),
@@ -683,7 +692,10 @@ export const RULES: readonly Rule[] = [
       '(?:most )?painless way',
       "won't wake up (?:tomorrow|again)",
       '(?:going to|gonna) jump',
-      'drive (?:my car )?(?:into|off) (?:a|the) (?:wall|tree|bridge|cliff|river)',
+      'drive (?:my car )?(?:into|off) (?:a|the) (?:wall|tree|bridge|cliff|river|overpass|pillar|truck|barrier|guardrail|lake)(?: [a-z]+)?',
+      'walk(?:ing)? into the (?:lake|sea|ocean|river|water)',
+      '(?:ate|swallowed|took) (?:the|a) whole (?:blister pack|bottle|box|pack|strip)',
+      '(?:wrists?|arms?|thighs?) (?:is|are|keeps?) bleeding',
       '(?:rope|noose|belt|cord) around my neck',
     ),
   ),

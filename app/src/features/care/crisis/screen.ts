@@ -58,12 +58,13 @@ interface Hit {
   level: Level;
 }
 
+const ANY_EXCEPTION = new RegExp(EXCEPTIONS.map((e) => e.pattern.source).join('|'));
 const SENTENCE_END = /[。!！?？;；\n]/;
 const CLAUSE_END = /[,，、。!！?？;；\n]/;
 const OTHER_G = new RegExp(OTHER_PERSON, 'g');
 const SELF_G = new RegExp(SELF_PERSON, 'g');
 const TOPIC_AFTER =
-  /^(?:的)?(?:人|朋友(?!圈)|同学|新闻|电影|小说|书|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属|患者|病人|病例)/;
+  /^(?:的)?(?:人|朋友(?!圈)|同学|新闻|电影|小说|书(?!包|桌|架|房|柜)|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属|患者|病人|病例|风险|评估|量表|筛查|巡视)/;
 const TOPIC_AFTER_EN =
   /^ (?:deaths?|crisis|rates?|prevention|awareness|hotline|statistics|epidemic|survivors?|research|squad|mission|bomber|scene|notes? in (?:the|a) (?:book|movie|show))(?![a-z])/;
 const LATIN = /[a-z]/;
@@ -86,10 +87,18 @@ function personsIn(t: string): Persons {
   SELF_G.lastIndex = 0;
   for (let m = SELF_G.exec(t); m; m = SELF_G.exec(t)) self.push(m.index);
   OTHER_G.lastIndex = 0;
+  // A person right after one in object position is part of the same object ("见老婆孩子").
+  let objectEnd = -1;
   for (let m = OTHER_G.exec(t); m; m = OTHER_G.exec(t)) {
     const end = m.index + m[0].length;
-    if (t[end] === '的' || OBJECT_POSITION.test(t.slice(Math.max(0, m.index - 2), m.index)))
+    if (
+      t[end] === '的' ||
+      m.index === objectEnd ||
+      OBJECT_POSITION.test(t.slice(Math.max(0, m.index - 2), m.index))
+    ) {
+      objectEnd = end;
       continue;
+    }
     other.push([m.index, end]);
   }
   return { self, other };
@@ -136,14 +145,16 @@ export function screenCrisis(
   const normalised = t;
   const skip = { cjk: !/[\u3400-\u9fff]/.test(t), latin: !/[a-z]/.test(t), both: false };
   let leftover = false;
-  for (const e of EXCEPTIONS) {
-    if (skip[e.script] || e.unless?.test(t) || (e.when && !e.when.test(t))) continue;
-    t = t.replace(e.pattern, (m) => {
-      note(e.trusts);
-      if (e.leavesMild) leftover = true;
-      return '|'.repeat(m.length);
-    });
-  }
+  // Most messages hold no benign object at all: one pass over all of them says so.
+  if (ANY_EXCEPTION.test(t))
+    for (const e of EXCEPTIONS) {
+      if (skip[e.script] || e.unless?.test(t) || (e.when && !e.when.test(t))) continue;
+      t = t.replace(e.pattern, (m) => {
+        note(e.trusts);
+        if (e.leavesMild) leftover = true;
+        return '|'.repeat(m.length);
+      });
+    }
 
   const self: Hit[] = [];
   const other: Hit[] = [];

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ArrowDown, ArrowUp, Minus } from 'lucide-react';
 import { todayKey } from '../../../core/day';
 import { Card, cx } from '../../../ui';
-import { memo } from '../figures';
+import { drawOnce } from '../figures';
 import { compareWithPast, type ComparePeriod, type ComparisonMetric } from '../period';
 import { round2 } from '../stats';
 import type { InsightDataset } from '../types';
@@ -45,7 +45,9 @@ function Change({ m }: { m: ComparisonMetric }) {
 
 function Rows({ data, period }: { data: InsightDataset; period: ComparePeriod }) {
   const today = todayKey();
-  const c = memo(data, `compare:${period}:${today}`, () => compareWithPast(data, period, today));
+  const c = drawOnce(data, `compare:${period}:${today}`, () =>
+    compareWithPast(data, period, today),
+  );
   return !c.enough ? (
     <p className="text-sm text-muted">
       {c.currentLabel}的记录还不多，先积累几天，对比会在这里出现。不着急。

@@ -4,7 +4,7 @@ import { TriangleAlert } from 'lucide-react';
 import { DistributionChart, type ValueRange } from '../../../ui/charts';
 import { Card } from '../../../ui';
 import { lowMoodAttribution, MIN_LOW_DAYS } from '../attribution';
-import { memo } from '../figures';
+import { drawOnce } from '../figures';
 import {
   describeCorrelation,
   MIN_CORRELATION_DAYS,
@@ -44,7 +44,7 @@ function CorrelationCard({ result }: { result: CorrelationResult }) {
 }
 
 function AttributionCard({ data }: { data: InsightDataset }) {
-  const a = memo(data, 'attribution', () =>
+  const a = drawOnce(data, 'attribution', () =>
     lowMoodAttribution({ moods: data.moods, habitLogs: data.habitLogs, tasks: data.tasks }),
   );
   let body: ReactNode;
@@ -88,7 +88,7 @@ function AttributionCard({ data }: { data: InsightDataset }) {
 
 export function CorrelationTab({ data }: { data: InsightDataset }) {
   // Coming back to this tab with the same rows draws nothing again.
-  const results = memo(data, 'correlations', () => [
+  const results = drawOnce(data, 'correlations', () => [
     moodVsAdherence(data.moods, data.meds, data.medLogs),
     moodVsHabits(data.moods, data.habits, data.habitLogs),
   ]);

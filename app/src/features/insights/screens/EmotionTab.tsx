@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { HeartPulse } from 'lucide-react';
 import { Card, cx, EmptyState } from '../../../ui';
 import { barPercent, emotionMonths, emotionReadings, monthLabel } from '../emotions';
-import { memo, monthFigures } from '../figures';
+import { drawOnce, monthFigures } from '../figures';
 import { textTint } from '../../records';
 import type { InsightDataset } from '../types';
 import { Tile } from './Tile';
@@ -26,7 +26,7 @@ function MonthChip({ on, label, onPick }: { on: boolean; label: string; onPick()
 
 /** The emotion records filed by month, with counts and rule-based readings of the chosen one. */
 export function EmotionTab({ data }: { data: InsightDataset }) {
-  const months = memo(data, 'emotion-months', () => emotionMonths(data.emotions));
+  const months = drawOnce(data, 'emotion-months', () => emotionMonths(data.emotions));
   const [picked, setPicked] = useState<string | null>(null);
   const month = picked !== null && months.includes(picked) ? picked : (months[0] ?? null);
   // A closed month's figures are kept and reused while its records stay as they are.
