@@ -49,9 +49,7 @@ test('the first-visit hint opens the page guide, which walks its steps by keys',
   await expect(player).toBeHidden();
   await expect(hint).toBeHidden();
   await page.reload();
-  await expect(
-    page.getByRole('heading', { name: '每日计划', level: 1 }).or(page.getByRole('main')),
-  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: '每日计划', level: 1 })).toBeVisible();
   await expect(hint).toBeHidden();
 
   await page.goto('/help');

@@ -100,3 +100,28 @@ test('offline, the first load says it needs the network; back online it loads', 
   await context.setOffline(false);
   await expect(ins.card('情绪分布')).toBeVisible();
 });
+
+test('a tab that shows older days reads them when chosen; offline it says so and the days held still serve', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await seedInsights(page, 40);
+  const ins = new InsightsPage(page);
+  await ins.open();
+  await expect(ins.chart('状态走势')).toBeVisible();
+
+  await context.setOffline(true);
+  await ins.choose('相关');
+  await expect(ins.panel()).toContainText(
+    '当前离线，读不到云端的记录（离线时洞察页需要联网首次加载）',
+  );
+  await ins.choose('趋势');
+  await expect(ins.chart('状态走势')).toBeVisible();
+
+  // Back online the longer window is read without being asked again.
+  await context.setOffline(false);
+  await ins.choose('相关');
+  await expect(ins.card('状态 × 习惯完成')).toBeVisible();
+  await expect(ins.panel()).not.toContainText('离线时洞察页需要联网首次加载');
+});

@@ -8,7 +8,7 @@ export const BENCHES = {
   replay: 'outbox replay of queued writes, batched vs one request per entry',
   boot: 'cold start of the built app in Chromium, and the first page’s JavaScript',
   phone:
-    'five years against one week on a slowed phone (CPU ×4, slow 4G): boot, LCP and each main interaction',
+    'five years against one week on a slowed phone (CPU ×4, slow 4G): boot, LCP, each main interaction and the first snapshot copy',
   backup: 'backup of an account: reading every table, encryption, and the import',
   insights: 'every insights statistic over 1, 2 and 5 years of a heavy user, and the 126-day load',
   readable: 'readable export of a heavy user: build and zip time, longest stretch between pauses',

@@ -155,9 +155,14 @@ async function turn(browser: Browser, base: string, account: Account): Promise<T
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   try {
     await page.goto(base + '/');
-    await page.waitForFunction('window.__bench && window.__bench.layout', undefined, {
-      timeout: 60_000,
-    });
+    // A function, not a string: the app's content policy refuses strings run as code.
+    await page.waitForFunction(
+      () => (window as { __bench?: { layout?: number } }).__bench?.layout,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     const boot = await page.evaluate<{ layout: number; lcp: number }>(
       '({ layout: window.__bench.layout, lcp: window.__bench.lcp })',
@@ -338,14 +343,17 @@ async function main(): Promise<void> {
       const copy = (pick: (c: SnapshotCopy) => number) => median(copies.map(pick));
       const put = copies.reduce((a, c) => (c.put.duration > a.put.duration ? c : a)).put;
       console.log(
-        `  first snapshot copy of five years at ×${CPU_SLOWDOWN} (fast line): kept after ` +
-          `${(copy((c) => c.done) / 1000).toFixed(1)} s; longest task ${ms(copy((c) => c.longest))}, ` +
+        `  first snapshot copy of five years at ×${CPU_SLOWDOWN} (fast line): from ` +
+          `${(copy((c) => c.begun) / 1000).toFixed(1)} s to ${(copy((c) => c.done) / 1000).toFixed(1)} s ` +
+          `after navigation; longest task in it ${ms(copy((c) => c.longest))}, ` +
           `${copy((c) => c.over50)} over 50 ms (${copy((c) => c.withWrite)} holding a database write); ` +
           `longest single write ${put.duration.toFixed(0)} ms (${put.db})`,
       );
+      const longestCopyTask = Math.max(...copies.map((c) => c.longest));
       goals.push([
-        `the first snapshot copy writes nothing that holds the page 50 ms (longest write ${put.duration.toFixed(0)} ms)`,
-        put.duration <= 50 && copies.every((c) => c.withWrite === 0),
+        `no task over 50 ms during the first snapshot copy (longest ${longestCopyTask.toFixed(0)} ms, ` +
+          `longest write ${put.duration.toFixed(0)} ms)`,
+        longestCopyTask <= 50 && put.duration <= 50,
       ]);
     }
     console.log('goals:');

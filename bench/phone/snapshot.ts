@@ -7,6 +7,7 @@ import { phoneContext, type Account } from './account.js';
  */
 const probe = `(() => {
   window.__snap = { tasks: [], puts: [] };
+  performance.setResourceTimingBufferSize(5000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__snap.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -24,7 +25,9 @@ const probe = `(() => {
 export interface SnapshotCopy {
   /** From navigation to the snapshot kept on the device. */
   done: number;
-  /** The longest task from the first paint to the end of the copy. */
+  /** From navigation to the copy's first request (0: not seen). */
+  begun: number;
+  /** The longest task from the copy's first request to its end. */
   longest: number;
   /** Tasks over 50 ms in that time, and how many of them held an IndexedDB write. */
   over50: number;
@@ -57,12 +60,17 @@ export async function firstSnapshotCopy(
       { timeout: 300_000 },
     );
     return page.evaluate(`(() => {
-      const { tasks, puts } = window.__snap;
+      // The copy begins with its first question: the newest change of the first table.
+      const begun = performance.getEntriesByType('resource').find((e) => e.name.includes('select=updated_at') && e.name.includes('limit=1'));
+      const from = begun ? begun.startTime : 0;
+      const { puts } = window.__snap;
+      const tasks = window.__snap.tasks.filter((t) => t.start + t.duration >= from);
       const held = (t) => puts.some((p) => p.start >= t.start && p.start < t.start + t.duration);
       const long = tasks.filter((t) => t.duration > 50);
       const put = puts.reduce((a, p) => (p.duration > a.duration ? p : a), { db: '-', duration: 0 });
       return {
         done: performance.now(),
+        begun: from,
         longest: Math.max(0, ...tasks.map((t) => t.duration)),
         over50: long.length,
         withWrite: long.filter(held).length,

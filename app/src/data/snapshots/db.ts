@@ -46,11 +46,12 @@ const withMessage = (err: unknown, fallback: string): Error => new Error(fallbac
 async function open(): Promise<IDBPDatabase> {
   try {
     return await openDB(DB_NAME, 2, {
-      upgrade(db) {
+      async upgrade(db, oldVersion, _newVersion, tx) {
         if (!db.objectStoreNames.contains(STORE)) {
           db.createObjectStore(STORE, { keyPath: 'id' }).createIndex('exportedAt', 'exportedAt');
         }
         if (!db.objectStoreNames.contains(PIECES)) db.createObjectStore(PIECES);
+        if (oldVersion === 1) await splitOlderRecords(tx as unknown as Tx);
       },
     });
   } catch (err) {
@@ -82,6 +83,31 @@ type Store = IDBPObjectStore<unknown, ['snapshots'], 'snapshots', 'readwrite'>;
 const records = (tx: Tx) => tx.objectStore(STORE) as unknown as Store;
 const pieces = (tx: Tx) => tx.objectStore(PIECES);
 const piecesOf = (id: string) => IDBKeyRange.bound([id], [id, []]);
+
+/** Rows in one page of a snapshot. */
+export const PIECE_ROWS = 500;
+
+/**
+ * Once, when the database gains its pages: the cloud snapshots of older versions, which hold
+ * their rows, are kept as pages too. Otherwise every listing would read years of rows back in
+ * one go until those snapshots aged out. The same backup, the same restore.
+ */
+async function splitOlderRecords(tx: Tx): Promise<void> {
+  for (let cursor = await records(tx).openCursor(); cursor; cursor = await cursor.continue()) {
+    const record = cursor.value as SnapshotRecord;
+    if (record.pieces || (record.kind ?? 'cloud') !== 'cloud') continue;
+    const counts: Record<string, number> = {};
+    for (const [table, rows] of Object.entries(record.payload.data)) {
+      const all = Array.isArray(rows) ? (rows as Row[]) : [];
+      counts[table] = Math.ceil(all.length / PIECE_ROWS);
+      for (let page = 0; page < counts[table]; page += 1) {
+        const part = all.slice(page * PIECE_ROWS, (page + 1) * PIECE_ROWS);
+        await pieces(tx).put(part, [record.id, table, page]);
+      }
+    }
+    await cursor.update({ ...record, payload: { ...record.payload, data: {} }, pieces: counts });
+  }
+}
 
 /** Writes the record; a record with `pieces` goes once every page of its rows is kept. */
 export const putRecord = (record: SnapshotRecord) =>

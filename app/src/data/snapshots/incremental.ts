@@ -4,7 +4,7 @@ import { idleMoment } from '../../core/idle';
 import { unwrap } from '../../core/result';
 import { BACKUP_APP, BACKUP_VERSION, type BackupObject } from '../backup/format';
 import { EXPORT_TABLES } from '../tables';
-import { putPiece, recordTable, type SnapshotMarks, type SnapshotRecord } from './db';
+import { PIECE_ROWS, putPiece, recordTable, type SnapshotMarks, type SnapshotRecord } from './db';
 import { clearWork, readWork, writeWork, type SnapshotWork } from './work';
 
 /** Rows read in one request: small, so that a slow line is never held long by the copy. */
@@ -99,9 +99,9 @@ async function keepPages(
 ): Promise<{ pages: number; size: number }> {
   let pages = 0;
   let inner = 0;
-  for (let i = 0; i < rows.length; i += SNAPSHOT_PAGE) {
+  for (let i = 0; i < rows.length; i += PIECE_ROWS) {
     if (pages > 0) await pause();
-    const part = rows.slice(i, i + SNAPSHOT_PAGE);
+    const part = rows.slice(i, i + PIECE_ROWS);
     // "[a,b]" holds "a,b": the pages' inner texts joined by commas make the table's array.
     inner += JSON.stringify(part).length - 2 + (pages > 0 ? 1 : 0);
     await putPiece(id, table, pages, part);

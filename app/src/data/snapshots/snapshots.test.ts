@@ -1,12 +1,11 @@
 import 'fake-indexeddb/auto';
-import { openDB } from 'idb';
+import { deleteDB, openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../../../cloud/client';
 import { EXPORT_TABLES } from '../tables';
 import { engineWorldPerFile } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
-import { DB_NAME, deleteAccountRecords, deletePieces, clearRecords, getRecord, putRecord } from './db';
-import { SNAPSHOT_PAGE } from './incremental';
+import { DB_NAME, PIECE_ROWS, deleteAccountRecords, deletePieces, clearRecords, getRecord, putRecord } from './db';
 import {
   BACKUP_LAST_KEY,
   backupLastKey,
@@ -284,7 +283,7 @@ describe('snapshots kept a page of rows at a time', () => {
   };
 
   it('a table longer than a page comes back whole, in order, and is counted at its JSON size', async () => {
-    const titles = Array.from({ length: SNAPSHOT_PAGE + 3 }, (_, i) => `目标 ${i}`);
+    const titles = Array.from({ length: PIECE_ROWS + 3 }, (_, i) => `目标 ${i}`);
     await w.cloud.database.from('goals').insert(titles.map((title) => ({ title })));
     const made = await saveSnapshot();
 
@@ -325,6 +324,28 @@ describe('snapshots kept a page of rows at a time', () => {
     const titles = ((await loadSnapshot(next.id)).data.goals as Row[]).map((g) => g.title);
     expect(titles).toEqual(['旧快照里的目标', '之后的目标']);
     expect(w.net.requests.some((r) => r.includes('/v1/db/goals?') && r.includes('updated_at=gte.'))).toBe(true);
+  });
+
+  it("an older version's database keeps its cloud snapshots as pages, restoring as before", async () => {
+    await deleteDB(DB_NAME);
+    const older = await openDB(DB_NAME, 1, {
+      upgrade(db) {
+        db.createObjectStore('snapshots', { keyPath: 'id' }).createIndex('exportedAt', 'exportedAt');
+      },
+    });
+    const goals = Array.from({ length: PIECE_ROWS + 1 }, (_, id) => ({ id, title: `旧 ${id}` }));
+    const payload = {
+      app: 'sorvane' as const,
+      version: 1,
+      exportedAt: '2026-12-01T00:00:00.000Z',
+      data: { goals, habits: [] },
+    };
+    await older.put('snapshots', { id: 'snap-1', exportedAt: payload.exportedAt, size: 9, payload, account: w.user });
+    await older.close();
+
+    expect(await loadSnapshot('snap-1')).toEqual(payload);
+    expect((await getRecord('snap-1'))!).toMatchObject({ pieces: { goals: 2, habits: 0 }, payload: { data: {} } });
+    expect(await pageOwners()).toEqual(['snap-1']);
   });
 
   it('a last snapshot whose pages are gone is no base: its tables are read afresh', async () => {

@@ -1,3 +1,4 @@
+import { onAccountChange } from '../../core/account';
 import { addDays, todayKey } from '../../core/day';
 import { emotionStats, type EmotionStats } from './emotions';
 import { adherenceByDay, habitsByDay } from './stats';
@@ -137,8 +138,16 @@ function computeMonth(data: InsightDataset, month: string): MonthFigures {
   };
 }
 
-/** Closed months' figures by account, then month; an entry holds while its stamp does. */
+/**
+ * Closed months' figures by account, then month; an entry holds while its stamp does. Memory
+ * only: the rows they are checked against are read again on every start, so a copy on disk
+ * could not be trusted without reading them anyway. Another account's months go with the
+ * change of account (their reads are gone, so their stamps could never match again).
+ */
 const closedMonths = new Map<number, Map<string, { stamp: string; figures: MonthFigures }>>();
+onAccountChange((account) => {
+  for (const other of [...closedMonths.keys()]) if (other !== account) closedMonths.delete(other);
+});
 
 /** Forgets every kept month (tests, and the bench's cold runs). */
 export function forgetMonthFigures(): void {

@@ -51,10 +51,13 @@ export function MonthCalendar({ onPick }: { onPick(day: string): void }) {
   // keys move between days as a grid promises, across into the next or previous month.
   const [active, setActive] = useState(today);
   const current = cells.some((c) => c.day === active && c.inMonth) ? active : month;
-  const moved = useRef(false);
+  // The day a key moved to, focused by the render that shows it. Not a bare flag: an earlier
+  // render's effect (the month's tasks arriving) can still be pending when the key is pressed,
+  // and would focus the old day, which the month's turn then removes.
+  const moveTo = useRef<string | null>(null);
   useEffect(() => {
-    if (!moved.current) return;
-    moved.current = false;
+    if (moveTo.current !== current) return;
+    moveTo.current = null;
     grid.current?.querySelector<HTMLElement>(`[data-day="${current}"]`)?.focus();
   });
   const onGridKey = (e: KeyboardEvent) => {
@@ -71,7 +74,7 @@ export function MonthCalendar({ onPick }: { onPick(day: string): void }) {
     if (by === undefined) return;
     e.preventDefault();
     const next = addDays(current, by);
-    moved.current = true;
+    moveTo.current = next;
     setActive(next);
     if (next.slice(0, 7) !== month.slice(0, 7)) setMonth(monthStartOf(next));
   };
