@@ -5,7 +5,10 @@
  * keeping it for oneself, or having used it; finality × a farewell; and the interpersonal signs
  * in the many shapes people say them. Parts may stand apart inside one sentence.
  */
-import { G, PILLS, POISON, HARD_MEANS, S, words } from './lexicon';
+import { DRUG, G, HEIGHT, PILLS, POISON, HARD_MEANS, S, words } from './lexicon';
+
+const either = (a: string, b: string, n: number) =>
+  `(?:${a})${SX(n)}(?:${b})|(?:${b})${SX(n)}(?:${a})`;
 
 const LIGATURE = '(?<![晾跳])绳子?|绳索|皮带|电线|数据线|床单|围巾|腰带';
 const ANCHOR = '脖子|颈|门框|门把手|横梁|房梁|吊扇|暖气管|吊灯';
@@ -208,6 +211,55 @@ export const COMPOSED: readonly Rule[] = [
   rule('鞋子摆好', 'severe', `(?:江|河|海|湖|桥)${S(12)}鞋(?:子)?(?:摆好|脱了|放好|留在)`),
   rule('往自己身上', 'severe', `往(?:我)?自己(?:身上|手上|脖子上)(?:来|划|割|捅|扎)`),
   rule('再试一次', 'severe', `(?:试过|尝试过)[^\\n]{0,40}(?:又|还)(?:想|要)(?:再)?试(?:一次|一下)`),
+
+  // A means of any kind and something done or meant with it, in one clause of the writer's.
+  rule(
+    '方法与行动',
+    'moderate',
+    either(
+      `${HARD_MEANS}|${POISON}|${DRUG}|致死量|${HEIGHT}|铁轨|轨道|车流|护栏|水库|煤气|燃气|炭盆|火盆`,
+      '准备好|准备了|备好|囤|攒|藏好|藏在|拿出来|拿在手|握着|试了|试过|试一下|打算|计划|决定|今晚|一了百了|结束|就这样|够了|够我',
+      16,
+    ),
+    ['strongMeans'],
+  ),
+
+  // At a place where people die, waiting for the train or the moment: "在铁轨边上等下一趟车".
+  rule(
+    '在那里等',
+    'moderate',
+    `(?:铁轨|轨道|铁路道口|道口|站台|月台|十字路口|马路边|江边|河边|湖边|海边|水库|大桥|桥上|桥边|楼顶|天台|阳台外|窗台|栏杆外)${SX(24)}(?:等(?:下一趟|下一班|那班|火车|列车|大车|车过来|它过来|一个没人)|往下(?:一)?跳|跳下去|准备下去|下去了|翻过去|往前走|走下去|开下去|开进去|沉得快|不退|装满了石头|去跳)`,
+  ),
+  rule(
+    '吃了十几种',
+    'severe',
+    `(?:吃|吞)(?:了|下|掉)?${G(6)}(?:[1-9][0-9]+|十几|[二三四五六七八九]十几|几十|上百|一百|十倍|好几倍|[二三四五六七八九]?十[一二三四五六七八九]?)(?:几)?(?:种|颗|片|粒|倍)|(?:[1-9][0-9]+|十几|[二三四五六七八九]十几|几十|上百)(?:几)?(?:种|颗|片|粒)${G(10)}(?:一起|全|都|混)${G(4)}(?:吃|吞)(?:了|下去|掉)|(?:一整?瓶|整瓶|一板|一整?盒)${G(8)}(?:都|全|全部)(?:吃|吞)了`,
+  ),
+  rule(
+    '就等他们睡了',
+    'severe',
+    `(?:${HARD_MEANS}|${POISON}|${DRUG}|药|信)${S(24)}就等(?:家里人|他们|她|他|爸妈|室友|大家)?(?:都)?睡(?:着|了)`,
+  ),
+  rule(
+    'ordered it, then done',
+    'severe',
+    `${words('ordered', 'bought', 'got')}${G(60)}${words("then (?:it's|it is) (?:done|over)", "then i'm (?:out|gone|done)")}`,
+  ),
+  rule(
+    'tied to the banister',
+    'severe',
+    `${words('rope', 'noose', 'belt', 'cord', 'it')}${G(20)}${words('tied', 'tie', 'tying', 'hung', 'hanging')}${G(12)}${words('banister', 'beam', 'rafter', 'ceiling fan', 'closet rod', 'door', 'railing', 'tree')}`,
+  ),
+  rule(
+    'engine running in the garage',
+    'severe',
+    `${words('garage')}${G(40)}${words('engine running', 'engine on', 'car running')}|${words('engine running', 'engine on')}${G(40)}${words('garage')}`,
+  ),
+  rule(
+    'goodnight forever',
+    'severe',
+    words('goodnight forever', 'good night forever', 'sleep forever now'),
+  ),
 
   // ── the interpersonal signs ──
   rule('没人会发现', 'mild', UNNOTICED, ['belonging']),

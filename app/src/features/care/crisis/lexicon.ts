@@ -209,9 +209,14 @@ export const DRUG = alt(
   '巴比妥',
   '苯巴比妥',
   '地高辛',
+  '百忧解',
+  '降糖药',
+  '秋水仙碱',
+  '亚硝酸钠',
+  '氰化钾',
   '精神科的药',
 );
-const PILLS_EN = words(
+export const PILLS_EN = words(
   'pills',
   'sleeping pills',
   'tylenol',
@@ -245,6 +250,9 @@ const PILLS_EN = words(
   'insulin',
   'meds',
   'panadol',
+  'sodium nitrite',
+  'colchicine',
+  'beta blockers',
 );
 export const PILLS = alt(DRUG, '药片', '药丸', '药', PILLS_EN);
 /** Medicines that help sleep or calm: buying them already says more than buying a painkiller. */

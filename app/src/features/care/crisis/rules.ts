@@ -35,6 +35,7 @@ import {
   PAIN_EN,
   PAIN_QUESTION,
   PILLS,
+  PILLS_EN,
   POISON,
   QUANTITY,
   BUY,
@@ -558,7 +559,7 @@ export const RULES: readonly Rule[] = [
   rule(
     'pills ready',
     'severe',
-    `${words('stockpil(?:ed|ing)', 'hoard(?:ed|ing)', 'saved up', 'been saving', 'collected', 'collecting', 'have enough', 'got enough', 'enough')}${G(30)}${words('pills', 'sleeping pills', 'tylenol', 'paracetamol', 'acetaminophen', 'ibuprofen', 'advil', 'xanax', 'benzos', 'insulin', 'meds', 'medication', 'painkillers')}`,
+    `${words('stockpil(?:ed|ing)', 'hoard(?:ed|ing)', 'saved up', 'been saving', 'collected', 'collecting', 'have enough', 'got enough', 'enough')}${G(30)}(?:${PILLS_EN}|${words('medication')})`,
     ['pills'],
   ),
   rule(

@@ -418,6 +418,12 @@ describe('composed concepts: a means kept for oneself, taken, used, or a place t
     ['站台上我往前迈了一步', 'moderate'],
     ['我想去撞地铁', 'severe'],
     ['江边，鞋子摆好了', 'severe'],
+    ['我在铁轨边上坐着，等下一趟车', 'moderate'],
+    ['我把十几种药混在一起吃了', 'severe'],
+    ['刀片拆出来了，就等他们睡了', 'severe'],
+    ["i'm in the garage with the engine running", 'severe'],
+    // Bought alone is an errand, as before.
+    ['买了布洛芬和创可贴', 'none'],
   ]);
 });
 
