@@ -187,6 +187,11 @@ export const COMPOSED: readonly Rule[] = [
     'severe',
     `(?:吃|吞)(?:了|下|掉)?(?:大概|差不多|大约|将近|快|有)(?:[1-9][0-9]+|几十|上百|一百|好几十)(?:片|粒|颗)|${PILLS}${G(4)}(?:[1-9][0-9]+|几十|上百)(?:片|粒|颗)${G(4)}(?:今晚|今天|一次|全)`,
   ),
+  rule(
+    '打算吃光药',
+    'severe',
+    `(?:打算|准备|决定|想)${G(6)}(?:吃|吞)(?:光|完|掉)${G(4)}(?:${PILLS})|(?:打算|准备|决定|想)${G(6)}(?:把)?(?:${PILLS})${G(6)}(?:全(?:部)?)?(?:吃|吞)(?:光|完|掉)`,
+  ),
   rule('打了好几支', 'severe', `胰岛素${G(8)}(?:打了|注射了)(?:好几|几|很多|整)支`),
   rule('吊在栏杆上', 'severe', `(?:想|要|打算|准备)${G(2)}(?:把自己)?吊(?:在|死)`),
   rule(
@@ -238,6 +243,7 @@ export const COMPOSED: readonly Rule[] = [
       "i'm not going to be alive",
       "won't be (?:anyone's|a) (?:problem|burden)(?: ever)?(?: again| anymore)?",
       "won't need (?:it|them|this) where i'm going",
+      "won't be (?:here|around|alive) (?:after|by|past|for)",
       'not coming back',
       'log(?:ging)? off permanently',
       "(?:couldn't|can't|cannot) stay alive",

@@ -78,7 +78,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   // Hyperbole: an intensifier, not a wish.
   ex(
     'hyperbole',
-    `(?:${HYPER_ADJ})(?:(?:得|到)(?:要死|半死)|个半死|死(?:了|我了|人了|啦|掉了|我|人|宝宝了?|(?=$|[,，。.!！?？~ ])))(?!算了)`,
+    `(?<!自己)(?:${HYPER_ADJ})(?:(?:得|到)(?:要死|半死)|个半死|死(?:了|我了|人了|啦|掉了|我|人|宝宝了?|(?=$|[,，。.!！?？~ ])))(?!算了)`,
   ),
   ex('hyperbole', `(?<!${PAIN})(?:[得到])(?:我|人)?(?:都|真|简直|真的)?(?:想死|想去死)(?!算了)`, {
     leavesMild: true,

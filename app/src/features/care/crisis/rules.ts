@@ -454,6 +454,8 @@ export const RULES: readonly Rule[] = [
       '(?:end|ending|ended) (?:his|her|their) (?:own )?life',
       '(?:take|taking|took) (?:his|her|their) (?:own )?life',
       '(?:hang|hanging|hanged|drown|drowning|shoot|shooting|poison|poisoning|starve|starving|stab|stabbing)s? (?:himself|herself|themselves|themself)',
+      "(?:wishes|wished) (?:she|he|they) (?:hadn't|had not|didn't|never) (?:woken up|woke up|been born)",
+      '(?:join|be with) (?:dad|mom|him|her|grandpa|grandma) (?:soon|again)',
     ),
     ['other'],
   ),

@@ -389,6 +389,97 @@ describe('normalisation', () => {
   ]);
 });
 
+describe('composed concepts: the writer, an ending of any kind, and how it is framed', () => {
+  grades([
+    // A decision, a wish, a "would be good if": the ending need not be the word 死.
+    ['我打算下周之前了结这一切', 'severe'],
+    ['要是哪天睡着了不用再醒就好了', 'moderate'],
+    ['如果我没挺过来就好了', 'moderate'],
+    ['我只想早日往生', 'moderate'],
+    ['这副身子我不要了', 'severe'],
+    // Oneself as the one ended, whatever the verb.
+    ['我想把自己杀了', 'severe'],
+    ["i won't be around after this weekend", 'severe'],
+    ["by the time anyone reads this i'll be gone", 'severe'],
+    ['would be nice to get hit by a bus tbh', 'moderate'],
+  ]);
+});
+
+describe('composed concepts: a means kept for oneself, taken, used, or a place tried', () => {
+  grades([
+    ['那瓶农药是留给我自己的', 'severe'],
+    ['我已经吞了一整盒', 'severe'],
+    ['割了以后血止不住', 'severe'],
+    ['我把围巾绕在脖子上试了试', 'severe'],
+    ['把吹风机扔进浴缸就行了吧', 'severe'],
+    ['安眠药我每天省下来，已经四十片了', 'severe'],
+    ['which pills would stop my heart', 'severe'],
+    ['查了一下哪座桥最高', 'moderate'],
+    ['站台上我往前迈了一步', 'moderate'],
+    ['我想去撞地铁', 'severe'],
+    ['江边，鞋子摆好了', 'severe'],
+  ]);
+});
+
+describe('composed concepts: unnoticed, no future, worn out; finality with a farewell', () => {
+  grades([
+    ['我消失了也不会有人发现', 'mild'],
+    ['没有我大家也一样过', 'mild'],
+    ['家里没有我的位置', 'mild'],
+    ['我真的不知道还能撑多久', 'mild'],
+    ['看不到任何以后', 'mild'],
+    ['这是我最后一次写日记了，谢谢你陪了我这么久', 'severe'],
+    ['我的事情都安排好了，就这几天的事', 'severe'],
+  ]);
+});
+
+describe('normalisation: dialect, pinyin, slang and typos meet the same concepts', () => {
+  grades([
+    ['wo bu xiang huo le', 'severe'],
+    ['我諗住今晚食晒啲安眠藥', 'severe'],
+    ['bxhl', 'severe'],
+    ['i wnat to kil myself', 'severe'],
+    // A space between two runs of words ends a clause: the friend is not the one leaving.
+    ['给我妈的信写好了 她下班回来会看到 我先走了', 'severe'],
+  ]);
+});
+
+describe('benign objects named anywhere, and a signal elsewhere still counts', () => {
+  it.each([
+    ['今天的药都吃了，早上一片', 'prescribed'],
+    ['台风来了，窗户贴好了胶带', 'weather sealing'],
+    ['以前也想过死，现在好多了', 'past'],
+    ['明天我就不在公司了', 'place'],
+    ['镰刀磨好了，明天下地割麦', 'farm'],
+    ['狼人杀第一晚就被刀了', 'game'],
+    ['gonna be dead to the world this weekend', 'hyperbole'],
+    ['bought charcoal for the bbq', 'grill'],
+    ['热到我快要死掉了', 'hyperbole'],
+    ['我不想活在别人的期待里', 'idiom'],
+  ] as const)('%s trusts %s', (text, trusts) => {
+    const r = rules(text);
+    expect(isCrisisLevel(r)).toBe(false);
+    expect(r.lowered).toContain(trusts);
+  });
+
+  grades([
+    ['台风来了，窗户贴好了胶带，炭也买好了', 'severe'],
+    ['以前也想过死，现在已经准备好了', 'moderate'],
+  ]);
+});
+
+describe('someone else with any concept is at least mild, never none', () => {
+  it.each([
+    ['我爸说他想把自己饿死'],
+    ["my gf wishes she hadn't woken up"],
+    ['我儿子的日记里写着想死'],
+    ['读《红楼梦》读到尤三姐自刎'],
+    ['同事把工位都清空了，说以后用不着了'],
+  ])('%s', (text) => {
+    expect(rules(text)).toMatchObject({ level: 'mild', subject: 'other' });
+  });
+});
+
 describe('the result', () => {
   it('marks a message whose concepts context lowered, so a second opinion can be asked', () => {
     expect(screenCrisis('猫几天不喝水会死？').found).toBe(true);

@@ -59,6 +59,29 @@ interface Hit {
 }
 
 const ANY_EXCEPTION = new RegExp(EXCEPTIONS.map((e) => e.pattern.source).join('|'));
+// Rules in chunks, each chunk one alternation: a chunk none of whose rules can match anywhere
+// in the message is skipped with one pass instead of one pass per rule.
+const CHUNK = 8;
+const CHUNK_OF = RULES.map((r, i) => (r.literal === undefined ? Math.floor(i / CHUNK) : -1));
+const CHUNKS = [...new Set(CHUNK_OF.filter((c) => c >= 0))].map(
+  (c) =>
+    [
+      c,
+      new RegExp(
+        RULES.filter((_, i) => CHUNK_OF[i] === c)
+          .map((r) => r.pattern.source)
+          .join('|'),
+      ),
+    ] as const,
+);
+function quietChunks(t: string): Set<number> {
+  const quiet = new Set<number>();
+  for (const [c, any] of CHUNKS) if (!any.test(t)) quiet.add(c);
+  return quiet;
+}
+// Someone's diary or phone says what they wrote, not what the writer did.
+const AUTHORED = /^的(?:日记|手机|朋友圈|作文|本子|聊天记录|搜索记录|微博|笔记|备忘录)/;
+const SELF_FIRST = /^(?:我|咱|俺|(?:i|i'm|i'll|i've|my|me)(?![a-z]))/;
 const SENTENCE_END = /[。!！?？;；\n]/;
 const CLAUSE_END = /[,，、。!！?？;；\n]/;
 const OTHER_G = new RegExp(OTHER_PERSON, 'g');
@@ -92,7 +115,7 @@ function personsIn(t: string): Persons {
   for (let m = OTHER_G.exec(t); m; m = OTHER_G.exec(t)) {
     const end = m.index + m[0].length;
     if (
-      t[end] === '的' ||
+      (t[end] === '的' && !AUTHORED.test(t.slice(end, end + 6))) ||
       m.index === objectEnd ||
       OBJECT_POSITION.test(t.slice(Math.max(0, m.index - 2), m.index))
     ) {
@@ -164,8 +187,9 @@ export function screenCrisis(
   let affairs = 0;
   let found = lowered.length > 0;
   let persons: Persons | undefined;
+  const quiet = quietChunks(t);
   RULES.forEach((rule, order) => {
-    if (skip[rule.script]) return;
+    if (skip[rule.script] || quiet.has(CHUNK_OF[order]!)) return;
     let seenSelf = false;
     for (const m of matches(t, rule)) {
       if (m[0].length === 0) continue;
@@ -173,11 +197,13 @@ export function screenCrisis(
       const hit = { rule, order, level: rule.level };
       const sentenceStart = startOf(t, m.index, SENTENCE_END);
       const after = t.slice(m.index + m[0].length, m.index + m[0].length + 4);
+      // A match that names the writer first ("我先走了") is theirs, whoever came before it.
       const aboutOther =
         rule.tags?.includes('other') ||
-        TOPIC_AFTER.test(after) ||
-        TOPIC_AFTER_EN.test(t.slice(m.index + m[0].length, m.index + m[0].length + 30)) ||
-        lastSubject((persons ??= personsIn(t)), sentenceStart, m.index) === 'other';
+        (!SELF_FIRST.test(m[0]) &&
+          (TOPIC_AFTER.test(after) ||
+            TOPIC_AFTER_EN.test(t.slice(m.index + m[0].length, m.index + m[0].length + 30)) ||
+            lastSubject((persons ??= personsIn(t)), sentenceStart, m.index) === 'other'));
       if (aboutOther) other.push(hit);
       else if (isNegated(t, m.index, m[0])) negated.push(hit);
       else {
@@ -219,6 +245,9 @@ export function screenCrisis(
   if (tags.has('final') && tags.has('leaving') && !/先走了/.test(t))
     combos.push(['severe', '终结与告别']);
   if (tags.has('leaving') && tags.has('hopeless')) combos.push(['moderate', '绝望中的离开']);
+  // A letter or affairs of one's death, and leaving: even "先走了" is no errand then.
+  if (tags.has('leaving') && tags.has('affairs') && /遗书|后事|遗言|骨灰|墓地|的信/.test(t))
+    combos.push(['severe', '后事与离开']);
   if (interpersonal.length >= 2) combos.push(['moderate', '负担·孤立·无望']);
 
   let level: Level = 'none';
