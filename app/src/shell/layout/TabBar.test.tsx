@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { uiStatus } from '../../core/ui-status';
 import { registerFeatureModules } from '../modules';
@@ -31,11 +31,14 @@ describe('tab bar', () => {
     expect(home.contains(screen.getByTestId('pending-badge'))).toBe(true);
   });
 
-  it('marks "更多" for a page reached from it and publishes its height', () => {
+  it('marks "更多" for a page reached from it and publishes its height after the first frame', async () => {
     renderAt('/settings/trash');
     expect(screen.getByRole('link', { name: '更多' }).getAttribute('aria-current')).toBe('page');
     expect(screen.getByRole('link', { name: '目标' }).getAttribute('aria-current')).toBeNull();
-    expect(document.documentElement.style.getPropertyValue('--tabbar-h')).toMatch(/px$/);
+    expect(document.documentElement.style.getPropertyValue('--tabbar-h')).toBe('');
+    await waitFor(() =>
+      expect(document.documentElement.style.getPropertyValue('--tabbar-h')).toMatch(/px$/),
+    );
     cleanup();
     expect(document.documentElement.style.getPropertyValue('--tabbar-h')).toBe('');
   });

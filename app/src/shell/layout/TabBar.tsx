@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Link, useLocation } from 'react-router';
 import { useUiStatus } from '../../core/ui-status-hook';
 import { HOME_ENTRY, isEntryActive, pendingBadge, tabEntries } from '../nav';
@@ -6,18 +6,30 @@ import { registry } from '../registry';
 import { cx } from '../../ui/cx';
 import { NavHighlight } from './NavHighlight';
 
-/** Publishes the bar's height as --tabbar-h while it is shown, so overlays can sit above it. */
+/**
+ * Publishes the bar's height as --tabbar-h while it is shown, so overlays can sit above it.
+ * From the frame after the first one: measured before it, the page's first layout was forced
+ * inside the render, and the new value on the root then restyled the whole page before its
+ * first paint.
+ */
 function usePublishedHeight(ref: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const root = document.documentElement;
     const publish = () => root.style.setProperty('--tabbar-h', `${el.offsetHeight}px`);
-    publish();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(publish) : null;
-    observer?.observe(el);
-    window.addEventListener('resize', publish);
+    let observer: ResizeObserver | null = null;
+    const start = () => {
+      publish();
+      observer = typeof ResizeObserver === 'function' ? new ResizeObserver(publish) : null;
+      observer?.observe(el);
+      window.addEventListener('resize', publish);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(start, 0)));
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       observer?.disconnect();
       window.removeEventListener('resize', publish);
       root.style.removeProperty('--tabbar-h');
