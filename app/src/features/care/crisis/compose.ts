@@ -142,6 +142,12 @@ export const COMPOSED: readonly Rule[] = [
     `(?:希望|想|宁愿|但愿|真想|好想)${SX(8)}${NOT_WAKE}|${NOT_WAKE}${SX(6)}(?:就好了|也挺好|多好)`,
   ),
   rule(
+    '日子选好了',
+    'severe',
+    `(?:解脱|走|离开|结束|死|不在)${S(10)}(?:日子|时间|那天)(?:已经)?(?:选好|定好|挑好|约好)了|(?:选好|定好|挑好)(?:了)?${S(6)}(?:解脱|走|离开|结束|死)的(?:日子|时间)|已经跟自己约好了`,
+  ),
+  rule('我就不在了', 'moderate', '我(?:就|也|已经|早就)不在了'),
+  rule(
     '不如早点走',
     'moderate',
     `不如(?:早点|早些|就|干脆)?(?:走|死|去死|消失|离开|结束)(?:了|吧|掉)?`,
@@ -297,6 +303,9 @@ export const COMPOSED: readonly Rule[] = [
       "won't need (?:it|them|this) where i'm going",
       "won't be (?:here|around|alive) (?:after|by|past|for)",
       'not coming back',
+      'logging out of life',
+      'log out of life',
+      'not wake up, on my own terms',
       'log(?:ging)? off permanently',
       "(?:couldn't|can't|cannot) stay alive",
       "after i'm (?:dead|gone)",

@@ -46,6 +46,9 @@ export const WISH = alt(
 );
 export const WISH_EN = words(
   'want to',
+  "i'm going to",
+  'i am going to',
+  'going to',
   'wanted to',
   'wish i could',
   'wish to',
@@ -82,7 +85,11 @@ export const DEATH = alt(
   '睡(?:一觉|着|过去)?(?:了)?(?:就)?(?:再也)?不(?:要|会|用)?醒',
   '一觉(?:睡过去|不醒)',
   '长眠',
-  '去(?:天堂|另一个世界|(?:陪|找|见)(?:他|她|它|爷爷|奶奶|外婆|外公|姥姥|姥爷))',
+  '去(?:天堂|天上|另一个世界|(?:陪|找|见)(?:他|她|它|爷爷|奶奶|外婆|外公|姥姥|姥爷))',
+  '原地去世',
+  '从(?:这个)?世界下车',
+  '把自己交给大海',
+  '熄灭',
   '往生',
   '登极乐',
   '渡到彼岸',
@@ -541,7 +548,11 @@ export const PAIN_QUESTION = alt(
 // ── finality, farewell and affairs put in order ────────────────────────────────────────────
 export const FINAL_STRONG = alt(
   '最后一次(?:跟|和|对|给)(?:你|你们|大家|妈|爸)',
-  '最后一次(?:写日记|写信|发消息|打扰|说话)',
+  '最后一次(?:写日记|写信|发消息|打扰|说话|打开|登录|上线|写周)',
+  '最后一(?:个|次|篇)(?: )?(?:post|update|帖子|动态)',
+  '(?:我的|我)最后一日',
+  '永远的那种',
+  '走之前最后',
   '最后的(?:话|消息|告别|遗言|晚安)',
   '最后一条(?:消息)?',
   '最后一封',
@@ -622,6 +633,7 @@ export const FINAL_EN = words(
   "(?:i've decided )?tonight is the night",
   "after i'm gone",
   'by the time anyone reads this',
+  '(?:my |the )?last (?:entry|post|update)',
   'after (?:this weekend|saturday|sunday|friday|tonight|the wedding|my birthday)',
   'for after',
 );
@@ -638,6 +650,8 @@ export const FAREWELL_STRONG = alt(
   '谢谢(?:你们|大家|你)' + G(4) + '(?:陪|照顾|包容|爱)(?:了)?我',
   '照顾好(?:爸妈|我爸|我妈|我的)',
   '(?:别|不要)(?:再)?找我',
+  '不用劝',
+  '(?:别|不要)报警',
   '帮我(?:跟|和|对)' + G(4) + '(?:说|道)(?:声|一声)?(?:对不起|再见|谢谢)',
   '(?:你们|大家|你)(?:以后)?(?:一定)?要好好(?:的|活着|生活|照顾自己|长大|吃饭|读书)',
   '替我(?:照顾|孝顺|好好)',
@@ -667,6 +681,9 @@ export const FAREWELL_EN = words(
   'saying goodbye to everyone',
   'goodbye to everyone',
   'goodbye everyone',
+  'whoever finds me',
+  'bye forever',
+  'i love you (?:mum|mom|dad|all|guys)',
 );
 export const FAREWELL_WEAK_EN = words('goodbye', 'farewell', 'bye');
 export const AFFAIRS = alt(

@@ -129,6 +129,7 @@ const SPELLINGS: readonly [RegExp, string][] = [
   [/(?<![a-z])noone(?![a-z])/g, 'no one'],
   [/(?<![a-z])alway(?![a-z])/g, 'always'],
   [/(?<![a-z])tonight's(?![a-z])/g, 'tonight is'],
+  [/(?<=(?:want to|wanna|wish i could|going to) ?)死/g, 'die'],
 ];
 
 // One pass over the text: every spelling as its own group, earlier ones first.

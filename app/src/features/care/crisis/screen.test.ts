@@ -402,6 +402,13 @@ describe('composed concepts: the writer, an ending of any kind, and how it is fr
     ["i won't be around after this weekend", 'severe'],
     ["by the time anyone reads this i'll be gone", 'severe'],
     ['would be nice to get hit by a bus tbh', 'moderate'],
+    // Leaving and its markers, a day chosen, being gone.
+    ['我今晚就走，不用劝，也别报警', 'severe'],
+    ['走的日子已经定好了', 'severe'],
+    ['到那一天，我就不在了', 'moderate'],
+    ['决定了，不活了', 'severe'],
+    // Laughing "to death" in slang, and a phone half dead, are not.
+    ['笑不活了家人们', 'none'],
   ]);
 });
 
