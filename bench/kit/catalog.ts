@@ -14,7 +14,8 @@ export const BENCHES = {
   readable: 'readable export of a heavy user: build and zip time, longest stretch between pauses',
   imports:
     'five years from the habit and mood apps imported in the browser: time and longest pause',
-  crisis: 'crisis screening on the labelled development set: levels reached, false alarms, time',
+  crisis:
+    'crisis screening on the labelled development files and the blind held-out set: levels reached, false alarms, time',
   push: 'the reminder scheduler’s tick over many accounts with push devices: quiet and busy minutes',
   attack:
     'hostile callers against a server process: slow bodies, giant batches and reads, a hostile model upstream, the model bill',
