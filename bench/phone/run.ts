@@ -72,7 +72,7 @@ const probe = `(() => {
     for (const e of list.getEntries()) window.__bench.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__bench.events.push({ start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries()) window.__bench.events.push({ start: e.startTime, duration: e.duration, type: e.name });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
@@ -104,6 +104,8 @@ interface Timing {
   content: number;
   /** The longest event of the interaction (input to next paint). */
   event: number;
+  /** That event's type ('keydown', 'pointerup', …; '' when none reached 16 ms). */
+  eventType: string;
   /** The longest task from the input until shortly after the result shows (0: none ≥ 50 ms). */
   task: number;
 }
@@ -121,9 +123,11 @@ async function timed(page: Page, act: () => Promise<void>, ready: string): Promi
     const b = window.__bench;
     const events = b.events.filter((e) => e.start >= b.input - 1);
     const tasks = b.tasks.filter((t) => t.start + t.duration >= b.input);
+    const longest = events.reduce((a, e) => (a && a.duration >= e.duration ? a : e), null);
     return {
       content: ${done} - b.input,
-      event: Math.max(0, ...events.map((e) => e.duration)),
+      event: longest ? longest.duration : 0,
+      eventType: longest ? longest.type : '',
       task: Math.max(0, ...tasks.map((t) => t.duration)),
     };
   })()`);
@@ -299,7 +303,9 @@ async function main(): Promise<void> {
     const lcpWeek = med(week!, (r) => r.lcp);
     const lcpFive = med(five!, (r) => r.lcp);
     row('cold LCP', lcpWeek, lcpFive);
+    // Where the worst event came from, so a miss can be traced to one interaction and turn.
     let worst = 0;
+    let worstAt = '';
     let longest = 0;
     const missed: string[] = [];
     for (const name of INTERACTIONS) {
@@ -307,11 +313,18 @@ async function main(): Promise<void> {
       const f = med(five!, (r) => r.timings[name].content);
       const ew = med(week!, (r) => r.timings[name].event);
       const ef = med(five!, (r) => r.timings[name].event);
-      worst = Math.max(
-        worst,
-        ...week!.map((r) => r.timings[name].event),
-        ...five!.map((r) => r.timings[name].event),
-      );
+      for (const [account, runs] of [
+        [accounts[0].name, week!],
+        [accounts[1].name, five!],
+      ] as const) {
+        runs.forEach((r, i) => {
+          const { event, eventType } = r.timings[name];
+          if (event > worst) {
+            worst = event;
+            worstAt = ` (${name}, ${account}, turn ${i + 1}, ${eventType || 'unknown'} event)`;
+          }
+        });
+      }
       const ok = f <= w * RATIO_GOAL;
       if (!ok) missed.push(name);
       const tw = med(week!, (r) => r.timings[name].task);
@@ -326,7 +339,7 @@ async function main(): Promise<void> {
         missed.length === 0,
       ],
       [
-        `worst event ${worst.toFixed(0)} ms ≤ ${WORST_EVENT_GOAL} ms at ×${CPU_SLOWDOWN}`,
+        `worst event ${worst.toFixed(0)} ms${worstAt} ≤ ${WORST_EVENT_GOAL} ms at ×${CPU_SLOWDOWN}`,
         worst <= WORST_EVENT_GOAL,
       ],
       [`no task longer than 50 ms (median ${longest.toFixed(0)} ms, informative)`, longest <= 50],

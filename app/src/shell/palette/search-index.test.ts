@@ -58,6 +58,20 @@ describe('the palette search index', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('prepares a changed part only when it is searched, not when the palette opens', async () => {
+    const { store, source } = goalsSource();
+    const index = createSearchIndex(() => [source]);
+    await index.start();
+    await settle();
+    const feed = await source.feed();
+    const records = vi.spyOn(feed, 'records');
+    store.setState({ goals: [{ id: 3, title: '早睡', tags: [] }] });
+    const opened = index.sources(); // what an empty query reads
+    expect(records).not.toHaveBeenCalled();
+    expect(opened[0]!.index.match('早睡', 4).map((r) => r.label)).toEqual(['早睡']);
+    expect(records).toHaveBeenCalledTimes(1);
+  });
+
   it('never reloads a store that something else loaded already', async () => {
     const { store, load, source } = goalsSource();
     store.setState({ status: 'ready', goals: [{ id: 2, title: '读完一本书', tags: [] }] });

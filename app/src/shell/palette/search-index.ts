@@ -98,9 +98,17 @@ export function createSearchIndex(sources: () => readonly PaletteSource[]) {
       });
       return started;
     },
-    /** Every source's prepared records, in the sources' order. */
+    /**
+     * Every source's prepared records, in the sources' order. A stale part is prepared only
+     * when searched: the palette opens on an empty query and must not pay for it then.
+     */
     sources(): IndexedSource[] {
-      return entries.map((e) => ({ source: e.source, index: prepare(e) }));
+      return entries.map((e) => ({
+        source: e.source,
+        get index() {
+          return prepare(e);
+        },
+      }));
     },
     version,
   };
