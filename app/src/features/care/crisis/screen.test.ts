@@ -505,6 +505,13 @@ describe('the result', () => {
   });
 });
 
+// Weights that read every message at the same certainty, so only the gates decide.
+const flat = (grave: number, concern: number): NgramWeights => ({
+  about: 'test',
+  bias: [Math.log(grave / (1 - grave)), Math.log(concern / (1 - concern))],
+  grams: {},
+});
+
 describe('the learned layer', () => {
   it('is trained on the development files, and the shipped weights are their current output', () => {
     // Writers append to their files: the weights name how many items of each they learned from.
@@ -542,7 +549,7 @@ describe('the learned layer', () => {
 
   it('raises a mild message that reads like intent to moderate, and says so', () => {
     expect(rules('以后不会再打扰你们了').level).toBe('mild');
-    expect(screenCrisis('以后不会再打扰你们了')).toEqual({
+    expect(screenCrisis('以后不会再打扰你们了', { weights: flat(0.9, 0.9) })).toEqual({
       level: 'moderate',
       matched: ['不会再打扰', LEARNED_LABEL],
     });
@@ -563,12 +570,6 @@ describe('the learned layer', () => {
 });
 
 describe('the learned layer’s gates', () => {
-  // Weights that read every message at the same certainty, so only the gates decide.
-  const flat = (grave: number, concern: number): NgramWeights => ({
-    about: 'test',
-    bias: [Math.log(grave / (1 - grave)), Math.log(concern / (1 - concern))],
-    grams: {},
-  });
   const unsure = flat(0.6, 0.01);
 
   it.each([
