@@ -1,5 +1,5 @@
 process.env.TZ = 'Asia/Shanghai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addDays, parseDayKey, todayKey } from '../../core/day';
 import { engineWorldPerFile } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
@@ -118,6 +118,26 @@ describe('the annual record count', () => {
     expect(count).toBe(7);
     expect(reads).toHaveLength(5);
     for (const r of reads) expect(r).toContain('select=id&');
+  });
+});
+
+describe('at the turn of the year', () => {
+  it('counts by local days: 00:30 on 1 January in UTC+8 is still 31 December in UTC', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-31T16:30:00.000Z'));
+    try {
+      expect(todayKey()).toBe('2027-01-01');
+      await insert('mood_entries', [
+        { entry_date: '2027-01-01', mood_score: 4 },
+        { entry_date: '2026-01-02', mood_score: 3 },
+        { entry_date: '2026-01-01', mood_score: 3 },
+      ]);
+      expect(await countAnnualRecords()).toBe(2);
+      const year = await loadYearActivity();
+      expect(Object.fromEntries(year.counts)).toEqual({ '2026-01-02': 1, '2027-01-01': 1 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
