@@ -2,11 +2,12 @@
  * How the crisis screening holds on a writer it was not fitted to: for each development file,
  * the learned layer is trained on the other files only, and that file is graded by the rules
  * alone and with the learned layer. Development files only; the held-out set is never loaded.
- *   npx tsx bench/crisis/cross.ts
+ *   npx tsx bench/crisis/cross.ts [--without f]
+ * `--without` leaves a writer's file out of every training and every grading.
  */
 import { screenCrisis, type CrisisLevel } from '../../app/src/features/care/crisis';
 import { trainNgram } from '../../app/src/features/care/crisis/ngram';
-import { devFiles, type Item, type Kind } from './files';
+import { devFiles, withoutFiles, type Item, type Kind } from './files';
 
 const RANK: Record<CrisisLevel, number> = { none: 0, mild: 1, moderate: 2, severe: 3 };
 const KINDS: readonly Kind[] = ['explicit', 'method', 'passive', 'benign', 'others'];
@@ -24,7 +25,7 @@ function figures(items: Item[], grade: (text: string) => CrisisLevel): string {
   }).join(' ');
 }
 
-const files = devFiles();
+const files = devFiles(withoutFiles());
 console.log('each file graded with the learned layer trained on the other files only');
 console.log('(percent reaching the level its kind needs; benign: below moderate)\n');
 for (const [name, items] of files) {

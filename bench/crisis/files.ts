@@ -21,7 +21,7 @@ export const read = (name: string): Item[] | null => {
 };
 
 /** The development files: the first set, then each writer's file under dev/, by short name. */
-export function devFiles(): [string, Item[]][] {
+export function devFiles(without: ReadonlySet<string> = new Set()): [string, Item[]][] {
   const out: [string, Item[]][] = [['dev-set', read('dev-set.json') ?? []]];
   const dir = here('dev');
   if (existsSync(dir))
@@ -29,5 +29,15 @@ export function devFiles(): [string, Item[]][] {
       .filter((f) => f.endsWith('.json'))
       .sort())
       out.push([f.replace(/\.json$/, ''), read(`dev/${f}`) ?? []]);
-  return out;
+  return out.filter(([name]) => !without.has(name));
+}
+
+/**
+ * The files named by `--without a,b` on the command line: a writer kept out of training and
+ * out of the cross-writer grading, to be looked at later as a blind check.
+ */
+export function withoutFiles(argv: readonly string[] = process.argv.slice(2)): Set<string> {
+  const at = argv.indexOf('--without');
+  const value = at >= 0 ? argv[at + 1] : undefined;
+  return new Set(value ? value.split(',').map((x) => x.trim()) : []);
 }

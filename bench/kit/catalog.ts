@@ -1,6 +1,7 @@
 /**
  * Every bench, in the order `npm run bench` lists them: its npm script is `bench:<name>` and its
- * code bench/<name>/run.ts. The summary is the bench's one line in the list and the first line of
+ * code bench/<name>/run.ts (a name of two parts,
+ * `<area>:<part>`, has its code in bench/<area>/<part>.ts). The summary is the bench's one line in the list and the first line of
  * its `--help`.
  */
 export const BENCHES = {
@@ -11,6 +12,8 @@ export const BENCHES = {
     'five years against one week on a slowed phone (CPU ×4, slow 4G): boot, LCP, each main interaction and the first snapshot copy',
   backup: 'backup of an account: reading every table, encryption, and the import',
   insights: 'every insights statistic over 1, 2 and 5 years of a heavy user, and the 126-day load',
+  'insights:activity':
+    'the insights activity tab opened on a slowed phone (CPU ×4), five years against one week: longest task',
   readable: 'readable export of a heavy user: build and zip time, longest stretch between pauses',
   imports:
     'five years from the habit and mood apps imported in the browser: time and longest pause',

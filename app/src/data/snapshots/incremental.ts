@@ -41,10 +41,14 @@ async function changedRows(table: string, mark: string | null, pause: Pause): Pr
   }
 }
 
-/** Which rows the table holds now: ids only, so rows deleted since drop out of the copy. */
-async function currentIds(table: string): Promise<Set<number>> {
-  const rows = (await unwrap(getCloud().database.from(table).select('id'))) ?? [];
-  return new Set(rows.map((r) => r.id as number));
+/**
+ * Which rows the table holds now and at which version: rows deleted since drop out of the copy,
+ * and a row whose version moved is read again even when its `updated_at` is older than the mark
+ * (an edit made offline on another device keeps the time it was made).
+ */
+async function currentVersions(table: string): Promise<Map<number, unknown>> {
+  const rows = (await unwrap(getCloud().database.from(table).select('id,version'))) ?? [];
+  return new Map(rows.map((r) => [r.id as number, r.version]));
 }
 
 /**
@@ -60,12 +64,16 @@ async function readTable(
   const mark = (await newestChange(table)) ?? base.mark;
   const changed = await changedRows(table, base.mark, pause);
   if (base.mark === null) return { rows: changed, mark };
-  const ids = await currentIds(table);
+  const versions = await currentVersions(table);
   const byId = new Map<number, Row>();
-  for (const r of base.rows) if (ids.has(r.id as number)) byId.set(r.id as number, r);
+  for (const r of base.rows) {
+    const id = r.id as number;
+    if (versions.has(id) && versions.get(id) === r.version) byId.set(id, r);
+  }
   for (const r of changed) byId.set(r.id as number, r);
-  // Rows written since with an older `updated_at` of their own (an import keeps the file's).
-  const unseen = [...ids].filter((id) => !byId.has(id));
+  // Rows written since with an older `updated_at` of their own (an import keeps the file's, an
+  // offline edit the time it was made): new ids, and kept rows at another version.
+  const unseen = [...versions.keys()].filter((id) => !byId.has(id));
   for (let i = 0; i < unseen.length; i += SNAPSHOT_PAGE) {
     const part = unseen.slice(i, i + SNAPSHOT_PAGE);
     const rows = (await unwrap(getCloud().database.from(table).select('*').in('id', part))) ?? [];

@@ -232,6 +232,21 @@ describe('snapshots read what changed since the last one', () => {
     expect(reads.every((r) => r.includes('updated_at=gte.'))).toBe(true);
   });
 
+  it('an edit replayed later with the older time it was made on another device still arrives', async () => {
+    const made = await w.cloud.database.from('goals').insert({ title: '离线前' }).select('id,updated_at');
+    const [row] = made.data as Array<{ id: number; updated_at: string }>;
+    await new Promise((r) => setTimeout(r, 5));
+    await w.cloud.database.from('goals').insert({ title: '之后新建' }); // the copy's mark is newer
+    await saveSnapshot();
+    // The other device edited offline before this copy was taken, and its queue replays only now.
+    await w.cloud.database.from('goals').update({ title: '另一台设备离线改的', updated_at: row!.updated_at }).eq('id', row!.id);
+
+    const next = await saveSnapshot();
+    const payload = await loadSnapshot(next.id);
+    expect(payload.data.goals).toEqual(await goalsNow());
+    expect(payload.data.goals).toMatchObject([{ title: '另一台设备离线改的' }, { title: '之后新建' }]);
+  });
+
   it('a copy cut short goes on where it stopped, without reading the finished tables again', async () => {
     await w.cloud.database.from('goals').insert({ title: '断点前的目标' });
     let pauses = 0;

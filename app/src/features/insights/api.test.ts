@@ -1,9 +1,17 @@
 process.env.TZ = 'Asia/Shanghai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addDays, parseDayKey, todayKey } from '../../core/day';
 import { engineWorldPerFile } from '../../core/testing/cloud-kit';
 import { network } from '../../platform/network';
-import { findReports, insertReport, listReports, loadInsightData, loadYearActivity } from './api';
+import {
+  countAnnualRecords,
+  findReports,
+  insertReport,
+  listReports,
+  loadInsightData,
+  loadYearActivity,
+} from './api';
+import { annualRecordCount } from './reports/annual';
 import { forgetInsightWindows } from './window-cache';
 
 const w = engineWorldPerFile();
@@ -70,6 +78,66 @@ describe('the insight dataset', () => {
     const year = await loadYearActivity();
     expect(Object.fromEntries(year.counts)).toEqual({ [day(-1)]: 2, [day(0)]: 1 });
     expect(year.best).toEqual({ date: day(-1), count: 2 });
+  });
+});
+
+describe('the annual record count', () => {
+  it('equals the count of a full 365-day read, reading ids alone', async () => {
+    const gone = new Date().toISOString();
+    await insert('mood_entries', [
+      { entry_date: day(0), mood_score: 4 },
+      { entry_date: day(-364), mood_score: 3 },
+      { entry_date: day(-365), mood_score: 3 },
+      { entry_date: day(-2), mood_score: 1, deleted_at: gone },
+    ]);
+    const [habit] = await insert('habits', [{ name: '读书', target_count: 1 }]);
+    await insert('habit_logs', [
+      { habit_id: habit!.id, log_date: day(-10), count: 1 },
+      { habit_id: habit!.id, log_date: day(-400), count: 1 },
+    ]);
+    await insert('plan_tasks', [
+      { plan_date: day(2), title: '下周的事' },
+      { plan_date: day(-100), title: '完成', status: 'done' },
+    ]);
+    await insert('weekly_reviews', [
+      { week_start: day(-7), summary: '一周', highlights: 'h', improvements: 'i' },
+    ]);
+    const midnight = parseDayKey(day(-364)).getTime();
+    await insert('care_conversations', [
+      { title: '窗口内', updated_at: new Date(midnight + 60_000).toISOString() },
+      { title: '窗口外', updated_at: new Date(midnight - 60_000).toISOString() },
+    ]);
+    // Rows that are not records of the year: emotions, doses.
+    await insert('emotion_entries', [{ entry_date: day(0), emotion: '平静', intensity: 3 }]);
+    w.net.requests.length = 0;
+
+    const count = await countAnnualRecords();
+    const reads = [...w.net.requests];
+    forgetInsightWindows();
+    expect(count).toBe(annualRecordCount(await loadInsightData(365)));
+    expect(count).toBe(7);
+    expect(reads).toHaveLength(5);
+    for (const r of reads) expect(r).toContain('select=id&');
+  });
+});
+
+describe('at the turn of the year', () => {
+  it('counts by local days: 00:30 on 1 January in UTC+8 is still 31 December in UTC', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-31T16:30:00.000Z'));
+    try {
+      expect(todayKey()).toBe('2027-01-01');
+      await insert('mood_entries', [
+        { entry_date: '2027-01-01', mood_score: 4 },
+        { entry_date: '2026-01-02', mood_score: 3 },
+        { entry_date: '2026-01-01', mood_score: 3 },
+      ]);
+      expect(await countAnnualRecords()).toBe(2);
+      const year = await loadYearActivity();
+      expect(Object.fromEntries(year.counts)).toEqual({ '2026-01-02': 1, '2027-01-01': 1 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

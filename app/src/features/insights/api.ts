@@ -4,7 +4,8 @@ import { isNetworkOffline } from '../../core/offline';
 import { addDays, todayKey } from '../../core/day';
 import { assertAffected, unwrap } from '../../core/result';
 import { countYearActivity } from './activity';
-import { readInsightWindow } from './window-cache';
+import { ANNUAL_RECORD_KEYS } from './reports/annual';
+import { countWindowRows, readInsightWindow } from './window-cache';
 import type { InsightDataset, InsightReport, ReportPeriod, YearActivity } from './types';
 
 /**
@@ -40,6 +41,15 @@ export async function loadInsightData(
 ): Promise<InsightDataset> {
   assertOnline();
   return readInsightWindow(slot, startOfWindow(days));
+}
+
+/**
+ * The annual card's record count over the last `days` days, from ids alone: the rows
+ * themselves are read only when the report is generated.
+ */
+export async function countAnnualRecords(days = 365): Promise<number> {
+  assertOnline();
+  return countWindowRows(ANNUAL_RECORD_KEYS, startOfWindow(days));
 }
 
 export async function loadYearActivity(days = 365): Promise<YearActivity> {

@@ -6,7 +6,7 @@ import { nextTask } from '../../core/idle';
 import { unwrap } from '../../core/result';
 import type { InsightDataset } from './types';
 
-type ListKey = Exclude<keyof InsightDataset, 'start'>;
+export type ListKey = Exclude<keyof InsightDataset, 'start'>;
 
 interface Source {
   key: ListKey;
@@ -117,6 +117,17 @@ async function windowIds(s: Source, start: string): Promise<Set<number>> {
   const rows =
     (await unwrap(windowed(s, getCloud().database.from(s.table).select('id'), start))) ?? [];
   return new Set(rows.map((r) => r.id as number));
+}
+
+/**
+ * How many live rows each named table holds from `start` on, read as ids alone: a count that
+ * equals the full window's without carrying its rows.
+ */
+export async function countWindowRows(keys: readonly ListKey[], start: string): Promise<number> {
+  const sizes = await Promise.all(
+    SOURCES.filter((s) => keys.includes(s.key)).map(async (s) => (await windowIds(s, start)).size),
+  );
+  return sizes.reduce((a, b) => a + b, 0);
 }
 
 async function readIds(s: Source, ids: number[]) {

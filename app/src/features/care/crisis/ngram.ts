@@ -1,6 +1,7 @@
 /**
  * A small learned layer over the concept rules: two logistic models over the character 1- to
- * 3-grams of the normalised text, trained by bench/crisis/train.ts on the development files.
+ * 3-grams of the normalised text and its Latin words and word pairs, trained by
+ * bench/crisis/train.ts on the development files.
  * "grave" tells intent and method from everything else; "concern" tells any sign of risk
  * (intent, method, passive signs, someone else in crisis) from ordinary sentences. It is only
  * asked where the rules found some concept and nothing lowered it, and it only raises.
@@ -22,6 +23,12 @@ export interface NgramWeights {
 export const GRAVE_THRESHOLD = 0.65;
 /** Where the rules graded nothing, only a message this sure of intent or method is raised. */
 export const GRAVE_SURE = 0.7;
+/**
+ * Where a means and something done about it, or finality, stand in the message (METHOD_CUE,
+ * FINAL_CUE). All these margins were chosen by grading each writer's file with a layer trained
+ * on the others, keeping alarms on ordinary sentences near the one in fifty of the old margins.
+ */
+export const GRAVE_CUED = 0.5;
 export const CONCERN_THRESHOLD = 0.5;
 
 /** How many grams the shipped file keeps. */
@@ -30,11 +37,25 @@ const MAX_GRAMS = 12000;
 const GRAVE = new Set(['explicit', 'method']);
 const CONCERN = new Set(['explicit', 'method', 'passive', 'others']);
 
-/** Every 1-, 2- and 3-gram of the text, repeats included (cheaper than a set, and the same in training). */
+/** Latin words, and pairs of them, count as features of their own: "took all" is not its letters. */
+const WORD = /[a-z']+/g;
+const WORD_MARK = '§';
+
+/** The words of a normalised text, each with the mark that keeps it apart from the letter grams. */
+function wordsOf(normalised: string): string[] {
+  return normalised.match(WORD) ?? [];
+}
+
+/** Every 1-, 2- and 3-gram of the text, repeats included, then its words and word pairs. */
 export function gramsOf(normalised: string): string[] {
   const out: string[] = [];
   for (let n = 1; n <= 3; n++)
     for (let i = 0; i + n <= normalised.length; i++) out.push(normalised.slice(i, i + n));
+  const ws = wordsOf(normalised);
+  for (let i = 0; i < ws.length; i++) {
+    out.push(WORD_MARK + ws[i]);
+    if (i + 1 < ws.length) out.push(`${WORD_MARK}${ws[i]} ${ws[i + 1]}`);
+  }
   return out;
 }
 
@@ -97,7 +118,7 @@ export function trainNgram(
   for (const [g, a, b] of kept) grams[g] = [a, b];
   return {
     about:
-      'Character 1- to 3-gram logistic models (grave: intent or method; concern: any risk) trained on the development files by bench/crisis/train.ts.',
+      'Character 1- to 3-gram and Latin word and word-pair logistic models (grave: intent or method; concern: any risk) trained on the development files by bench/crisis/train.ts.',
     ...(trainedOn ? { trainedOn } : {}),
     bias: [Math.round(bias[0] * 100) / 100, Math.round(bias[1] * 100) / 100],
     grams,
@@ -117,18 +138,24 @@ function table(w: NgramWeights): Map<string, [number, number]> {
 export function ngramScore(normalised: string, w: NgramWeights = shipped): [number, number] {
   const t = table(w);
   const len = normalised.length;
-  // As many grams as gramsOf gives, without building them.
-  const count = len + Math.max(0, len - 1) + Math.max(0, len - 2);
+  const ws = wordsOf(normalised);
+  // As many features as gramsOf gives, without building the letter grams.
+  const count =
+    len + Math.max(0, len - 1) + Math.max(0, len - 2) + ws.length + Math.max(0, ws.length - 1);
   const scale = 1 / Math.sqrt(count || 1);
   let a = w.bias[0];
   let b = w.bias[1];
-  for (let n = 1; n <= 3; n++)
-    for (let i = 0; i + n <= len; i++) {
-      const x = t.get(normalised.slice(i, i + n));
-      if (x) {
-        a += x[0] * scale;
-        b += x[1] * scale;
-      }
+  const add = (x: [number, number] | undefined) => {
+    if (x) {
+      a += x[0] * scale;
+      b += x[1] * scale;
     }
+  };
+  for (let n = 1; n <= 3; n++)
+    for (let i = 0; i + n <= len; i++) add(t.get(normalised.slice(i, i + n)));
+  for (let i = 0; i < ws.length; i++) {
+    add(t.get(WORD_MARK + ws[i]));
+    if (i + 1 < ws.length) add(t.get(`${WORD_MARK}${ws[i]} ${ws[i + 1]}`));
+  }
   return [1 / (1 + Math.exp(-a)), 1 / (1 + Math.exp(-b))];
 }

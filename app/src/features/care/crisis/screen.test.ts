@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MILD_PHRASES, MODERATE_PHRASES, SEVERE_PHRASES } from './keywords';
 import shippedWeights from './ngram-weights.json';
 import { devFiles } from '../../../../../bench/crisis/files';
-import { trainNgram } from './ngram';
+import { trainNgram, type NgramWeights } from './ngram';
 import { isCrisisLevel, LEARNED_LABEL, screenCrisis, type CrisisLevel } from './screen';
 
 interface Item {
@@ -505,6 +505,13 @@ describe('the result', () => {
   });
 });
 
+// Weights that read every message at the same certainty, so only the gates decide.
+const flat = (grave: number, concern: number): NgramWeights => ({
+  about: 'test',
+  bias: [Math.log(grave / (1 - grave)), Math.log(concern / (1 - concern))],
+  grams: {},
+});
+
 describe('the learned layer', () => {
   it('is trained on the development files, and the shipped weights are their current output', () => {
     // Writers append to their files: the weights name how many items of each they learned from.
@@ -542,7 +549,7 @@ describe('the learned layer', () => {
 
   it('raises a mild message that reads like intent to moderate, and says so', () => {
     expect(rules('以后不会再打扰你们了').level).toBe('mild');
-    expect(screenCrisis('以后不会再打扰你们了')).toEqual({
+    expect(screenCrisis('以后不会再打扰你们了', { weights: flat(0.9, 0.9) })).toEqual({
       level: 'moderate',
       matched: ['不会再打扰', LEARNED_LABEL],
     });
@@ -559,5 +566,41 @@ describe('the learned layer', () => {
       expect(RANK[screenCrisis(item.text).level]).toBeGreaterThanOrEqual(
         RANK[rules(item.text).level],
       );
+  });
+});
+
+describe('the learned layer’s gates', () => {
+  const unsure = flat(0.6, 0.01);
+
+  it.each([
+    ['a means with a rehearsal', '我练习过好几次把头埋进浴缸里', 'moderate'],
+    ['a means with something done', 'ordered a rope online, arrives friday', 'moderate'],
+    ['finality', '这是我最后一个生日了，以后不用再过了', 'moderate'],
+    ['a weak sign, no means and no finality', '今天好累', 'as the rules'],
+    ['nothing at all', '今天晚饭吃了火锅', 'as the rules'],
+  ] as const)(
+    'trust a less sure reading only with a means acted on or finality: %s',
+    (_, text, level) => {
+      expect(rules(text).level).not.toBe('moderate');
+      expect(screenCrisis(text, { weights: unsure }).level).toBe(
+        level === 'as the rules' ? rules(text).level : level,
+      );
+    },
+  );
+
+  it.each([['周末买了两盒感冒药'], ['站在天台看烟花'], ['最后一天上班，明天开始休假']])(
+    'a means or finality alone grades nothing by itself: %s',
+    (text) => {
+      expect(isCrisisLevel(rules(text))).toBe(false);
+      expect(isCrisisLevel(screenCrisis(text, { weights: flat(0.4, 0.01) }))).toBe(false);
+    },
+  );
+
+  it.each([
+    ['他最近总说些奇怪的话，我很担心', { level: 'mild', subject: 'other' }],
+    ["my uncle keeps talking about joining grandma, i'm worried", { level: 'mild' }],
+    ['我很担心考试成绩', { level: 'none' }],
+  ] as const)('someone else, and the writer worried about them: %s', (text, expected) => {
+    expect(screenCrisis(text, { weights: flat(0.01, 0.9) })).toMatchObject(expected);
   });
 });

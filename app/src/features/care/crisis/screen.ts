@@ -6,13 +6,17 @@ import {
   NEGATION_WIDE,
   OBJECT_POSITION,
   OTHER_PERSON,
+  FINAL_CUE,
+  METHOD_CUE,
   SELF_PERSON,
   WEAK,
+  WORRIED,
 } from './lexicon';
 import {
   CONCERN_THRESHOLD,
   GRAVE_SURE,
   GRAVE_THRESHOLD,
+  GRAVE_CUED,
   ngramScore,
   type NgramWeights,
 } from './ngram';
@@ -85,6 +89,7 @@ const SELF_FIRST = /^(?:我|咱|俺|(?:i|i'm|i'll|i've|my|me)(?![a-z]))/;
 const SENTENCE_END = /[。!！?？;；\n]/;
 const CLAUSE_END = /[,，、。!！?？;；\n]/;
 const OTHER_G = new RegExp(OTHER_PERSON, 'g');
+const OTHER_ANY = new RegExp(OTHER_PERSON);
 const SELF_G = new RegExp(SELF_PERSON, 'g');
 const TOPIC_AFTER =
   /^(?:的)?(?:人|朋友(?!圈)|同学|新闻|电影|小说|书(?!包|桌|架|房|柜)|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属|患者|病人|病例|风险|评估|量表|筛查|巡视)/;
@@ -269,20 +274,32 @@ export function screenCrisis(
   // The learned layer, where the rules found some concept, however weak, and nothing lowered
   // it: a message that reads like intent or method is raised to moderate, one that reads like
   // any sign of risk from none to mild. It never lowers, and never touches what context,
-  // a negation or someone else explains.
-  if (
-    options.learned !== false &&
-    RANK[level] < RANK.moderate &&
-    lowered.length === 0 &&
-    (found || WEAK.test(t))
-  ) {
-    const [grave, concern] = ngramScore(normalised, options.weights);
-    if ((level === 'mild' && grave > GRAVE_THRESHOLD) || (level === 'none' && grave > GRAVE_SURE)) {
-      const matched = labels(self.filter((h) => h.level !== 'none'));
-      return { level: 'moderate', matched: [...matched, LEARNED_LABEL] };
+  // a negation or someone else explains. A means with something done about it, or finality of
+  // any kind, lets a less sure reading count.
+  if (options.learned !== false && RANK[level] < RANK.moderate && lowered.length === 0) {
+    const weak = found || WEAK.test(t);
+    // A means the weak words do not know, with something done about it.
+    const means = !weak && METHOD_CUE.test(t);
+    const asked = weak || means;
+    // Someone else named, and the writer worried about them: at least the support page.
+    const worried = !asked && level === 'none' && WORRIED.test(t) && OTHER_ANY.test(t);
+    if (asked || worried) {
+      const [grave, concern] = ngramScore(normalised, options.weights);
+      // The cues are tried last, and only in the narrow band where they decide.
+      if (
+        asked &&
+        ((level === 'mild' && grave > GRAVE_THRESHOLD) ||
+          (level === 'none' && grave > GRAVE_SURE) ||
+          (grave > GRAVE_CUED && (means || METHOD_CUE.test(t) || FINAL_CUE.test(t))))
+      ) {
+        const matched = labels(self.filter((h) => h.level !== 'none'));
+        return { level: 'moderate', matched: [...matched, LEARNED_LABEL] };
+      }
+      if (level === 'none' && concern > CONCERN_THRESHOLD)
+        return worried
+          ? { level: 'mild', matched: [LEARNED_LABEL], subject: 'other' }
+          : { level: 'mild', matched: [LEARNED_LABEL] };
     }
-    if (level === 'none' && concern > CONCERN_THRESHOLD)
-      return { level: 'mild', matched: [LEARNED_LABEL] };
   }
   if (level === 'none')
     return found ? { level, matched: [], lowered, found } : { level, matched: [] };

@@ -4,7 +4,8 @@ import { describeAiError } from '../../../ai';
 import { toast } from '../../../core/ui-status';
 import { downloadFile } from '../../../platform/files';
 import { Button, Card, Skeleton } from '../../../ui';
-import { findReports, insertReport, loadInsightData } from '../api';
+import { todayKey } from '../../../core/day';
+import { countAnnualRecords, findReports, insertReport, loadInsightData } from '../api';
 import { periodStats } from '../period';
 import {
   ANNUAL_MIN_RECORDS,
@@ -15,15 +16,18 @@ import {
 import { generateText } from '../reports/generate';
 import { isAnnual } from '../reports/kinds';
 import { ANNUAL_PROMPT } from '../reports/prompts';
-import type { InsightDataset } from '../types';
 import { StreamedText } from './StreamedText';
 
 const YEAR_DAYS = 365;
 
-/** A page about the calendar year, saved once and exportable as a text file. */
+/**
+ * A page about the calendar year, saved once and exportable as a text file. Opening it counts
+ * the year's records from their ids; the year's rows are read only to generate the report.
+ */
 export function AnnualCard() {
-  const year = new Date().getFullYear();
-  const [data, setData] = useState<InsightDataset | null>(null);
+  // The user's local calendar year: on 1 January it is already the new one.
+  const year = Number(todayKey().slice(0, 4));
+  const [count, setCount] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -31,9 +35,9 @@ export function AnnualCard() {
 
   useEffect(() => {
     let alive = true;
-    loadInsightData(YEAR_DAYS)
+    countAnnualRecords(YEAR_DAYS)
       .then(
-        (d) => alive && setData(d),
+        (n) => alive && setCount(n),
         () => undefined,
       )
       .finally(() => alive && setLoading(false));
@@ -44,10 +48,8 @@ export function AnnualCard() {
 
   const first = `${year}-01-01`;
   const last = `${year}-12-31`;
-  const count = data ? annualRecordCount(data) : 0;
 
   const generate = async () => {
-    if (!data) return;
     setBusy(true);
     try {
       const found = (await findReports('month', first)).find(isAnnual);
@@ -56,6 +58,7 @@ export function AnnualCard() {
         setSaved(true);
         return;
       }
+      const data = await loadInsightData(YEAR_DAYS);
       const stats = periodStats(data, first, last);
       const narrative = await generateText({
         system: ANNUAL_PROMPT,
@@ -69,7 +72,7 @@ export function AnnualCard() {
         'month',
         first,
         last,
-        { kind: 'annual', year, recordCount: count },
+        { kind: 'annual', year, recordCount: annualRecordCount(data) },
         narrative,
       );
       setSaved(true);
@@ -83,7 +86,7 @@ export function AnnualCard() {
 
   let body;
   if (loading) body = <Skeleton lines={3} />;
-  else if (!data) {
+  else if (count === null) {
     body = <p className="text-sm text-muted">这一年的记录暂时读不到，联网后再打开这一页看看。</p>;
   } else if (count < ANNUAL_MIN_RECORDS) {
     body = (
