@@ -72,7 +72,7 @@ const probe = `(() => {
     for (const e of list.getEntries()) window.__bench.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__bench.events.push({ start: e.startTime, duration: e.duration, type: e.name });
+    for (const e of list.getEntries()) window.__bench.events.push({ start: e.startTime, duration: e.duration, type: e.name, input: e.interactionId > 0 });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
@@ -123,7 +123,10 @@ async function timed(page: Page, act: () => Promise<void>, ready: string): Promi
     const b = window.__bench;
     const events = b.events.filter((e) => e.start >= b.input - 1);
     const tasks = b.tasks.filter((t) => t.start + t.duration >= b.input);
-    const longest = events.reduce((a, e) => (a && a.duration >= e.duration ? a : e), null);
+    // Events of one input share its next paint: on a tie, name the one counted as the
+    // interaction (click, keydown) rather than a hover event beside it.
+    const rank = (e) => e.duration * 2 + (e.input ? 1 : 0);
+    const longest = events.reduce((a, e) => (a && rank(a) >= rank(e) ? a : e), null);
     return {
       content: ${done} - b.input,
       event: longest ? longest.duration : 0,
