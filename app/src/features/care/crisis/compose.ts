@@ -5,7 +5,7 @@
  * keeping it for oneself, or having used it; finality × a farewell; and the interpersonal signs
  * in the many shapes people say them. Parts may stand apart inside one sentence.
  */
-import { DRUG, G, HEIGHT, PILLS, POISON, HARD_MEANS, S, words } from './lexicon';
+import { alt, DRUG, G, HEIGHT, PILLS, POISON, HARD_MEANS, S, words } from './lexicon';
 
 const either = (a: string, b: string, n: number) =>
   `(?:${a})${SX(n)}(?:${b})|(?:${b})${SX(n)}(?:${a})`;
@@ -14,7 +14,6 @@ const LIGATURE = '(?<![晾跳])绳子?|绳索|皮带|电线|数据线|床单|围
 const ANCHOR = '脖子|颈|门框|门把手|横梁|房梁|吊扇|暖气管|吊灯';
 import { rule, type Rule } from './rule';
 
-const alt = (...parts: string[]) => `(?:${parts.join('|')})`;
 /** A gap inside one sentence that never names someone else as the one it is about. */
 const SX = (n: number) => `[^。!！?？;；\\n他她你它]{0,${n}}`;
 

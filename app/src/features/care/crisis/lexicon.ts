@@ -6,7 +6,7 @@
  * risk (feeling a burden, not belonging, hopelessness). Rules in ./rules.ts combine them.
  */
 
-const alt = (...parts: string[]) => `(?:${parts.join('|')})`;
+export const alt = (...parts: string[]) => `(?:${parts.join('|')})`;
 /** Latin words on word boundaries, so "die" never fires inside "diet" or "studied". */
 export const words = (...parts: string[]) => `(?<![a-z0-9'])${alt(...parts)}(?![a-z0-9])`;
 
@@ -163,7 +163,8 @@ export const POISON = alt(
   '砒霜',
   '甲醇',
 );
-export const DRUG = alt(
+/** Sleeping pills and sedatives by name: both the medicines and the sedatives below begin with them. */
+const SLEEP_DRUGS = [
   '安眠药',
   '助眠药',
   '镇静剂',
@@ -177,6 +178,9 @@ export const DRUG = alt(
   '佐匹克隆',
   '唑吡坦',
   '思诺思',
+];
+export const DRUG = alt(
+  ...SLEEP_DRUGS,
   '曲唑酮',
   '抗抑郁药',
   '降压药',
@@ -264,19 +268,7 @@ export const PILLS_EN = words(
 export const PILLS = alt(DRUG, '药片', '药丸', '药', PILLS_EN);
 /** Medicines that help sleep or calm: buying them already says more than buying a painkiller. */
 export const SEDATIVE = alt(
-  '安眠药',
-  '助眠药',
-  '镇静剂',
-  '镇定剂',
-  '安定片',
-  '地西泮',
-  '艾司唑仑',
-  '阿普唑仑',
-  '劳拉西泮',
-  '氯硝西泮',
-  '佐匹克隆',
-  '唑吡坦',
-  '思诺思',
+  ...SLEEP_DRUGS,
   '巴比妥',
   '苯巴比妥',
   words('sleeping pills', 'ambien', 'zolpidem', 'xanax', 'valium', 'klonopin', 'ativan', 'benzos'),
