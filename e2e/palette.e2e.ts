@@ -84,7 +84,7 @@ test.describe('shortcuts while the app is starting', () => {
   // The page's own requests only: a worker would fetch the overlays' code past the route.
   test.use({ serviceWorkers: 'block' });
 
-  test('Ctrl+K pressed before the overlays\' code arrives opens the palette when it does', async ({
+  test("Ctrl+K pressed before the overlays' code arrives opens the palette when it does", async ({
     page,
   }) => {
     await signIn(page);
@@ -103,4 +103,3 @@ test.describe('shortcuts while the app is starting', () => {
     await expect(palette.getByRole('combobox', { name: '搜索命令' })).toBeFocused();
   });
 });
-
