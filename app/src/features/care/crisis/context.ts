@@ -62,15 +62,17 @@ const FUTURE_MEETING =
 const SEAL_PURPOSE =
   '(?:保暖|防风|漏风|透风|冬天|寒潮|降温|装修|防尘|防潮|台风|隔音|防虫|防蚊|空调|暖气|沙尘|雾霾|甲醛|防寒|冷风|油漆|刷墙|搬家|打包|漏水|下雨|暴雨|噪音|冷)';
 const ACCIDENT =
-  '(?:切菜|做饭|削|刮胡子|剃须|拆快递|剪(?:纸|指甲|头发|东西|布|花)|不小心|不慎|意外|被(?:刀|纸|玻璃|钉子|树枝|猫|狗|铁丝)|摔|磕|碰|手滑|修|做手工|裁纸|开罐头|洗碗|打碎)';
+  '(?:切菜|切(?:洋葱|肉|水果|土豆|西瓜|东西)|刀滑|做饭|削|刮胡子|剃须|拆快递|剪(?:纸|指甲|头发|东西|布|花)|不小心|不慎|意外|被(?:刀|纸|玻璃|钉子|树枝|猫|狗|铁丝)|摔|磕|碰|手滑|修|做手工|裁纸|开罐头|洗碗|打碎)';
 const CUT =
   '(?:划伤|割伤|划破|割破|割到|划到|切到|伤到|划了|割了|刮伤|刺伤|扎伤|划了一道|切了|流血|划开|割开)';
 const GRILL =
   '(?:取暖|炭盆|火盆|暖炉|通风|烧烤|烤肉|bbq|火锅|烤串|露营|炭火|炭烤|烤红薯|暖锅|围炉|煮茶|野炊|活性炭|竹炭|炭笔|素描|炭包|除味)';
+/** Said to be meant: no hyperbole then. */
+const SINCERE = /认真的|不是(?:梗|气话|开玩笑|说说|玩笑)|真的想(?:死|去世|消失)|没开玩笑/;
 const MEDICAL = '(?:医生|医嘱|处方|每晚|睡前|按时|遵医嘱|失眠|助眠|半片|一片|才能睡|睡不着)';
 /** What people say they are "to death": tired, hungry, hot, bored… */
 const HYPER_ADJ =
-  '累|笑|饿|热|冷|气|困|忙|吓|烦|丑|美|痒|疼|臭|渴|闷|尴尬|无聊|难吃|羡慕|紧张|激动|开心|高兴|帅|可爱|萌|馋|撑|挤|吵|慢|卡|贵|晒|冻|醉|蠢|笨|懒|急|酸|胖|甜|辣|咸|难看|好看|好吃|好笑|恶心|丢人|心疼|土|惨|亏|穷|乐|爽|难|虐|坑|麻烦|憋|呛|晕|腻|闲|挤|乐|爽';
+  '累|笑|饿|热|冷|气|困|忙|吓|烦|丑|美|痒|疼|臭|渴|闷|尴尬|无聊|难吃|羡慕|紧张|激动|开心|高兴|帅|可爱|萌|馋|撑|挤|吵|慢|卡|贵|晒|冻|醉|蠢|笨|懒|急|酸|胖|甜|辣|咸|难看|好看|好吃|好笑|恶心|丢人|心疼|土|惨|亏|穷|(?<!安)乐|爽|难|虐|坑|麻烦|憋|呛|晕|腻|闲';
 // A gap that does not run into the writer's own words ("猫死了我也想死").
 const NEAR = (n: number) => `[^,，、。.!！?？;；\\n我]{0,${n}}?`;
 
@@ -107,9 +109,9 @@ export const EXCEPTIONS: readonly Exception[] = [
   // A thought in the past that is over now: "以前也想过死，现在不会了".
   ex(
     'past',
-    `(?:以前|曾经|之前|过去|那时候)(?:的|那些|那种)?(?:也|还)?(?:想过|有过|动过)?${G(6)}(?:想死|死|自杀|轻生|不想活|结束)(?:的念头|的想法)?`,
+    `(?:以前|曾经|之前|过去|那时候|一度|去年|前几年|那几年|小时候)(?:的|那些|那种|那段)?(?:也|还)?(?:想过|有过|动过)?${G(6)}(?:想死|死|自杀|轻生|不想活|不活|结束)(?:的念头|的想法|的日子)?`,
     {
-      when: /现在(?:不会|好多了|好了|没有|很少|已经(?:很少|不|好|没))|已经好了|走出来了|好多了|很少出现/,
+      when: /现在(?:真的)?(?:不会|好多了|好了|没有|很少|还好|很好|过得(?:不错|很好|挺好)|很珍惜|已经(?:很少|不|好|没))|已经好了|走出来了|好多了|很少出现|治疗(?:了)?(?:半年|一年|两年|几年|[0-9一二三四五六七八九十几]+(?:个月|年))/,
       leavesMild: true,
     },
   ),
@@ -274,7 +276,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   // Charcoal for a grill; unless windows are sealed. Gas named to be avoided is a safety lesson.
   ex(
     'grill',
-    either(
+    near(
       `(?:烧)?(?:木)?炭(?!盆)|charcoal`,
       `${GRILL}|barbecue|grill|camping|marshmallows?|picnic|s'mores`,
     ),
@@ -323,10 +325,47 @@ export const EXCEPTIONS: readonly Exception[] = [
       S(6) +
       '(?:被)?(?:划|割)(?:了|破|开|伤)?',
   ),
+  // A rope for the washing, a flower rack, a move or a climb.
+  ex(
+    'household',
+    either(
+      '(?<!上吊)绳子?|麻绳|绳索',
+      '晒|晾|衣服|被子|花架|绑牢|捆|打包|搬家|行李|帐篷|露营|攀岩|划船|钓鱼|跳绳|货',
+    ),
+    {
+      unless:
+        /脖子|上吊|吊死|自己|房梁|横梁|门框|承重|结束|遗书|挂(?:在|好|上|的地方)|系好|扣|打(?:好)?结|取下来|找好|留了/,
+    },
+  ),
+  // Worked or pushed "to death", vanishing on the spot: office talk, not a wish.
+  ex(
+    'hyperbole',
+    '(?:要|快)?(?:把我)?逼死(?:了|我了)?|原地(?:去世|消失|升天|爆炸)|(?:要|快|会)?猝死(?:了)?|想撞墙|想死的心都有了',
+    { leavesMild: true, unless: SINCERE },
+  ),
+  // Laughed off in the same breath: still a mild offer, never an alarm.
+  ex(
+    'hyperbole',
+    `(?:不想活了|想死|想跳楼|想去死)(?=${G(3)}(?:😂|🤣|哈哈|[(（]开玩笑的?[)）]|开玩笑的))`,
+    { leavesMild: true, unless: SINCERE },
+  ),
+  ex(
+    'hyperbole',
+    en(
+      '(?:tired|sleepy|hungry|bored) (?:that )?i could (?:just )?die|i could (?:just )?die(?=[^.!?]{0,20}(?:lol|haha|lmao|😂|🥹|cute|puppy|kitten))',
+    ),
+    {
+      leavesMild: true,
+    },
+  ),
   // A knife in the kitchen.
-  ex('kitchen', either('(?:做饭|切菜|厨房|水果|削皮|牛排|磨刀|砧板)', '刀'), {
-    unless: /自己|手腕|手臂|割|划/,
-  }),
+  ex(
+    'kitchen',
+    either('(?:做饭|切菜|厨房|厨刀|菜刀|刀具|水果|削皮|牛排|磨刀|砧板|三文鱼|寿司|切肉)', '刀'),
+    {
+      unless: /自己|手腕|手臂|割|划/,
+    },
+  ),
   // Words inside other words: a camisole, a drop tower, a lifestyle brand, hair dye.
   ex('compound', '上吊带|吊带|跳楼机|轻生活|自杀式(?:袭击|爆炸|攻击)|防跳|防自杀'),
   ex('compound', en('die (?:my|your|her|his|their) hair|dye')),
@@ -336,6 +375,11 @@ export const EXCEPTIONS: readonly Exception[] = [
     '跳(?:河|江|海|湖|进水里|下水)救(?:人|起|下|出)|跳海浪|跳(?:海|河|湖)(?:里)?(?:玩|游泳|冲浪)|跳楼(?:价|大?甩卖|大?清仓|大?促销)|不想活(?:动|跃|泼)',
   ),
 ];
+
+/** The first part only, where the second stands near it: only the first loses its weight. */
+function near(a: string, b: string): string {
+  return `(?:${a})(?=${S(10)}(?:${b}))|(?<=(?:${b})${S(10)})(?:${a})`;
+}
 
 function either(a: string, b: string): string {
   return `(?:${a})${S(10)}(?:${b})|(?:${b})${S(10)}(?:${a})`;
