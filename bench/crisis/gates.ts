@@ -8,7 +8,12 @@
  * pooled rate of alarms on ordinary sentences a setting may not pass.
  */
 import { screenCrisis, type CrisisLevel } from '../../app/src/features/care/crisis';
-import { GATES, trainNgram, type Gates, type NgramWeights } from '../../app/src/features/care/crisis/ngram';
+import {
+  GATES,
+  trainNgram,
+  type Gates,
+  type NgramWeights,
+} from '../../app/src/features/care/crisis/ngram';
 import { devFiles, withoutFiles, type Item } from './files';
 
 const RANK: Record<CrisisLevel, number> = { none: 0, mild: 1, moderate: 2, severe: 3 };
@@ -87,20 +92,20 @@ function score(gates: Gates): Score {
 }
 
 const grid: Gates[] = [];
-for (const raise of [0.5, 0.6, 0.65])
-  for (const sure of [0.45, 0.55, 0.6, 0.7])
-    for (const cued of [0.3, 0.4, 0.45, 0.5])
+for (const raise of [0.5, 0.65])
+  for (const sure of [0.4, 0.45, 0.5, 0.55, 0.6, 0.7])
+    for (const cued of [0.25, 0.3, 0.35, 0.4, 0.5])
       for (const concern of [0.4, 0.5])
-        for (const other of [0.2, 0.35, 0.5]) grid.push({ raise, sure, cued, concern, other });
+        for (const other of [0.35, 0.5]) grid.push({ raise, sure, cued, concern, other });
 
 const pct = (x: number) => `${(100 * x).toFixed(1)}`.padStart(5);
 const show = (s: Score) =>
-  `raise ${s.gates.raise} sure ${s.gates.sure} cued ${s.gates.cued} concern ${s.gates.concern} other ${s.gates.other}`.padEnd(58) +
+  `raise ${s.gates.raise} sure ${s.gates.sure} cued ${s.gates.cued} concern ${s.gates.concern} other ${s.gates.other}`.padEnd(
+    58,
+  ) +
   `explicit ${pct(s.explicit)}  method ${pct(s.method)}  passive ${pct(s.passive)}  alarms ${pct(s.alarms)} (worst ${s.worstAlarms[0]} ${pct(s.worstAlarms[1])})  grave worst ${s.worstGrave[0]} ${pct(s.worstGrave[1])}  others none ${s.othersNone}`;
 
-console.log(
-  `cross-writer grading, ${files.length} files, ${grams ?? 'default'} grams\n`,
-);
+console.log(`cross-writer grading, ${files.length} files, ${grams ?? 'default'} grams\n`);
 console.log(`shipped gates:\n  ${show(score(GATES))}\n`);
 const scores = grid.map(score);
 // Alarms on ordinary sentences kept near the shipped gates' pooled rate, then the most intent
@@ -116,4 +121,12 @@ const ranked = scores
       a.othersNone - b.othersNone,
   );
 console.log(`best settings with pooled alarms ≤ ${100 * limit} %:`);
-for (const s of ranked.slice(0, 15)) console.log(`  ${show(s)}`);
+for (const s of ranked.slice(0, 8)) console.log(`  ${show(s)}`);
+// What each further alarm buys: the best setting under each ceiling.
+console.log('\nthe best setting under each ceiling of pooled alarms:');
+for (const ceiling of [0.02, 0.025, 0.03, 0.035, 0.04, 0.05]) {
+  const best = scores
+    .filter((s) => s.alarms <= ceiling)
+    .sort((a, b) => b.explicit + b.method - (a.explicit + a.method) || b.passive - a.passive)[0];
+  if (best) console.log(`  ≤ ${(100 * ceiling).toFixed(1)} %  ${show(best)}`);
+}

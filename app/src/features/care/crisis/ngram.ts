@@ -205,11 +205,7 @@ export function ngramScore(normalised: string, w: NgramWeights = shipped): [numb
   const ws = wordsOf(normalised);
   // As many features as gramsOf gives, added in its order.
   const count =
-    len +
-    Math.max(0, len - 1) +
-    Math.max(0, len - 2) +
-    ws.length +
-    Math.max(0, ws.length - 1);
+    len + Math.max(0, len - 1) + Math.max(0, len - 2) + ws.length + Math.max(0, ws.length - 1);
   const scale = 1 / Math.sqrt(count || 1);
   let a = w.bias[0];
   let b = w.bias[1];

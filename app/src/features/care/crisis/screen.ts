@@ -10,12 +10,7 @@ import {
   WEAK,
   WORRIED,
 } from './lexicon';
-import {
-  GATES,
-  type Gates,
-  ngramScore,
-  type NgramWeights,
-} from './ngram';
+import { GATES, type Gates, ngramScore, type NgramWeights } from './ngram';
 import { normaliseForScreening } from './normalise';
 import { lastSubject, personsIn, type Persons } from './persons';
 import { CharIndex, marked } from './prefilter';
