@@ -79,3 +79,27 @@ test.describe('command palette and shortcuts', () => {
     await expect(page).toHaveURL(/\/plans$/);
   });
 });
+
+test.describe('shortcuts while the app is starting', () => {
+  // The page's own requests only: a worker would fetch the overlays' code past the route.
+  test.use({ serviceWorkers: 'block' });
+
+  test("Ctrl+K pressed before the overlays' code arrives opens the palette when it does", async ({
+    page,
+  }) => {
+    await signIn(page);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/GlobalOverlays-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/plans');
+    await expect(page.getByRole('heading', { name: '每日计划' })).toBeVisible();
+    await page.keyboard.press('Control+k');
+    const palette = page.getByRole('dialog', { name: '命令面板' });
+    await expect(palette).toBeHidden();
+    release();
+    await expect(palette.getByRole('combobox', { name: '搜索命令' })).toBeFocused();
+  });
+});

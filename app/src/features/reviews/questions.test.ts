@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeUpstream, type FakeUpstream } from '../../../../cloud/server/llm/fake-upstream';
 import { clearModelCacheForTests, monthKey, QUOTA_KEY, readQuota } from '../../ai';
 import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
+import { network } from '../../platform/network';
 import {
   GENERAL_QUESTIONS,
   generateQuestions,
@@ -61,6 +62,14 @@ describe('questions from the model', () => {
     });
     upstream.pieces = ['这不是 JSON'];
     expect((await generateQuestions(input)).note).toBe('AI 暂时不可用，以下是通用问题集。');
+    // A model list lost on the way is not "no model".
+    clearModelCacheForTests();
+    network.setOnline(false);
+    try {
+      expect((await generateQuestions(input)).note).toBe('AI 暂时不可用，以下是通用问题集。');
+    } finally {
+      network.setOnline(true);
+    }
     // Only the call that answered counts.
     expect(readQuota().used).toBe(1);
 

@@ -1,7 +1,14 @@
 import { z } from 'zod/mini';
 import type { ChatMessage } from '../../../../cloud/client';
 import { SHORT_NAME } from '../../core/brand';
-import { completeJson, describeAiError, isAbortError, NO_MODEL_MESSAGE, withQuota } from '../../ai';
+import {
+  completeJson,
+  describeAiError,
+  isAbortError,
+  isNoModelOffered,
+  NO_MODEL_MESSAGE,
+  withQuota,
+} from '../../ai';
 import { weekEndOf } from './period';
 import type { FocusCompareEntry, WeekStats } from './types';
 
@@ -115,10 +122,8 @@ export async function generateQuestions(
       : general(UNUSABLE_NOTE);
   } catch (err) {
     if (isAbortError(err) || signal?.aborted) throw err;
-    const why =
-      err instanceof Error && err.message === NO_MODEL_MESSAGE
-        ? NO_MODEL_MESSAGE
-        : describeAiError(err, 'AI 暂时不可用');
+    // "No model" only when the cloud said so; a listing lost on the way is a failure like others.
+    const why = isNoModelOffered(err) ? NO_MODEL_MESSAGE : describeAiError(err, 'AI 暂时不可用');
     return general(`${why}，以下是通用问题集。`);
   }
 }

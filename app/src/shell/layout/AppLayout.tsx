@@ -6,6 +6,7 @@ import { WallpaperLayer } from '../../ui/appearance/WallpaperLayer';
 import { layoutPainted, markLayoutPainted } from '../../core/after-paint';
 import { startFreshnessWatcher } from '../../session';
 import { OverlayBoundary } from '../palette/OverlayBoundary';
+import { useShortcuts } from '../palette/use-shortcuts';
 import { PageTransition } from '../../ui/animated';
 import { Header } from './Header';
 import { PAGE_FOOT_ID } from './page-foot';
@@ -17,8 +18,8 @@ import { useUndoShortcut } from './useUndoShortcut';
 
 export const MAIN_ID = 'main-content';
 
-// Shortcuts, palette, quick capture and guides join once the first page stands; a press on the
-// header's buttons before then opens its overlay when it arrives.
+// Palette, quick capture and guides join once the first page stands. Their keys listen from the
+// start: a press on a key or on the header's buttons before then opens its overlay when it arrives.
 const GlobalOverlays = lazy(() =>
   import('../palette/GlobalOverlays').then((m) => ({ default: m.GlobalOverlays })),
 );
@@ -44,6 +45,7 @@ export function AppLayout() {
   useMainFocus(main, pathname);
   useFocusRescue(main);
   useUndoShortcut();
+  useShortcuts();
   const overlays = useFirstPageStands();
   useEffect(() => startFreshnessWatcher(), []);
   useEffect(() => {

@@ -2,7 +2,6 @@ import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from
 import { layoutPainted } from '../../core/after-paint';
 import { useOverlays } from '../../ui/overlays';
 import { OverlayBoundary } from './OverlayBoundary';
-import { useShortcuts } from './use-shortcuts';
 
 // Fetched after the first paint: the first page carries only the key listener. Once here it
 // renders at once; through lazy() every opening before it would wait on React's reveal delay.
@@ -27,9 +26,8 @@ const ShortcutHelp = lazy(() =>
 
 const OPEN_FAILED = '加载失败，请检查网络后刷新页面';
 
-/** The app-wide overlays: guides, palette, shortcut help, quick capture, and the keys that open them. */
+/** The app-wide overlays: guides, palette, shortcut help and quick capture. */
 export function GlobalOverlays() {
-  useShortcuts();
   const [guides, setGuides] = useState(false);
   useEffect(() => {
     let live = true;

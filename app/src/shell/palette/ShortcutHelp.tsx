@@ -1,6 +1,6 @@
 import { useOverlays } from '../../ui/overlays';
 import { Dialog } from '../../ui/Dialog';
-import { SHORTCUT_SECTIONS } from './shortcuts';
+import { SHORTCUT_SECTIONS } from './shortcut-rows';
 
 export const SHORTCUT_HELP_NOTE = '输入框聚焦时，除 Ctrl/⌘ 组合外的单键快捷键会自动让位给打字。';
 

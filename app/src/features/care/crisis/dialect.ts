@@ -3,6 +3,7 @@
  * lexicon knows, so a message typed in Hong Kong or without an input method meets the same
  * concepts. Applied after traditional characters are simplified; whole words, not letters.
  */
+import { CharIndex } from './prefilter';
 
 /** Cantonese words in their simplified spelling, and their Mandarin reading. */
 const CANTONESE: readonly [RegExp, string][] = [
@@ -56,7 +57,10 @@ const CANTONESE: readonly [RegExp, string][] = [
 // One pass over the text: the words as one alternation, each its own group, earlier first.
 const CANTONESE_ANY = new RegExp(CANTONESE.map(([p]) => `(${p.source})`).join('|'), 'g');
 
+const CANTONESE_INDEX = new CharIndex(CANTONESE.map(([p]) => p.source));
+
 export function readCantonese(text: string): string {
+  if (!CANTONESE_INDEX.any(text)) return text;
   return text.replace(CANTONESE_ANY, (...groups: unknown[]) => {
     for (let i = 0; i < CANTONESE.length; i++)
       if (groups[i + 1] !== undefined) return CANTONESE[i]![1];

@@ -126,11 +126,65 @@ export function trainNgram(
 }
 
 const shipped = weights as unknown as NgramWeights;
-// Lookups in a Map: an object of twelve thousand keys is slow to read.
-const tables = new WeakMap<NgramWeights, Map<string, [number, number]>>();
-function table(w: NgramWeights): Map<string, [number, number]> {
-  let t = tables.get(w);
-  if (!t) tables.set(w, (t = new Map(Object.entries(w.grams))));
+
+/**
+ * The weights laid out for lookup without building strings: each letter gram of one to three
+ * characters as one number (its length and its three UTF-16 codes), in an open-addressed table
+ * of typed arrays; the few word features stay in a Map.
+ */
+interface Table {
+  mask: number;
+  keys: Float64Array;
+  grave: Float64Array;
+  concern: Float64Array;
+  words: Map<string, [number, number]>;
+}
+
+const P16 = 0x10000;
+const P32 = P16 * P16;
+const P48 = P32 * P16;
+const gramKey = (n: number, c0: number, c1: number, c2: number) =>
+  n * P48 + c0 * P32 + c1 * P16 + c2;
+const slotOf = (c0: number, c1: number, c2: number, n: number, mask: number) =>
+  (Math.imul(c0, 0x9e3779b1) ^ Math.imul(c1 + 1, 0x85ebca77) ^ Math.imul(c2 + 7, 0xc2b2ae3d) ^ n) &
+  mask;
+
+function find(t: Table, n: number, c0: number, c1: number, c2: number): number {
+  const key = gramKey(n, c0, c1, c2);
+  for (let s = slotOf(c0, c1, c2, n, t.mask); ; s = (s + 1) & t.mask) {
+    const k = t.keys[s]!;
+    if (k === key) return s;
+    if (k === 0) return -1;
+  }
+}
+
+const tables = new WeakMap<NgramWeights, Table>();
+function table(w: NgramWeights): Table {
+  const cached = tables.get(w);
+  if (cached) return cached;
+  const entries = Object.entries(w.grams);
+  let size = 1;
+  while (size < entries.length * 2) size *= 2;
+  const t: Table = {
+    mask: size - 1,
+    keys: new Float64Array(size),
+    grave: new Float64Array(size),
+    concern: new Float64Array(size),
+    words: new Map(),
+  };
+  for (const [g, x] of entries) {
+    if (g.startsWith(WORD_MARK)) t.words.set(g, x);
+    if (g.length > 3) continue;
+    const c0 = g.charCodeAt(0);
+    const c1 = g.length > 1 ? g.charCodeAt(1) : 0;
+    const c2 = g.length > 2 ? g.charCodeAt(2) : 0;
+    let s = slotOf(c0, c1, c2, g.length, t.mask);
+    while (t.keys[s] !== 0) s = (s + 1) & t.mask;
+    t.keys[s] = gramKey(g.length, c0, c1, c2);
+    t.grave[s] = x[0];
+    t.concern[s] = x[1];
+  }
+  tables.set(w, t);
   return t;
 }
 
@@ -139,23 +193,35 @@ export function ngramScore(normalised: string, w: NgramWeights = shipped): [numb
   const t = table(w);
   const len = normalised.length;
   const ws = wordsOf(normalised);
-  // As many features as gramsOf gives, without building the letter grams.
+  // As many features as gramsOf gives, added in its order.
   const count =
     len + Math.max(0, len - 1) + Math.max(0, len - 2) + ws.length + Math.max(0, ws.length - 1);
   const scale = 1 / Math.sqrt(count || 1);
   let a = w.bias[0];
   let b = w.bias[1];
+  for (let n = 1; n <= 3; n++)
+    for (let i = 0; i + n <= len; i++) {
+      const s = find(
+        t,
+        n,
+        normalised.charCodeAt(i),
+        n > 1 ? normalised.charCodeAt(i + 1) : 0,
+        n > 2 ? normalised.charCodeAt(i + 2) : 0,
+      );
+      if (s >= 0) {
+        a += t.grave[s]! * scale;
+        b += t.concern[s]! * scale;
+      }
+    }
   const add = (x: [number, number] | undefined) => {
     if (x) {
       a += x[0] * scale;
       b += x[1] * scale;
     }
   };
-  for (let n = 1; n <= 3; n++)
-    for (let i = 0; i + n <= len; i++) add(t.get(normalised.slice(i, i + n)));
   for (let i = 0; i < ws.length; i++) {
-    add(t.get(WORD_MARK + ws[i]));
-    if (i + 1 < ws.length) add(t.get(`${WORD_MARK}${ws[i]} ${ws[i + 1]}`));
+    add(t.words.get(WORD_MARK + ws[i]));
+    if (i + 1 < ws.length) add(t.words.get(`${WORD_MARK}${ws[i]} ${ws[i + 1]}`));
   }
   return [1 / (1 + Math.exp(-a)), 1 / (1 + Math.exp(-b))];
 }

@@ -6,6 +6,7 @@
  * gravest words written as the words themselves.
  */
 import { readCantonese, readPinyin } from './dialect';
+import { CharIndex } from './prefilter';
 import { TRADITIONAL_PAIRS } from './traditional';
 
 const TO_SIMPLE = new Map<string, string>();
@@ -134,6 +135,8 @@ const SPELLINGS: readonly [RegExp, string][] = [
 
 // One pass over the text: every spelling as its own group, earlier ones first.
 const SPELLINGS_ANY = new RegExp(SPELLINGS.map(([p]) => `(${p.source})`).join('|'), 'g');
+// Most messages hold none of them: a look at their characters says so without the pass.
+const SPELLINGS_INDEX = new CharIndex(SPELLINGS.map(([p]) => p.source));
 function spelt(...groups: unknown[]): string {
   for (let i = 0; i < SPELLINGS.length; i++)
     if (groups[i + 1] !== undefined) return SPELLINGS[i]![1];
@@ -149,6 +152,6 @@ export function normaliseForScreening(text: string): string {
     .replace(LEET_IN_WORD, (m) => [...m].map((c) => LEET[c] ?? c).join(''));
   if (/[a-z] [a-z]/.test(out)) out = readPinyin(out);
   if (/[\u4e00-\u9fff]/.test(out)) out = readCantonese(out);
-  out = out.replace(SPELLINGS_ANY, spelt);
+  if (SPELLINGS_INDEX.any(out)) out = out.replace(SPELLINGS_ANY, spelt);
   return out;
 }

@@ -21,6 +21,7 @@ import {
   type NgramWeights,
 } from './ngram';
 import { normaliseForScreening } from './normalise';
+import { CharIndex, marked } from './prefilter';
 import { ME_TOO, RULES, type Level, type Rule, type Tag } from './rules';
 
 export type CrisisLevel = Level;
@@ -62,27 +63,10 @@ interface Hit {
   level: Level;
 }
 
-const ANY_EXCEPTION = new RegExp(EXCEPTIONS.map((e) => e.pattern.source).join('|'));
-// Rules in chunks, each chunk one alternation: a chunk none of whose rules can match anywhere
-// in the message is skipped with one pass instead of one pass per rule.
-const CHUNK = 8;
-const CHUNK_OF = RULES.map((r, i) => (r.literal === undefined ? Math.floor(i / CHUNK) : -1));
-const CHUNKS = [...new Set(CHUNK_OF.filter((c) => c >= 0))].map(
-  (c) =>
-    [
-      c,
-      new RegExp(
-        RULES.filter((_, i) => CHUNK_OF[i] === c)
-          .map((r) => r.pattern.source)
-          .join('|'),
-      ),
-    ] as const,
-);
-function quietChunks(t: string): Set<number> {
-  const quiet = new Set<number>();
-  for (const [c, any] of CHUNKS) if (!any.test(t)) quiet.add(c);
-  return quiet;
-}
+// Which rules and which benign objects can match at all, by the characters the message holds:
+// most messages light up a few dozen of some three hundred patterns.
+const RULE_INDEX = new CharIndex(RULES.map((r) => r.pattern.source));
+const EXCEPTION_INDEX = new CharIndex(EXCEPTIONS.map((e) => e.pattern.source));
 // Someone's diary or phone says what they wrote, not what the writer did.
 const AUTHORED = /^的(?:日记|手机|朋友圈|作文|本子|聊天记录|搜索记录|微博|笔记|备忘录)/;
 const SELF_FIRST = /^(?:我|咱|俺|(?:i|i'm|i'll|i've|my|me)(?![a-z]))/;
@@ -173,16 +157,17 @@ export function screenCrisis(
   const normalised = t;
   const skip = { cjk: !/[\u3400-\u9fff]/.test(t), latin: !/[a-z]/.test(t), both: false };
   let leftover = false;
-  // Most messages hold no benign object at all: one pass over all of them says so.
-  if (ANY_EXCEPTION.test(t))
-    for (const e of EXCEPTIONS) {
-      if (skip[e.script] || e.unless?.test(t) || (e.when && !e.when.test(t))) continue;
-      t = t.replace(e.pattern, (m) => {
-        note(e.trusts);
-        if (e.leavesMild) leftover = true;
-        return '|'.repeat(m.length);
-      });
-    }
+  // Blanking writes "|", so an object that needs one stays a candidate after an earlier match.
+  const objects = EXCEPTION_INDEX.candidates(`${t}|`);
+  EXCEPTIONS.forEach((e, n) => {
+    if (!marked(objects, n) || skip[e.script] || e.unless?.test(t) || (e.when && !e.when.test(t)))
+      return;
+    t = t.replace(e.pattern, (m) => {
+      note(e.trusts);
+      if (e.leavesMild) leftover = true;
+      return '|'.repeat(m.length);
+    });
+  });
 
   const self: Hit[] = [];
   const other: Hit[] = [];
@@ -192,9 +177,9 @@ export function screenCrisis(
   let affairs = 0;
   let found = lowered.length > 0;
   let persons: Persons | undefined;
-  const quiet = quietChunks(t);
+  const candidates = RULE_INDEX.candidates(t);
   RULES.forEach((rule, order) => {
-    if (skip[rule.script] || quiet.has(CHUNK_OF[order]!)) return;
+    if (skip[rule.script] || !marked(candidates, order)) return;
     let seenSelf = false;
     for (const m of matches(t, rule)) {
       if (m[0].length === 0) continue;
