@@ -212,9 +212,11 @@ describe('the kept window of days', () => {
     await new Promise((r) => setTimeout(r, 5));
     await insert('mood_entries', [{ entry_date: day(-1), mood_score: 4, note: '之后记的' }]);
     await loadInsightData(7);
-    const [{ updated_at: madeAt }] = (
-      await w.cloud.database.from('mood_entries').select('updated_at').eq('id', early!.id)
-    ).data as Array<{ updated_at: string }>;
+    const { data } = await w.cloud.database
+      .from('mood_entries')
+      .select('updated_at')
+      .eq('id', early!.id);
+    const madeAt = (data as Array<{ updated_at: string }>)[0]!.updated_at;
     // The other device edited offline before this window was read; its queue replays only now.
     await w.cloud.database
       .from('mood_entries')
