@@ -1,6 +1,6 @@
 import type { Row } from '../../../../cloud/client';
 import { getCloud } from '../../core/cloud';
-import { idleMoment } from '../../core/idle';
+import { quietMoment } from '../../core/idle';
 import { unwrap } from '../../core/result';
 import { BACKUP_APP, BACKUP_VERSION, type BackupObject } from '../backup/format';
 import { EXPORT_TABLES } from '../tables';
@@ -13,7 +13,8 @@ export const SNAPSHOT_PAGE = 500;
 /** Waits for the browser to have a moment to spare (the automatic copy), or just yields. */
 export type Pause = () => Promise<void>;
 
-export const idlePause: Pause = () => idleMoment(2000);
+/** The automatic copy's pause: an idle moment, and none while the person is acting. */
+export const idlePause: Pause = () => quietMoment(2000);
 
 async function newestChange(table: string): Promise<string | null> {
   const rows = await unwrap(
@@ -62,8 +63,10 @@ async function readTable(
 ): Promise<{ rows: Row[]; mark: string | null }> {
   // Taken first: a row changed while the table is read is newer, and read again next time.
   const mark = (await newestChange(table)) ?? base.mark;
+  await pause();
   const changed = await changedRows(table, base.mark, pause);
   if (base.mark === null) return { rows: changed, mark };
+  await pause();
   const versions = await currentVersions(table);
   const byId = new Map<number, Row>();
   for (const r of base.rows) {
@@ -108,7 +111,7 @@ async function keepPages(
   let pages = 0;
   let inner = 0;
   for (let i = 0; i < rows.length; i += PIECE_ROWS) {
-    if (pages > 0) await pause();
+    await pause();
     const part = rows.slice(i, i + PIECE_ROWS);
     // "[a,b]" holds "a,b": the pages' inner texts joined by commas make the table's array.
     inner += JSON.stringify(part).length - 2 + (pages > 0 ? 1 : 0);
