@@ -107,6 +107,15 @@ export default defineConfig(({ mode }) => {
       // Read by scripts/first-page.mjs: the first page's JavaScript is the entry and its static
       // imports.
       manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Every module the entry needs before it runs, in one chunk: on a slow line with
+            // six connections, forty small files cost a round trip each, one file only its bytes.
+            groups: [{ name: 'first-page', tags: ['$initial'] }],
+          },
+        },
+      },
     },
   };
 });

@@ -20,6 +20,7 @@
  * Goals: every interaction with five years ≤ 1.3 × one week; the worst event ≤ 150 ms at 4×;
  * cold LCP ≤ 2.5 s; the first page's JavaScript ≤ 170 KB gzipped (scripts/first-page.mjs).
  */
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -39,6 +40,10 @@ const options = benchOptions(
       default: 1,
       about: 'first-start snapshot copies of five years, timed for their long tasks',
     },
+    trace: {
+      default: 'none',
+      about: 'a folder that receives a Chromium performance trace of each turn (none: no trace)',
+    },
   },
   [
     'Goals: five years ≤ 1.3 × one week for each interaction; the worst event ≤ 150 ms;',
@@ -49,6 +54,8 @@ const options = benchOptions(
 const TURNS = Math.max(1, Math.round(options.turns));
 const COPIES = Math.round(options.copies);
 const DIST = path.resolve(options.dist);
+const TRACE = options.trace === 'none' ? null : path.resolve(options.trace);
+if (TRACE) fs.mkdirSync(TRACE, { recursive: true });
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
   offline: false,
@@ -152,7 +159,12 @@ interface Turn {
   timings: Record<Interaction, Timing>;
 }
 
-async function turn(browser: Browser, base: string, account: Account): Promise<Turn> {
+async function turn(
+  browser: Browser,
+  base: string,
+  account: Account,
+  tracePath: string | null,
+): Promise<Turn> {
   const context = await phoneContext(browser, account);
   await context.addInitScript(probe);
   const page = await context.newPage();
@@ -160,6 +172,18 @@ async function turn(browser: Browser, base: string, account: Account): Promise<T
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  if (tracePath) {
+    await browser.startTracing(page, {
+      path: tracePath,
+      screenshots: false,
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    });
+  }
   try {
     await page.goto(base + '/');
     // A function, not a string: the app's content policy refuses strings run as code.
@@ -183,7 +207,13 @@ async function turn(browser: Browser, base: string, account: Account): Promise<T
       .click();
     const punch = page.getByRole('button', { name: '打卡', exact: true });
     await punch.first().waitFor({ timeout: 60_000 });
-    await page.waitForLoadState('networkidle');
+    // Past the page's own read of the check-ins (a second networkidle wait returns at once: the
+    // document reached that state long ago), so the press is timed, not the read landing.
+    await page.waitForFunction(
+      () => !document.querySelector('#main-content [aria-busy="true"]'),
+      undefined,
+      { timeout: 60_000 },
+    );
     const label = (await page
       .getByRole('article', { name: /^习惯「/ })
       .filter({ has: punch })
@@ -253,6 +283,7 @@ async function turn(browser: Browser, base: string, account: Account): Promise<T
     );
     return { ...boot, timings };
   } finally {
+    if (tracePath) await browser.stopTracing();
     await context.close();
   }
 }
@@ -277,7 +308,10 @@ async function main(): Promise<void> {
     for (let t = 0; t < TURNS; t++) {
       const order = t % 2 === 0 ? accounts : ([accounts[1], accounts[0]] as const);
       for (const account of order) {
-        results.get(account.name)!.push(await turn(browser, url, account));
+        const tracePath = TRACE
+          ? path.join(TRACE, `turn-${t + 1}-${account.name.replace(/\s+/g, '-')}.json`)
+          : null;
+        results.get(account.name)!.push(await turn(browser, url, account, tracePath));
         console.log(`  turn ${t + 1}, ${account.name}: done, load ${loadAverage()}`);
       }
     }
@@ -334,6 +368,12 @@ async function main(): Promise<void> {
       const tf = med(five!, (r) => r.timings[name].task);
       longest = Math.max(longest, tw, tf);
       row(name, w, f, `   ${ms(ew)} / ${ms(ef)}   ${ms(tw)} / ${ms(tf)}  ${ok ? 'met' : 'MISSED'}`);
+      // Each turn's own figures (content, and its longest event): a median hides a spread.
+      const each = (runs: Turn[]) =>
+        runs
+          .map((r) => `${r.timings[name].content.toFixed(0)}/${r.timings[name].event.toFixed(0)}`)
+          .join(' ');
+      console.log(`      by turn (ms, content/event): week ${each(week!)} · five ${each(five!)}`);
     }
     const first = firstPageJs(DIST).gzip / 1024;
     const goals: Array<[string, boolean]> = [

@@ -1,6 +1,7 @@
 import type { Row } from '../../../../cloud/client';
 import { getCloud } from '../../core/cloud';
-import { idleMoment } from '../../core/idle';
+import { idsToRead, readRowsByIds, rowVersions, unchangedRows } from '../../core/row-versions';
+import { quietMoment } from '../../core/idle';
 import { unwrap } from '../../core/result';
 import { BACKUP_APP, BACKUP_VERSION, type BackupObject } from '../backup/format';
 import { EXPORT_TABLES } from '../tables';
@@ -13,7 +14,8 @@ export const SNAPSHOT_PAGE = 500;
 /** Waits for the browser to have a moment to spare (the automatic copy), or just yields. */
 export type Pause = () => Promise<void>;
 
-export const idlePause: Pause = () => idleMoment(2000);
+/** The automatic copy's pause: an idle moment, and none while the person is acting. */
+export const idlePause: Pause = () => quietMoment(2000);
 
 async function newestChange(table: string): Promise<string | null> {
   const rows = await unwrap(
@@ -41,14 +43,9 @@ async function changedRows(table: string, mark: string | null, pause: Pause): Pr
   }
 }
 
-/**
- * Which rows the table holds now and at which version: rows deleted since drop out of the copy,
- * and a row whose version moved is read again even when its `updated_at` is older than the mark
- * (an edit made offline on another device keeps the time it was made).
- */
+/** Which rows the table holds now and at which version: rows deleted since drop out of the copy. */
 async function currentVersions(table: string): Promise<Map<number, unknown>> {
-  const rows = (await unwrap(getCloud().database.from(table).select('id,version'))) ?? [];
-  return new Map(rows.map((r) => [r.id as number, r.version]));
+  return rowVersions((await unwrap(getCloud().database.from(table).select('id,version'))) ?? []);
 }
 
 /**
@@ -62,24 +59,19 @@ async function readTable(
 ): Promise<{ rows: Row[]; mark: string | null }> {
   // Taken first: a row changed while the table is read is newer, and read again next time.
   const mark = (await newestChange(table)) ?? base.mark;
+  await pause();
   const changed = await changedRows(table, base.mark, pause);
   if (base.mark === null) return { rows: changed, mark };
+  await pause();
   const versions = await currentVersions(table);
   const byId = new Map<number, Row>();
-  for (const r of base.rows) {
-    const id = r.id as number;
-    if (versions.has(id) && versions.get(id) === r.version) byId.set(id, r);
-  }
+  for (const r of unchangedRows(base.rows, versions)) byId.set(r.id as number, r);
   for (const r of changed) byId.set(r.id as number, r);
-  // Rows written since with an older `updated_at` of their own (an import keeps the file's, an
-  // offline edit the time it was made): new ids, and kept rows at another version.
-  const unseen = [...versions.keys()].filter((id) => !byId.has(id));
-  for (let i = 0; i < unseen.length; i += SNAPSHOT_PAGE) {
-    const part = unseen.slice(i, i + SNAPSHOT_PAGE);
-    const rows = (await unwrap(getCloud().database.from(table).select('*').in('id', part))) ?? [];
-    for (const r of rows) byId.set(r.id as number, r);
-    await pause();
-  }
+  // Rows written since with an older `updated_at` of their own: new ids, and kept rows at
+  // another version.
+  const unseen = await readRowsByIds(table, '*', idsToRead(versions, byId), pause);
+  for (const r of unseen) byId.set(r.id as number, r);
+  await pause();
   return { rows: [...byId.values()].sort((a, b) => (a.id as number) - (b.id as number)), mark };
 }
 
@@ -108,7 +100,7 @@ async function keepPages(
   let pages = 0;
   let inner = 0;
   for (let i = 0; i < rows.length; i += PIECE_ROWS) {
-    if (pages > 0) await pause();
+    await pause();
     const part = rows.slice(i, i + PIECE_ROWS);
     // "[a,b]" holds "a,b": the pages' inner texts joined by commas make the table's array.
     inner += JSON.stringify(part).length - 2 + (pages > 0 ? 1 : 0);

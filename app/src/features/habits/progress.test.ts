@@ -2,7 +2,13 @@
 process.env.TZ = 'America/New_York';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { filterByTags, habitHeatLabel, habitHeatLevel, habitProgress } from './progress';
+import {
+  filterByTags,
+  habitHeatLabel,
+  habitHeatLevel,
+  habitProgress,
+  logsByHabit,
+} from './progress';
 import type { Habit, HabitLog } from './types';
 
 const habit = (target = 1, id = 1, tags: string[] = []): Habit => ({
@@ -95,4 +101,20 @@ it('a habit must carry every selected tag', () => {
   expect(filterByTags(list, ['健康', '运动']).map((h) => h.id)).toEqual([1]);
   expect(filterByTags(list, ['健康']).map((h) => h.id)).toEqual([1, 2]);
   expect(filterByTags(list, []).map((h) => h.id)).toEqual([1, 2, 3]);
+});
+
+describe('logsByHabit', () => {
+  it('gives each habit its logs, keeping the very list of a habit whose logs did not change', () => {
+    const a = log('2026-12-01', 1, 1);
+    const b = log('2026-12-01', 1, 2);
+    const first = logsByHabit([a, b]);
+    expect([...first]).toEqual([
+      [1, [a]],
+      [2, [b]],
+    ]);
+    const next = logsByHabit([{ ...a, count: 2 }, b], first);
+    expect(next.get(2)).toBe(first.get(2));
+    expect(next.get(1)).not.toBe(first.get(1));
+    expect(next.get(1)).toMatchObject([{ count: 2 }]);
+  });
 });

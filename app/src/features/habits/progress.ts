@@ -61,6 +61,29 @@ export function habitDayCounts(logs: readonly HabitLog[], habitId: number): Reco
   return counts;
 }
 
+/**
+ * The logs of each habit, in the list's order. A habit whose logs are the same rows as in
+ * `previous` keeps that very list, so a check-in redraws only the habit it changed.
+ */
+export function logsByHabit(
+  logs: readonly HabitLog[],
+  previous: ReadonlyMap<number, readonly HabitLog[]> = new Map(),
+): Map<number, readonly HabitLog[]> {
+  const grouped = new Map<number, HabitLog[]>();
+  for (const l of logs) {
+    const list = grouped.get(l.habit_id);
+    if (list) list.push(l);
+    else grouped.set(l.habit_id, [l]);
+  }
+  const out = new Map<number, readonly HabitLog[]>();
+  for (const [id, list] of grouped) {
+    const before = previous.get(id);
+    const same = before?.length === list.length && before.every((l, i) => l === list[i]);
+    out.set(id, same ? before! : list);
+  }
+  return out;
+}
+
 export function distinctTags(habits: readonly Habit[]): string[] {
   return [...new Set(habits.flatMap((h) => (Array.isArray(h.tags) ? h.tags : [])))];
 }

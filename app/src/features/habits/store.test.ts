@@ -42,6 +42,40 @@ describe('check-ins online', () => {
   });
 });
 
+describe('an online check-in shows before the cloud answers', () => {
+  it('at once, through a reload begun meanwhile, with a next press counting on from it', async () => {
+    const h = await s().create('喝水', 8);
+    const first = s().punch(h.id);
+    expect(todayCount(h.id)).toBe(1);
+    const reload = s().load();
+    const second = s().punch(h.id);
+    await reload;
+    expect(todayCount(h.id)).toBeGreaterThanOrEqual(1);
+    await Promise.all([first, second]);
+    expect(todayCount(h.id)).toBe(2);
+    expect(s().logs).toHaveLength(1);
+    expect(s().logs[0]!.id).toBeGreaterThan(0);
+    expect(await liveLogs()).toMatchObject([{ count: 2 }]);
+  });
+
+  it.each([
+    ['a check-in', 0, 'punch', 1],
+    ['an undo', 1, 'unpunch', 0],
+  ] as const)(
+    '%s whose answer is lost is shown, then put back',
+    async (_, before, action, shown) => {
+      const h = await s().create('拉伸');
+      for (let i = 0; i < before; i += 1) await s().punch(h.id);
+      w.net.dropAnswers(1);
+      const pressed = s()[action](h.id);
+      expect(todayCount(h.id)).toBe(shown);
+      await expect(pressed).rejects.toThrow();
+      expect(todayCount(h.id)).toBe(before);
+      expect(s().logs).toHaveLength(before);
+    },
+  );
+});
+
 describe('check-ins without network', () => {
   it('one offline check-in goes up on replay with its notice, and the reload brings the cloud row', async () => {
     const h = await s().create('写一句话日记');
@@ -171,8 +205,10 @@ describe('check-ins for another day', () => {
     await expect.poll(() => streak().currentStreak).toBe(3);
     undo(); // takes back the day before yesterday
     await expect.poll(() => streak().currentStreak).toBe(2);
-    const days = (await liveLogs()).map((l) => l.log_date).sort();
-    expect(days).toEqual([addDays(today, -1), today]);
+    // Each step shows before its write lands: the cloud follows.
+    await expect
+      .poll(async () => (await liveLogs()).map((l) => l.log_date).sort())
+      .toEqual([addDays(today, -1), today]);
   });
 
   it('offline, a past day is queued like today and lands on replay', async () => {

@@ -35,13 +35,41 @@ function refuseDay(day: string) {
   if (refusal) throw new Error(refusal);
 }
 
+const dayKey = (habitId: number, day: string) => `${habitId}|${day}`;
+
+/**
+ * Online check-ins on show before the cloud has answered, by habit and day: a load that was
+ * already under way keeps them instead of drawing the older count back for a moment, and a
+ * next press on the same day waits for the write before it counts on.
+ */
+const shownAhead = new Map<string, { row: HabitLog | null; done: Promise<unknown> }>();
+
+/** The loaded logs with the check-ins still on their way over them. */
+function withShownAhead(loaded: HabitLog[]): HabitLog[] {
+  if (shownAhead.size === 0) return loaded;
+  const out = loaded.filter((l) => !shownAhead.has(dayKey(l.habit_id, l.log_date)));
+  for (const { row } of shownAhead.values()) if (row) out.unshift(row);
+  return out;
+}
+
 function habitActions(kit: RecordKit<HabitLists>) {
   const logs = () => kit.get().logs;
   const setLogs = (next: HabitLog[]) => kit.set({ logs: next });
-  const withCount = (log: HabitLog, count: number) =>
-    logs().map((l) => (l === log ? { ...l, count } : l));
-  const putRow = (old: HabitLog | undefined, row: HabitLog) =>
-    setLogs(old ? logs().map((l) => (l === old ? row : l)) : [row, ...logs()]);
+  /**
+   * The day's check-in as it now stands (null: none), in place of whatever the list holds for
+   * that habit and day: matched by both, not by identity, as a reload may have replaced it.
+   */
+  const putDay = (habitId: number, day: string, row: HabitLog | null) => {
+    const at = logs().findIndex((l) => l.habit_id === habitId && l.log_date === day);
+    if (at < 0) {
+      if (row) setLogs([row, ...logs()]);
+      return;
+    }
+    const next = [...logs()];
+    if (row) next[at] = row;
+    else next.splice(at, 1);
+    setLogs(next);
+  };
   // Made from the day's check-in on show: a count changed elsewhere meanwhile is not lost unseen.
   const queueUpsert = (habitId: number, day: string, count: number, log?: HabitLog) => {
     const payload = api.logUpsert(habitId, day, count);
@@ -50,39 +78,76 @@ function habitActions(kit: RecordKit<HabitLists>) {
       { base: upsertBase(log as unknown as Row | undefined, payload) },
     );
   };
+  const localLog = (habitId: number, day: string, count: number): HabitLog => ({
+    id: tempId(),
+    habit_id: habitId,
+    log_date: day,
+    count,
+    note: null,
+    created_at: nowIso(),
+  });
+
+  /**
+   * An online change of the day: shown at once, written after, and put back as it was when
+   * the write fails (the caller tells the user). The row the cloud answers with goes over it.
+   */
+  async function writeAhead(
+    habitId: number,
+    day: string,
+    log: HabitLog | undefined,
+    shown: HabitLog | null,
+    write: () => Promise<HabitLog | null>,
+  ): Promise<void> {
+    const key = dayKey(habitId, day);
+    putDay(habitId, day, shown);
+    const done = write();
+    shownAhead.set(key, { row: shown, done });
+    try {
+      putDay(habitId, day, await done);
+    } catch (err) {
+      putDay(habitId, day, log ?? null);
+      throw err;
+    } finally {
+      if (shownAhead.get(key)?.done === done) shownAhead.delete(key);
+    }
+  }
 
   /** Online, made from the check-in on show (or from none) like a queued one. */
-  const writeLog = async (habitId: number, day: string, count: number, log?: HabitLog) => {
+  const writeLog = (habitId: number, day: string, count: number, log?: HabitLog) => {
     const payload = api.logUpsert(habitId, day, count);
-    const row = await checkedWrite({
-      table: 'habit_logs',
-      where: { habit_id: habitId, log_date: day },
-      values: payload,
-      base: upsertBase(log as unknown as Row | undefined, payload),
-      write: (ifVersion) => api.upsertHabitLog(habitId, day, count, ifVersion),
-    });
-    putRow(log, row);
+    return writeAhead(
+      habitId,
+      day,
+      log,
+      log ? { ...log, count } : localLog(habitId, day, count),
+      () =>
+        checkedWrite({
+          table: 'habit_logs',
+          where: { habit_id: habitId, log_date: day },
+          values: payload,
+          base: upsertBase(log as unknown as Row | undefined, payload),
+          write: (ifVersion) => api.upsertHabitLog(habitId, day, count, ifVersion),
+        }),
+    );
   };
+
+  /**
+   * A press on a day whose last write is still out counts from what that write left; with
+   * none out, nothing to wait for, and the press shows in the same task.
+   */
+  const writeOut = (habitId: number, day: string) =>
+    shownAhead.get(dayKey(habitId, day))?.done.catch(() => undefined);
 
   /** One more check-in on a day: today by default, or a past day being made up. */
   async function punch(habitId: number, day: string = todayKey()): Promise<void> {
     refuseDay(day);
+    const out = writeOut(habitId, day);
+    if (out) await out;
     const log = logOf(logs(), habitId, day);
     const count = (log?.count ?? 0) + 1;
     if (mustQueue(log)) {
       queueUpsert(habitId, day, count, log);
-      if (log) setLogs(withCount(log, count));
-      else {
-        const local: HabitLog = {
-          id: tempId(),
-          habit_id: habitId,
-          log_date: day,
-          count,
-          note: null,
-          created_at: nowIso(),
-        };
-        setLogs([local, ...logs()]);
-      }
+      putDay(habitId, day, log ? { ...log, count } : localLog(habitId, day, count));
       return;
     }
     await writeLog(habitId, day, count, log);
@@ -90,6 +155,8 @@ function habitActions(kit: RecordKit<HabitLists>) {
 
   async function unpunch(habitId: number, day: string = todayKey()): Promise<void> {
     refuseDay(day);
+    const out = writeOut(habitId, day);
+    if (out) await out;
     const log = logOf(logs(), habitId, day);
     if (!log) return;
     if (log.count <= 1) {
@@ -102,15 +169,18 @@ function habitActions(kit: RecordKit<HabitLists>) {
           payload: {},
           match: { habit_id: habitId, log_date: day },
         });
-      } else {
-        await api.softDeleteHabitLog(habitId, day);
+        putDay(habitId, day, null);
+        return;
       }
-      setLogs(logs().filter((l) => l !== log));
+      await writeAhead(habitId, day, log, null, async () => {
+        await api.softDeleteHabitLog(habitId, day);
+        return null;
+      });
       return;
     }
     if (mustQueue(log)) {
       queueUpsert(habitId, day, log.count - 1, log);
-      setLogs(withCount(log, log.count - 1));
+      putDay(habitId, day, { ...log, count: log.count - 1 });
       return;
     }
     await writeLog(habitId, day, log.count - 1, log);
@@ -178,7 +248,7 @@ export const habitsStore = defineRecordStore({
   async read() {
     const habits = await api.listHabits();
     const logs = await api.listHabitLogs(habits.map((h) => h.id));
-    return { habits, logs };
+    return { habits, logs: withShownAhead(logs) };
   },
   actions: habitActions,
 });

@@ -201,8 +201,32 @@ describe('the kept window of days', () => {
     // The kept rows are not sent again: a read of changes, one of ids, one of the new row.
     expect(moodReads).toHaveLength(3);
     expect(moodReads[0]).toContain('updated_at=gte.');
-    expect(moodReads[1]).toContain('select=id&');
+    expect(moodReads[1]).toContain('select=id%2Cversion&');
     expect(moodReads[2]).toContain('id=in.');
+  });
+
+  it('an edit replayed later from another device, with the older time it was made, still arrives', async () => {
+    const [early] = await insert('mood_entries', [
+      { entry_date: day(-2), mood_score: 2, note: '离线前' },
+    ]);
+    await new Promise((r) => setTimeout(r, 5));
+    await insert('mood_entries', [{ entry_date: day(-1), mood_score: 4, note: '之后记的' }]);
+    await loadInsightData(7);
+    const { data } = await w.cloud.database
+      .from('mood_entries')
+      .select('updated_at')
+      .eq('id', early!.id);
+    const madeAt = (data as Array<{ updated_at: string }>)[0]!.updated_at;
+    // The other device edited offline before this window was read; its queue replays only now.
+    await w.cloud.database
+      .from('mood_entries')
+      .update({ note: '另一台设备离线改的', updated_at: madeAt })
+      .eq('id', early!.id);
+
+    const again = await loadInsightData(7);
+    expect(again.moods.map((m) => m.note)).toEqual(['另一台设备离线改的', '之后记的']);
+    forgetInsightWindows();
+    expect(again).toEqual(await loadInsightData(7));
   });
 
   it('grows by the days a longer window adds, keeps the lists that did not change, and equals a fresh read', async () => {

@@ -3,6 +3,7 @@ import { currentAccount, onAccountChange } from '../../core/account';
 import { getCloud } from '../../core/cloud';
 import { localDayOf, parseDayKey } from '../../core/day';
 import { nextTask } from '../../core/idle';
+import { idsToRead, readRowsByIds, rowVersions, unchangedRows } from '../../core/row-versions';
 import { unwrap } from '../../core/result';
 import type { InsightDataset } from './types';
 
@@ -76,20 +77,33 @@ function sorted(s: Source, rows: Row[]): Row[] {
   });
 }
 
+/** Every read of rows also takes these, kept beside the rows rather than in them. */
+const BOOKKEEPING = 'updated_at,version';
+
+interface Read {
+  rows: Row[];
+  /** The newest `updated_at` among them (null: none). */
+  mark: string | null;
+  /** Each row's version as read. */
+  versions: Map<number, unknown>;
+}
+
 /**
- * The newest `updated_at` among the rows, and the rows with only the columns asked for. Each
- * answer is taken in a task of its own, so nine answers landing together never hold the page.
+ * The newest `updated_at` and each row's version, and the rows with only the columns asked
+ * for. Each answer is taken in a task of its own, so nine answers landing together never hold
+ * the page.
  */
-async function trimmed(s: Source, rows: Row[]): Promise<{ rows: Row[]; mark: string | null }> {
+async function trimmed(s: Source, rows: Row[]): Promise<Read> {
   await nextTask();
   let mark: string | null = null;
+  const versions = rowVersions(rows);
   const out = rows.map((r) => {
     const stamp = r.updated_at as string | undefined;
     if (stamp && (mark === null || stamp > mark)) mark = stamp;
-    const { updated_at, ...rest } = r;
+    const { updated_at, version: _version, ...rest } = r;
     return named(s, 'updated_at') ? { ...rest, updated_at } : rest;
   });
-  return { rows: out, mark };
+  return { rows: out, mark, versions };
 }
 
 /** Live rows from `start` on, and before `until` when given (the days a wider window adds). */
@@ -119,6 +133,12 @@ async function windowIds(s: Source, start: string): Promise<Set<number>> {
   return new Set(rows.map((r) => r.id as number));
 }
 
+/** The rows the window holds now, each at its version: a kept row at another one is read again. */
+async function windowVersions(s: Source, start: string): Promise<Map<number, unknown>> {
+  const q = windowed(s, getCloud().database.from(s.table).select('id,version'), start);
+  return rowVersions((await unwrap(q)) ?? []);
+}
+
 /**
  * How many live rows each named table holds from `start` on, read as ids alone: a count that
  * equals the full window's without carrying its rows.
@@ -131,21 +151,13 @@ export async function countWindowRows(keys: readonly ListKey[], start: string): 
 }
 
 async function readIds(s: Source, ids: number[]) {
-  const rows: Row[] = [];
-  for (let i = 0; i < ids.length; i += 500) {
-    const q = getCloud()
-      .database.from(s.table)
-      .select(`${s.columns},updated_at`)
-      .in('id', ids.slice(i, i + 500));
-    rows.push(...((await unwrap(q)) ?? []));
-  }
-  return trimmed(s, rows);
+  return trimmed(s, await readRowsByIds(s.table, `${s.columns},${BOOKKEEPING}`, ids));
 }
 
 async function readWindow(s: Source, start: string, until?: string) {
   let q = windowed(
     s,
-    getCloud().database.from(s.table).select(`${s.columns},updated_at`),
+    getCloud().database.from(s.table).select(`${s.columns},${BOOKKEEPING}`),
     start,
     until,
   );
@@ -160,7 +172,7 @@ async function readWindow(s: Source, start: string, until?: string) {
 async function readChanges(s: Source, mark: string, start: string) {
   let q = getCloud()
     .database.from(s.table)
-    .select(`${s.columns},updated_at`)
+    .select(`${s.columns},${BOOKKEEPING}`)
     .is('deleted_at', null)
     .gte('updated_at', mark);
   if (s.day) q = q.gte(s.day, start);
@@ -172,6 +184,8 @@ interface Kept {
   start: string;
   lists: Record<ListKey, Row[]>;
   marks: Record<ListKey, string | null>;
+  /** Each kept row's version as it was read. */
+  versions: Record<ListKey, Map<number, unknown>>;
   revision: WindowRevision;
 }
 
@@ -217,8 +231,9 @@ function sameRows(a: readonly Row[], b: readonly Row[]): boolean {
 /**
  * The window of days from `start` on, kept under `slot`. The first read takes every table's
  * window; a longer window then reads only the days it adds; later reads keep the rows and ask
- * each table for the ids in the window (rows deleted, moved out or left behind by the window
- * drop out), only the rows changed since (by `updated_at`) and rows not kept yet. The revision says which
+ * each table for the ids and versions in the window (rows deleted, moved out or left behind by
+ * the window drop out), the rows changed since (by `updated_at`), and by id the rows not kept
+ * yet or kept at another version (an edit that kept an older time). The revision says which
  * months the rows of changed since the last read of this slot.
  */
 export async function readInsightWindow(slot: string, start: string): Promise<InsightDataset> {
@@ -228,7 +243,7 @@ export async function readInsightWindow(slot: string, start: string): Promise<In
   const touched = new Set<string>();
   let catalogChanged = false;
   const parts = await Promise.all(
-    SOURCES.map(async (s) => {
+    SOURCES.map(async (s): Promise<Read & { s: Source }> => {
       const mark = base?.marks[s.key] ?? null;
       if (!base) return { s, ...(await readWindow(s, start)) };
       const note = (r: Row) => {
@@ -236,51 +251,68 @@ export async function readInsightWindow(slot: string, start: string): Promise<In
         if (day !== null) touched.add(monthOf(day));
       };
       const before = base.lists[s.key];
+      const held = base.versions[s.key];
       if (base.start > start) {
         // A longer window reads only the days it adds, in one request a table; what changed
         // among the days held is asked for at the next refresh, from the marks held.
-        if (!s.day && s.key !== 'conversations') return { s, rows: before, mark };
+        if (!s.day && s.key !== 'conversations') return { s, rows: before, mark, versions: held };
         const added = await readWindow(s, start, base.start);
-        if (added.rows.length === 0) return { s, rows: before, mark };
+        if (added.rows.length === 0) return { s, rows: before, mark, versions: held };
         const byId = new Map(before.map((r) => [r.id as number, r]));
         for (const r of added.rows) {
           note(r);
           byId.set(r.id as number, r);
         }
-        return { s, rows: sorted(s, [...byId.values()]), mark: mark ?? added.mark };
+        return {
+          s,
+          rows: sorted(s, [...byId.values()]),
+          mark: mark ?? added.mark,
+          versions: new Map([...held, ...added.versions]),
+        };
       }
       if (mark === null) {
         // Nothing held to go on (the table was empty): read it whole, and say what came.
         const all = await readWindow(s, start);
-        if (sameRows(before, all.rows)) return { s, rows: before, mark: all.mark };
+        if (sameRows(before, all.rows)) return { s, ...all, rows: before };
         for (const r of [...before, ...all.rows]) note(r);
         if (CATALOG.has(s.key)) catalogChanged = true;
         return { s, ...all };
       }
-      const [changes, ids] = await Promise.all([readChanges(s, mark, start), windowIds(s, start)]);
+      const [changes, current] = await Promise.all([
+        readChanges(s, mark, start),
+        windowVersions(s, start),
+      ]);
+      // Kept: rows still in the window at the version they were read at. Rows gone, moved
+      // out of the window or written since (whatever their `updated_at`) are not.
       const byId = new Map<number, Row>();
+      const versions = new Map<number, unknown>();
+      const keep = new Set(unchangedRows(before, current, (r) => held.get(r.id as number)));
       for (const r of before) {
-        if (ids.has(r.id as number)) byId.set(r.id as number, r);
-        else note(r);
+        if (!keep.has(r)) {
+          note(r);
+          continue;
+        }
+        byId.set(r.id as number, r);
+        versions.set(r.id as number, held.get(r.id as number));
       }
+      const take = (r: Row, version: unknown) => {
+        note(r);
+        byId.set(r.id as number, r);
+        versions.set(r.id as number, version);
+      };
       for (const r of changes.rows) {
-        if (!ids.has(r.id as number)) continue;
-        const was = byId.get(r.id as number);
+        const id = r.id as number;
+        if (!current.has(id)) continue;
+        const was = byId.get(id);
         // The newest row comes back each time (its time equals the mark): nothing changed.
         if (was && sameRow(was, r)) continue;
         if (was) note(was);
-        note(r);
-        byId.set(r.id as number, r);
+        take(r, changes.versions.get(id));
       }
-      // Rows written since with an older `updated_at` of their own (an import keeps the file's).
-      const unseen = await readIds(
-        s,
-        [...ids].filter((id) => !byId.has(id)),
-      );
-      for (const r of unseen.rows) {
-        note(r);
-        byId.set(r.id as number, r);
-      }
+      // Rows written since with an older `updated_at` of their own (an import keeps the file's,
+      // an edit replayed from another device's offline queue the time it was made).
+      const unseen = await readIds(s, idsToRead(current, byId));
+      for (const r of unseen.rows) take(r, unseen.versions.get(r.id as number));
       const newer = [changes.mark, unseen.mark].reduce<string>(
         (a, b) => (b !== null && b > a ? b : a),
         mark,
@@ -288,15 +320,16 @@ export async function readInsightWindow(slot: string, start: string): Promise<In
       const rows = sorted(s, [...byId.values()]);
       const same = sameRows(before, rows);
       if (!same && CATALOG.has(s.key)) catalogChanged = true;
-      return { s, rows: same ? before : rows, mark: newer };
+      return { s, rows: same ? before : rows, mark: newer, versions };
     }),
   );
   const lists = Object.fromEntries(parts.map((p) => [p.s.key, p.rows])) as Kept['lists'];
   const marks = Object.fromEntries(parts.map((p) => [p.s.key, p.mark])) as Kept['marks'];
+  const versions = Object.fromEntries(parts.map((p) => [p.s.key, p.versions])) as Kept['versions'];
   const revision = base
     ? nextRevision(base.revision, touched, catalogChanged)
     : { account, epoch: ++epochs, months: new Map<string, number>(), catalog: 0 };
-  if (account !== null) kept.set(slot, { account, start, lists, marks, revision });
+  if (account !== null) kept.set(slot, { account, start, lists, marks, versions, revision });
   const data = { start, ...(lists as unknown as Omit<InsightDataset, 'start'>) };
   revisions.set(data, revision);
   return data;

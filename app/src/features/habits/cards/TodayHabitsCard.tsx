@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Check, Flame, Plus } from 'lucide-react';
 import { Link } from 'react-router';
 import { todayKey } from '../../../core/day';
@@ -5,11 +6,19 @@ import { Card, cx, EmptyState, Skeleton } from '../../../ui';
 import { Celebration } from '../../../ui/Celebration';
 import { habitProgress, targetOf } from '../progress';
 import { useHabitsLoad } from '../screens/use-habits-load';
+import { useLogsByHabit } from '../screens/use-logs-by-habit';
 import { usePunch } from '../screens/use-punch';
 import { useHabits } from '../store';
 import type { Habit, HabitLog } from '../types';
 
-function HabitLine({ habit, logs }: { habit: Habit; logs: readonly HabitLog[] }) {
+/** One habit with its own logs: redrawn only when they change. */
+const HabitLine = memo(function HabitLine({
+  habit,
+  logs,
+}: {
+  habit: Habit;
+  logs: readonly HabitLog[];
+}) {
   const target = targetOf(habit);
   const p = habitProgress(habit, logs, todayKey());
   const { busy, bursts, punch } = usePunch(habit.id);
@@ -49,15 +58,15 @@ function HabitLine({ habit, logs }: { habit: Habit; logs: readonly HabitLog[] })
       </span>
     </li>
   );
-}
+});
 
 export function TodayHabitsCard() {
   useHabitsLoad('idle');
   const habits = useHabits((s) => s.habits);
-  const logs = useHabits((s) => s.logs);
+  const logsOf = useLogsByHabit();
   const status = useHabits((s) => s.status);
   const today = todayKey();
-  const done = habits.filter((h) => habitProgress(h, logs, today).doneToday).length;
+  const done = habits.filter((h) => habitProgress(h, logsOf(h.id), today).doneToday).length;
 
   let body;
   if (habits.length === 0 && (status === 'loading' || status === 'idle'))
@@ -82,7 +91,7 @@ export function TodayHabitsCard() {
         </p>
         <ul className="flex flex-col gap-2">
           {habits.map((h) => (
-            <HabitLine key={h.id} habit={h} logs={logs} />
+            <HabitLine key={h.id} habit={h} logs={logsOf(h.id)} />
           ))}
         </ul>
       </>

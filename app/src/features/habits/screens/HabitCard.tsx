@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { CalendarPlus, Check, Flame, Pencil, Trash2, Undo2 } from 'lucide-react';
 import { todayKey } from '../../../core/day';
 import { Badge, Button, Card } from '../../../ui';
@@ -7,7 +8,8 @@ import type { Habit, HabitLog } from '../types';
 import { HabitHeatmap } from './HabitHeatmap';
 import { usePunch } from './use-punch';
 
-export function HabitCard({
+/** Drawn again only when its habit or its own logs change (the page keeps both lists stable). */
+export const HabitCard = memo(function HabitCard({
   habit,
   logs,
   onArchive,
@@ -15,6 +17,7 @@ export function HabitCard({
   onPickDay,
 }: {
   habit: Habit;
+  /** This habit's logs. */
   logs: readonly HabitLog[];
   onArchive(habit: Habit): void;
   onEdit(habit: Habit): void;
@@ -100,4 +103,4 @@ export function HabitCard({
       />
     </Card>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Plus, Repeat } from 'lucide-react';
 import {
   Button,
@@ -17,17 +17,20 @@ import { HabitCard } from './HabitCard';
 import { HabitDayDialog } from './HabitDayDialog';
 import { HabitFormDialog } from './HabitFormDialog';
 import { useHabitsLoad } from './use-habits-load';
+import { useLogsByHabit } from './use-logs-by-habit';
 
 export function HabitsPage() {
   useHabitsLoad('always');
   const habits = useHabits((s) => s.habits);
-  const logs = useHabits((s) => s.logs);
+  const logsOf = useLogsByHabit();
   const status = useHabits((s) => s.status);
   const [creating, setCreating] = useState(false);
   const [archiving, setArchiving] = useState<Habit | null>(null);
   const [editing, setEditing] = useState<Habit | null>(null);
   const [dayOf, setDayOf] = useState<{ habit: Habit; day: string } | null>(null);
   const [tags, setTags] = useState<string[]>([]);
+  // Stable, as are the other handlers: a check-in redraws only its own card.
+  const pickDay = useCallback((habit: Habit, day: string) => setDayOf({ habit, day }), []);
 
   const allTags = distinctTags(habits);
   const selected = tags.filter((t) => allTags.includes(t));
@@ -61,10 +64,10 @@ export function HabitsPage() {
               <StaggerItem key={h.id}>
                 <HabitCard
                   habit={h}
-                  logs={logs}
+                  logs={logsOf(h.id)}
                   onArchive={setArchiving}
                   onEdit={setEditing}
-                  onPickDay={(habit, day) => setDayOf({ habit, day })}
+                  onPickDay={pickDay}
                 />
               </StaggerItem>
             ))}
@@ -75,7 +78,8 @@ export function HabitsPage() {
   }
 
   return (
-    <div>
+    // Busy while the check-ins are being read: a reader hears the page once it is complete.
+    <div aria-busy={status === 'loading' || undefined}>
       <PageHeader
         title="习惯养成"
         subtitle="微小到不会失败，连续才有力量"
