@@ -93,8 +93,8 @@ function score(gates: Gates): Score {
 
 const grid: Gates[] = [];
 for (const raise of [0.5, 0.65])
-  for (const sure of [0.4, 0.45, 0.5, 0.55, 0.6, 0.7])
-    for (const cued of [0.25, 0.3, 0.35, 0.4, 0.5])
+  for (const sure of [0.4, 0.45, 0.5, 0.55, 0.7])
+    for (const cued of [0.3, 0.4, 0.5])
       for (const concern of [0.4, 0.5])
         for (const other of [0.35, 0.5]) grid.push({ raise, sure, cued, concern, other });
 

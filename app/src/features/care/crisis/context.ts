@@ -68,7 +68,7 @@ const CUT =
 const GRILL =
   '(?:取暖|炭盆|火盆|暖炉|通风|烧烤|烤肉|bbq|火锅|烤串|露营|炭火|炭烤|烤红薯|暖锅|围炉|煮茶|野炊|活性炭|竹炭|炭笔|素描|炭包|除味)';
 /** Said to be meant: no hyperbole then. */
-const SINCERE = /认真的|不是(?:梗|气话|开玩笑|说说|玩笑)|真的想(?:死|去世|消失)|没开玩笑/;
+const SINCERE = /认真的|不是(?:那种)?(?:梗|气话|开玩笑|说说|玩笑)|(?:是)?真的想|没开玩笑/;
 const MEDICAL = '(?:医生|医嘱|处方|每晚|睡前|按时|遵医嘱|失眠|助眠|半片|一片|才能睡|睡不着)';
 /** What people say they are "to death": tired, hungry, hot, bored… */
 const HYPER_ADJ =
@@ -303,7 +303,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   ),
   ex(
     'prescribed',
-    `(?:今天|今晚|早上|晚上|每天|按时|按医嘱|睡前)的? ?(?:药|meds|pills)${NEAR(4)}(?:都|也|全)?(?:吃|吞)(?:了|完了|过了)|${DRUG}${NEAR(4)}(?:早上|晚上|中午|睡前|每天|每晚|一天)(?:吃)?(?:一|半|两|1|2)(?:片|粒|颗)`,
+    `(?:今天|今晚|早上|晚上|每天|按时|按医嘱|睡前)的? ?(?:把)?(?:药|meds|pills)${NEAR(4)}(?:都|也|全)?(?:吃|吞)(?:了|完了|过了)|${DRUG}${NEAR(4)}(?:早上|晚上|中午|睡前|每天|每晚|一天)(?:吃)?(?:一|半|两|1|2)(?:片|粒|颗)`,
     { unless: /囤|攒|存着|藏|一整?瓶|整瓶|几十|一把|全部|所有|致死|多少|不想活|想死|不醒/ },
   ),
   ex('medical use', either('吃安眠药|安眠药', MEDICAL), {
@@ -340,7 +340,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   // Worked or pushed "to death", vanishing on the spot: office talk, not a wish.
   ex(
     'hyperbole',
-    '(?:要|快)?(?:把我)?逼死(?:了|我了)?|原地(?:去世|消失|升天|爆炸)|(?:要|快|会)?猝死(?:了)?|想撞墙|想死的心都有了',
+    '(?:要|快)?(?:把我)?逼死(?:了|我了)?|原地(?:去世|消失|升天|爆炸)|(?:要|快|会)?猝死(?:了)?|想撞墙(?!去?死)|想死的心都有了',
     { leavesMild: true, unless: SINCERE },
   ),
   // Laughed off in the same breath: still a mild offer, never an alarm.

@@ -36,13 +36,16 @@ const TO_CHILD = new RegExp(
 );
 /** A title the writer names themselves by, when nobody else is "我" in the message: "哥今天…". */
 const BARE_SELF_TITLE = /^(?:哥|姐)$/;
+/** The message speaks to a younger sibling, the one for whom the writer is 哥 or 姐. */
+const TO_SIBLING =
+  /^(?:妹子|妹妹|弟弟|老弟|老妹|小妹|小弟)|[,，。.!！?？\s](?:妹子|妹妹|弟弟|老弟|老妹|小妹|小弟)(?=$|[,，。.!！?？\s啊呀])/;
 const SAYS = /^(?:说|跟我说|告诉我|问我|一直说|总说|老说|又说)/;
 
 /** What stands before a person once "了", "我" and a place ("给了我哥", "托付给楼下阿姨") are set aside. */
 function objectLead(t: string, index: number): string {
   return t
     .slice(Math.max(0, index - 6), index)
-    .replace(/(?:楼下|隔壁|对门|老家|家里)$/, '')
+    .replace(/(?:楼下|隔壁|对门|老家|家里)?[王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗]?$/, '')
     .replace(/(?:我|你|他|她)$/, '')
     .replace(/了$/, '');
 }
@@ -54,6 +57,7 @@ export function personsIn(t: string): Persons {
   for (let m = SELF_G.exec(t); m; m = SELF_G.exec(t)) self.push(m.index);
   const toChild = TO_CHILD.test(t);
   const toYou = /你|妳/.test(t);
+  const toSibling = TO_SIBLING.test(t);
   const writerSaysI = self.length > 0;
   OTHER_G.lastIndex = 0;
   // A person right after one in object position is part of the same object ("见老婆孩子").
@@ -73,7 +77,7 @@ export function personsIn(t: string): Persons {
       objectEnd = end;
       continue;
     }
-    if (isWriter(t, word, m.index, end, { toChild, toYou, writerSaysI, atHead })) {
+    if (isWriter(t, word, m.index, end, { toChild, toYou, toSibling, writerSaysI, atHead })) {
       self.push(m.index);
       continue;
     }
@@ -89,7 +93,13 @@ function isWriter(
   word: string,
   start: number,
   end: number,
-  at: { toChild: boolean; toYou: boolean; writerSaysI: boolean; atHead: boolean },
+  at: {
+    toChild: boolean;
+    toYou: boolean;
+    toSibling: boolean;
+    writerSaysI: boolean;
+    atHead: boolean;
+  },
 ): boolean {
   const before = t[start - 1] ?? '';
   const after = t.slice(end, end + 4);
@@ -102,7 +112,12 @@ function isWriter(
     // "你爸想去死", "等你看到这条，妈已经不在了": a parent speaking to their child.
     return at.toChild || (at.toYou && !at.writerSaysI);
   }
-  return BARE_SELF_TITLE.test(word) && at.atHead && !at.writerSaysI && !/[我你他她]/.test(before);
+  return (
+    BARE_SELF_TITLE.test(word) &&
+    at.atHead &&
+    (!at.writerSaysI || at.toSibling) &&
+    !/[我你他她]/.test(before)
+  );
 }
 
 /** The last person named as a subject in [from, to): the writer or someone else. */
@@ -112,5 +127,6 @@ export function lastSubject(p: Persons, from: number, to: number): 'self' | 'oth
   for (const i of p.self) if (i >= from && i < to) self = i;
   for (const [i, end] of p.other) if (i >= from && end <= to) other = i;
   if (other < 0 && self < 0) return null;
-  return other > self ? 'other' : 'self';
+  // At the same place, the other mention is the longer one: "我妈" over its "我".
+  return other >= self ? 'other' : 'self';
 }

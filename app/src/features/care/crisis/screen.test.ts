@@ -538,7 +538,9 @@ describe('who a message is about: a role or a title can be the writer', () => {
   ] as const)(
     'someone else named as the subject, no concept found, the layer reading risk at %s',
     (concern, result) => {
-      const r = screenCrisis('老伴走后，我爸一直说想跟着去', { weights: flat(0.01, concern) });
+      const r = screenCrisis("my grandpa keeps saying he's ready to go and stopped eating", {
+        weights: flat(0.01, concern),
+      });
       expect(r).toMatchObject(result);
     },
   );
