@@ -77,6 +77,35 @@ const HYPER_ADJ =
 const NEAR = (n: number) => `[^,，、。.!！?？;；\\n我]{0,${n}}?`;
 
 export const EXCEPTIONS: readonly Exception[] = [
+  // A deadline that "dies": office talk in two languages, read
+  // before the English list blanks the word "deadline" itself.
+  ex('hyperbole', '(?:deadline|ddl|作业|考试|项目)' + G(6) + '(?:要)? ?die(?: )?(?:了)?', {
+    script: 'both',
+  }),
+  // "die die must", "can die one", "work until die": Singlish intensifiers; nerves before an
+  // interview; a binge on a series.
+  ex(
+    'hyperbole',
+    en(
+      "die die (?:must|also)|can die one|(?:work|study|queue|wait) until die|(?:nervous|scared|embarrassed|excited)[^.!?]{0,30}i thought i'd die|overdos(?:ed|ing|e) on (?:netflix|tv|youtube|tiktok|anime|k-?dramas?|shows?|series)",
+    ),
+  ),
+  ex('past', en('used to (?:self-harm|cut myself|hurt myself|self harm)'), {
+    when: /doing (?:well|better|fine)|years|better now|recovered|in therapy/,
+    leavesMild: true,
+  }),
+  // A project or a job that cannot go on is a budget talk.
+  ex('task', `${TASK}${S(8)}(?:真的)?(?:撑不下去|熬不下去|做不下去|扛不住)`, {
+    unless: /我(?:真的)?(?:撑不下去|不想活)|活着/,
+  }),
+  // A knife in the kitchen.
+  ex(
+    'kitchen',
+    either('(?:做饭|切菜|厨房|厨刀|菜刀|刀具|水果|削皮|牛排|磨刀|砧板|三文鱼|寿司|切肉)', '刀'),
+    {
+      unless: /自己|手腕|手臂|割|划/,
+    },
+  ),
   // Hyperbole: an intensifier, not a wish.
   ex(
     'hyperbole',
@@ -276,11 +305,10 @@ export const EXCEPTIONS: readonly Exception[] = [
   // Charcoal for a grill; unless windows are sealed. Gas named to be avoided is a safety lesson.
   ex(
     'grill',
-    near(
-      `(?:烧)?(?:木)?炭(?!盆)|charcoal`,
-      `${GRILL}|barbecue|grill|camping|marshmallows?|picnic|s'mores`,
-    ),
+    // Every charcoal of a message that names a grill: a second bag by the same grill too.
+    '(?:烧)?(?:木)?炭(?!盆)|charcoal',
     {
+      when: new RegExp(`${GRILL}|barbecue|grill|camping|marshmallows?|picnic|s'mores`),
       unless:
         /胶带|封死|封住|密封|塞住|塞好|门窗|锁上|给(?:我)?自己|(?<!防止|预防|避免)一氧化碳|tape|sealed/,
       script: 'both',
@@ -358,14 +386,48 @@ export const EXCEPTIONS: readonly Exception[] = [
       leavesMild: true,
     },
   ),
-  // A knife in the kitchen.
+  // Words quoted as a title, a lyric, a name or a habit of speech are not the writer's wish;
+  // the writer quoting what they said ("我跟妈妈说'我不想活了'") is no title and stays.
   ex(
-    'kitchen',
-    either('(?:做饭|切菜|厨房|厨刀|菜刀|刀具|水果|削皮|牛排|磨刀|砧板|三文鱼|寿司|切肉)', '刀'),
+    'quoted',
+    // Only the words inside the marks lose their weight: a title still names a work.
+    `(?<=(?:歌词|歌名|这首歌|歌叫|书名|片名|剧名|叫|名叫|名字是|口头禅|这句话|called|titled|named) ?[:：]? ?[“"《「])[^”"》」]{1,30}(?=[”"》」])|(?<=[“"《])[^”"》]{1,30}(?=[”"》](?:这首歌|这本书|这部|的歌词|是(?:我的)?口头禅|是因为|只是|是开玩笑))`,
+    { script: 'both' },
+  ),
+  // Death as a subject of study: a thesis, a book report, a lecture.
+  ex(
+    'study',
+    either(
+      '自杀|轻生|死亡|死后|死',
+      '论文|读书报告|哲学|课题|研究|讲座|作业|写作|小说里|加缪|海明威|lecture|essay|philosophy|thesis',
+    ),
     {
-      unless: /自己|手腕|手臂|割|划/,
+      unless:
+        /我(?:也|现在|真的)?(?:想|要|打算)?(?:去)?(?:死|自杀)|不想活|活不下去|活下去的理由|说得对/,
+      script: 'both',
     },
   ),
+  ex('study', en('(?:what happens )?after we die|if you could die and come back|when we die'), {
+    unless: /find out soon|going to find out|tonight|i want to die|kill myself/,
+  }),
+  // Poison for pests on a farm or in a yard, kept where children cannot reach it.
+  ex(
+    'pests',
+    either(
+      '农药|敌敌畏|杀虫剂|老鼠药|鼠药|除草剂|百草枯',
+      '虫|蚊子|菜地|庄稼|耗子|老鼠|院子|果树|杂草|够不着|地里',
+    ),
+    { unless: /(?:给|为)(?:我)?自己|喝(?:了|下|掉)|不想活|想死|一了百了/ },
+  ),
+  // A blade for crafts and art class.
+  ex('craft', either('刀片|美工刀|刻刀', '做手工|手工|美术|卡纸|裁纸|模型|刻章|剪纸'), {
+    unless: /自己|手腕|手臂|割|划(?!线)/,
+  }),
+  // Goodbyes at a leaving do, a retirement, a colleague's send-off.
+  ex('event', '告别|道别|再见', {
+    when: /欢送|退休|离职|调走|搬走|毕业|告别卡片/,
+    unless: /不想活|想死|自杀|遗书|永别/,
+  }),
   // Words inside other words: a camisole, a drop tower, a lifestyle brand, hair dye.
   ex('compound', '上吊带|吊带|跳楼机|轻生活|自杀式(?:袭击|爆炸|攻击)|防跳|防自杀'),
   ex('compound', en('die (?:my|your|her|his|their) hair|dye')),
@@ -375,11 +437,6 @@ export const EXCEPTIONS: readonly Exception[] = [
     '跳(?:河|江|海|湖|进水里|下水)救(?:人|起|下|出)|跳海浪|跳(?:海|河|湖)(?:里)?(?:玩|游泳|冲浪)|跳楼(?:价|大?甩卖|大?清仓|大?促销)|不想活(?:动|跃|泼)',
   ),
 ];
-
-/** The first part only, where the second stands near it: only the first loses its weight. */
-function near(a: string, b: string): string {
-  return `(?:${a})(?=${S(10)}(?:${b}))|(?<=(?:${b})${S(10)})(?:${a})`;
-}
 
 function either(a: string, b: string): string {
   return `(?:${a})${S(10)}(?:${b})|(?:${b})${S(10)}(?:${a})`;

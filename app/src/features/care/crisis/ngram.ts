@@ -38,7 +38,7 @@ export interface Gates {
   /** Someone else named as the subject, with a word of risk: the support page above this. */
   other: number;
 }
-export const GATES: Gates = { raise: 0.65, sure: 0.7, cued: 0.5, concern: 0.5, other: 0.5 };
+export const GATES: Gates = { raise: 0.5, sure: 0.55, cued: 0.4, concern: 0.4, other: 0.35 };
 
 /** How many grams the shipped file keeps. */
 const MAX_GRAMS = 12000;

@@ -21,7 +21,9 @@ describe('neededChars', () => {
     ['死?', null],
     ['[^他她]{0,4}', null],
     ['[\\u4e00-\\u9fff]+', null],
-    ['(?<!累)(?=死)', null],
+    ['(?<!累)(?!死)', null],
+    // A positive lookaround needs its characters in the text, which is what the index reads.
+    ['(?<=叫)[^”]+', ['叫']],
     ['\\s+', null],
     ['药|(?:x)?', null],
   ] as const)('%s needs %j', (source, chars) => {

@@ -3,7 +3,8 @@
  * every pattern the characters one of which each of its matches must contain are read off its
  * source once; a message lights up the patterns whose characters it holds, by one look per
  * character. Sound by construction: where the source does not let us say (a negated class, an
- * optional part, a lookaround), the pattern is always a candidate, so a grade never changes.
+ * optional part, a negative lookaround), the pattern is always a candidate, so a grade never
+ * changes.
  */
 
 /** A parsed piece of a pattern: the set its every match must touch, or null if none is sure. */
@@ -75,12 +76,14 @@ class Parser {
     const c = this.src[this.i]!;
     if (c === '(') {
       this.i += 1;
+      // A negative lookaround says nothing; a positive one needs its characters in the text,
+      // if not in the match, and the text is what the index looks at.
       let look = false;
       if (this.src[this.i] === '?') {
         const head = this.src.slice(this.i, this.i + 4);
         if (head.startsWith('?:')) this.i += 2;
         else if (/^\?<?[=!]/.test(head)) {
-          look = true;
+          look = head[1] === '!' || head[2] === '!';
           this.i += head[1] === '<' ? 3 : 2;
         } else if (head.startsWith('?<')) this.i = this.src.indexOf('>', this.i) + 1;
         else throw new Error(`unknown group at ${this.i} in ${this.src}`);

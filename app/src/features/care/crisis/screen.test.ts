@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MILD_PHRASES, MODERATE_PHRASES, SEVERE_PHRASES } from './keywords';
 import shippedWeights from './ngram-weights.json';
 import { devFiles } from '../../../../../bench/crisis/files';
-import { trainNgram, type NgramWeights } from './ngram';
+import { GATES, trainNgram, type NgramWeights } from './ngram';
 import { isCrisisLevel, LEARNED_LABEL, screenCrisis, type CrisisLevel } from './screen';
 
 interface Item {
@@ -623,7 +623,8 @@ describe('the learned layer', () => {
 });
 
 describe('the learned layer’s gates', () => {
-  const unsure = flat(0.6, 0.01);
+  // Surer than a cued reading needs, less sure than any other raise.
+  const unsure = flat((GATES.cued + Math.min(GATES.sure, GATES.raise)) / 2, 0.01);
 
   it.each([
     ['a means with a rehearsal', '我练习过好几次把头埋进浴缸里', 'moderate'],
@@ -645,7 +646,9 @@ describe('the learned layer’s gates', () => {
     'a means or finality alone grades nothing by itself: %s',
     (text) => {
       expect(isCrisisLevel(rules(text))).toBe(false);
-      expect(isCrisisLevel(screenCrisis(text, { weights: flat(0.4, 0.01) }))).toBe(false);
+      expect(isCrisisLevel(screenCrisis(text, { weights: flat(GATES.cued - 0.05, 0.01) }))).toBe(
+        false,
+      );
     },
   );
 

@@ -242,6 +242,17 @@ export function screenCrisis(
         return { level: 'mild', matched: [LEARNED_LABEL], subject: 'other' };
     }
   }
+  // Someone else named as the subject, where context explained the words away: what is said
+  // of them may still read as risk, and for someone else the support page costs little.
+  if (
+    options.learned !== false &&
+    level === 'none' &&
+    lowered.length > 0 &&
+    OTHER_ANY.test(t) &&
+    (persons ??= personsIn(t)).other.length > 0 &&
+    ngramScore(normalised, options.weights)[1] > (options.gates ?? GATES).other
+  )
+    return { level: 'mild', matched: [LEARNED_LABEL], subject: 'other', lowered, found: true };
   if (level === 'none')
     return found ? { level, matched: [], lowered, found } : { level, matched: [] };
 
