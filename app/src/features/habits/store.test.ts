@@ -76,6 +76,16 @@ describe('an online check-in shows before the cloud answers', () => {
   );
 });
 
+describe('a check-in answered after a sign-out', () => {
+  it("leaves the next account's list alone", async () => {
+    const h = await s().create('喝水');
+    const pressed = s().punch(h.id);
+    await w.signIn(w.user + 5000);
+    await pressed;
+    expect(s().logs).toEqual([]);
+  });
+});
+
 describe('check-ins without network', () => {
   it('one offline check-in goes up on replay with its notice, and the reload brings the cloud row', async () => {
     const h = await s().create('写一句话日记');

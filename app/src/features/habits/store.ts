@@ -1,4 +1,5 @@
 import { useStore } from 'zustand';
+import { currentAccount, onAccountChange } from '../../core/account';
 import { nowIso, todayKey } from '../../core/day';
 import type { Row } from '../../../../cloud/client';
 import { enqueue, isOffline, upsertBase } from '../../core/outbox';
@@ -43,6 +44,8 @@ const dayKey = (habitId: number, day: string) => `${habitId}|${day}`;
  * next press on the same day waits for the write before it counts on.
  */
 const shownAhead = new Map<string, { row: HabitLog | null; done: Promise<unknown> }>();
+// Another account's loads never take them.
+onAccountChange(() => shownAhead.clear());
 
 /** The loaded logs with the check-ins still on their way over them. */
 function withShownAhead(loaded: HabitLog[]): HabitLog[] {
@@ -99,13 +102,18 @@ function habitActions(kit: RecordKit<HabitLists>) {
     write: () => Promise<HabitLog | null>,
   ): Promise<void> {
     const key = dayKey(habitId, day);
+    const account = currentAccount();
+    // The answer belongs to the account that pressed: after a sign-out it changes nothing.
+    const settle = (row: HabitLog | null) => {
+      if (currentAccount() === account) putDay(habitId, day, row);
+    };
     putDay(habitId, day, shown);
     const done = write();
     shownAhead.set(key, { row: shown, done });
     try {
-      putDay(habitId, day, await done);
+      settle(await done);
     } catch (err) {
-      putDay(habitId, day, log ?? null);
+      settle(log ?? null);
       throw err;
     } finally {
       if (shownAhead.get(key)?.done === done) shownAhead.delete(key);
