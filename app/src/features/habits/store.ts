@@ -132,18 +132,14 @@ function habitActions(kit: RecordKit<HabitLists>) {
   /** Online, made from the check-in on show (or from none) like a queued one. */
   const writeLog = (habitId: number, day: string, count: number, log?: HabitLog) => {
     const payload = api.logUpsert(habitId, day, count);
-    return writeAhead(
-      habitId,
-      day,
-      log ? { ...log, count } : localLog(habitId, day, count),
-      () =>
-        checkedWrite({
-          table: 'habit_logs',
-          where: { habit_id: habitId, log_date: day },
-          values: payload,
-          base: upsertBase(log as unknown as Row | undefined, payload),
-          write: (ifVersion) => api.upsertHabitLog(habitId, day, count, ifVersion),
-        }),
+    return writeAhead(habitId, day, log ? { ...log, count } : localLog(habitId, day, count), () =>
+      checkedWrite({
+        table: 'habit_logs',
+        where: { habit_id: habitId, log_date: day },
+        values: payload,
+        base: upsertBase(log as unknown as Row | undefined, payload),
+        write: (ifVersion) => api.upsertHabitLog(habitId, day, count, ifVersion),
+      }),
     );
   };
 
