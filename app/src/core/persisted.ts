@@ -61,23 +61,56 @@ export function readOwnState(
   }
 }
 
+/** The saved fields, the account and the store they were last written for and to. */
+interface Written {
+  fields: Record<string, unknown>;
+  account: number | null;
+  kv: KeyValueStore;
+}
+
+/** The very same values (by identity) for the same account in the same store. */
+function unchanged(last: Written | undefined, next: Written): boolean {
+  if (!last || last.account !== next.account || last.kv !== next.kv) return false;
+  const keys = Object.keys(next.fields);
+  return (
+    keys.length === Object.keys(last.fields).length &&
+    keys.every((k) => k in last.fields && last.fields[k] === next.fields[k])
+  );
+}
+
 export function accountStorage<S>(kv: () => KeyValueStore = persistentKv): PersistStorage<S> {
+  // A store writes on every change of its state, saved fields or not (a load's status): a
+  // write whose saved fields are the very ones written last is skipped, so a press that only
+  // changes what is on show never copies years of records into storage.
+  const written = new Map<string, Written>();
   return {
     getItem: (name) => {
+      written.delete(name);
       const state = readOwnState(name, kv());
       return state ? { state: state as S, version: 0 } : null;
     },
     setItem: (name, value) => {
       const account = currentAccount();
+      const next: Written = {
+        fields: value.state as Record<string, unknown>,
+        account,
+        kv: kv(),
+      };
+      if (unchanged(written.get(name), next)) return;
       const state = account === null ? value.state : { ...value.state, account };
       try {
-        kv().set(name, JSON.stringify({ state, version: value.version ?? 0 }));
+        next.kv.set(name, JSON.stringify({ state, version: value.version ?? 0 }));
+        written.set(name, next);
       } catch (err) {
+        written.delete(name);
         if (err instanceof StorageFullError) reportFull();
         else throw err;
       }
     },
-    removeItem: (name) => kv().remove(name),
+    removeItem: (name) => {
+      written.delete(name);
+      kv().remove(name);
+    },
   };
 }
 

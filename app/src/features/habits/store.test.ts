@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addDays, todayKey } from '../../core/day';
 import { pendingCount, replay } from '../../core/outbox';
 import { engineWorldPerFile, toastTexts } from '../../core/testing/cloud-kit';
@@ -6,7 +6,7 @@ import { trash } from '../../core/trash';
 import { undo } from '../../core/undo';
 import { network } from '../../platform/network';
 import { habitProgress } from './progress';
-import { habitsStore } from './store';
+import { habitsStore, shownLogs } from './store';
 
 const w = engineWorldPerFile();
 
@@ -15,7 +15,7 @@ const liveLogs = async () => (await w.rows('habit_logs')).filter((r) => r.delete
 const todayCount = (id: number) =>
   habitProgress(
     s().habits.find((h) => h.id === id)!,
-    s().logs,
+    shownLogs(s()),
     todayKey(),
   ).todayCount;
 
@@ -56,6 +56,16 @@ describe('an online check-in shows before the cloud answers', () => {
     expect(s().logs).toHaveLength(1);
     expect(s().logs[0]!.id).toBeGreaterThan(0);
     expect(await liveLogs()).toMatchObject([{ count: 2 }]);
+  });
+
+  it("writes nothing to the device's storage on the press; the cloud's answer is saved", async () => {
+    const h = await s().create('喝水', 8);
+    const set = vi.spyOn(w.kv, 'set');
+    const pressed = s().punch(h.id);
+    expect(set.mock.calls.filter(([key]) => key === 'sv:habits')).toEqual([]);
+    await pressed;
+    expect(JSON.parse(w.kv.get('sv:habits')!).state.logs).toMatchObject([{ count: 1 }]);
+    set.mockRestore();
   });
 
   it.each([

@@ -20,6 +20,12 @@ import type { Habit, HabitLog } from './types';
 interface HabitLists {
   habits: Habit[];
   logs: HabitLog[];
+  /**
+   * Online check-ins on show before the cloud has answered (a day taken back to none as a
+   * count of 0). Not saved: the press stays light, and only the cloud's answer goes into the
+   * saved logs.
+   */
+  ahead: HabitLog[];
 }
 
 /**
@@ -37,42 +43,46 @@ function refuseDay(day: string) {
 }
 
 const dayKey = (habitId: number, day: string) => `${habitId}|${day}`;
+const keyOf = (l: HabitLog) => dayKey(l.habit_id, l.log_date);
+
+/** By habit and day, the write still out for an online check-in: the next press waits for it. */
+const writesOut = new Map<string, Promise<unknown>>();
+onAccountChange(() => writesOut.clear());
 
 /**
- * Online check-ins on show before the cloud has answered, by habit and day: a load that was
- * already under way keeps them instead of drawing the older count back for a moment, and a
- * next press on the same day waits for the write before it counts on.
+ * The list with the day's check-in as it now stands (null: none) in place of whatever it held
+ * for that habit and day: matched by both, not by identity, as a reload may have replaced it.
  */
-const shownAhead = new Map<string, { row: HabitLog | null; done: Promise<unknown> }>();
-// Another account's loads never take them.
-onAccountChange(() => shownAhead.clear());
+function withDay(list: HabitLog[], habitId: number, day: string, row: HabitLog | null) {
+  const at = list.findIndex((l) => l.habit_id === habitId && l.log_date === day);
+  if (at < 0) return row ? [row, ...list] : list;
+  const next = [...list];
+  if (row) next[at] = row;
+  else next.splice(at, 1);
+  return next;
+}
 
-/** The loaded logs with the check-ins still on their way over them. */
-function withShownAhead(loaded: HabitLog[]): HabitLog[] {
-  if (shownAhead.size === 0) return loaded;
-  const out = loaded.filter((l) => !shownAhead.has(dayKey(l.habit_id, l.log_date)));
-  for (const { row } of shownAhead.values()) if (row) out.unshift(row);
-  return out;
+let lastShown: { logs: HabitLog[]; ahead: HabitLog[]; shown: HabitLog[] } | null = null;
+
+/** The logs as the screens show them: the saved ones with the check-ins still on their way. */
+export function shownLogs(s: Pick<HabitLists, 'logs' | 'ahead'>): HabitLog[] {
+  if (s.ahead.length === 0) return s.logs;
+  if (lastShown?.logs === s.logs && lastShown.ahead === s.ahead) return lastShown.shown;
+  const out = new Set(s.ahead.map(keyOf));
+  const shown = [
+    ...s.ahead.filter((l) => l.count > 0),
+    ...s.logs.filter((l) => !out.has(keyOf(l))),
+  ];
+  lastShown = { logs: s.logs, ahead: s.ahead, shown };
+  return shown;
 }
 
 function habitActions(kit: RecordKit<HabitLists>) {
   const logs = () => kit.get().logs;
   const setLogs = (next: HabitLog[]) => kit.set({ logs: next });
-  /**
-   * The day's check-in as it now stands (null: none), in place of whatever the list holds for
-   * that habit and day: matched by both, not by identity, as a reload may have replaced it.
-   */
-  const putDay = (habitId: number, day: string, row: HabitLog | null) => {
-    const at = logs().findIndex((l) => l.habit_id === habitId && l.log_date === day);
-    if (at < 0) {
-      if (row) setLogs([row, ...logs()]);
-      return;
-    }
-    const next = [...logs()];
-    if (row) next[at] = row;
-    else next.splice(at, 1);
-    setLogs(next);
-  };
+  const putDay = (habitId: number, day: string, row: HabitLog | null) =>
+    setLogs(withDay(logs(), habitId, day, row));
+  const withoutAhead = (key: string) => kit.get().ahead.filter((l) => keyOf(l) !== key);
   // Made from the day's check-in on show: a count changed elsewhere meanwhile is not lost unseen.
   const queueUpsert = (habitId: number, day: string, count: number, log?: HabitLog) => {
     const payload = api.logUpsert(habitId, day, count);
@@ -91,51 +101,45 @@ function habitActions(kit: RecordKit<HabitLists>) {
   });
 
   /**
-   * An online change of the day: shown at once, written after, and put back as it was when
-   * the write fails (the caller tells the user). The row the cloud answers with goes over it.
+   * An online change of the day: shown at once, written after; the row the cloud answers with
+   * goes into the saved logs, and a failed write leaves them as they were (the caller tells
+   * the user).
    */
   async function writeAhead(
     habitId: number,
     day: string,
-    log: HabitLog | undefined,
-    shown: HabitLog | null,
+    shown: HabitLog,
     write: () => Promise<HabitLog | null>,
   ): Promise<void> {
     const key = dayKey(habitId, day);
     const account = currentAccount();
-    // The answer belongs to the account that pressed: after a sign-out it changes nothing.
-    const settle = (row: HabitLog | null) => {
-      if (currentAccount() === account) putDay(habitId, day, row);
-    };
-    putDay(habitId, day, shown);
+    kit.set({ ahead: [...withoutAhead(key), shown] });
     const done = write();
-    shownAhead.set(key, { row: shown, done });
+    writesOut.set(key, done);
+    // The answer belongs to the account that pressed: after a sign-out it changes nothing.
+    const mine = () => currentAccount() === account;
     try {
-      settle(await done);
+      const row = await done;
+      if (mine()) kit.set({ logs: withDay(logs(), habitId, day, row), ahead: withoutAhead(key) });
     } catch (err) {
-      settle(log ?? null);
+      if (mine()) kit.set({ ahead: withoutAhead(key) });
       throw err;
     } finally {
-      if (shownAhead.get(key)?.done === done) shownAhead.delete(key);
+      if (writesOut.get(key) === done) writesOut.delete(key);
     }
   }
 
   /** Online, made from the check-in on show (or from none) like a queued one. */
   const writeLog = (habitId: number, day: string, count: number, log?: HabitLog) => {
     const payload = api.logUpsert(habitId, day, count);
-    return writeAhead(
-      habitId,
-      day,
-      log,
-      log ? { ...log, count } : localLog(habitId, day, count),
-      () =>
-        checkedWrite({
-          table: 'habit_logs',
-          where: { habit_id: habitId, log_date: day },
-          values: payload,
-          base: upsertBase(log as unknown as Row | undefined, payload),
-          write: (ifVersion) => api.upsertHabitLog(habitId, day, count, ifVersion),
-        }),
+    return writeAhead(habitId, day, log ? { ...log, count } : localLog(habitId, day, count), () =>
+      checkedWrite({
+        table: 'habit_logs',
+        where: { habit_id: habitId, log_date: day },
+        values: payload,
+        base: upsertBase(log as unknown as Row | undefined, payload),
+        write: (ifVersion) => api.upsertHabitLog(habitId, day, count, ifVersion),
+      }),
     );
   };
 
@@ -144,7 +148,7 @@ function habitActions(kit: RecordKit<HabitLists>) {
    * none out, nothing to wait for, and the press shows in the same task.
    */
   const writeOut = (habitId: number, day: string) =>
-    shownAhead.get(dayKey(habitId, day))?.done.catch(() => undefined);
+    writesOut.get(dayKey(habitId, day))?.catch(() => undefined);
 
   /** One more check-in on a day: today by default, or a past day being made up. */
   async function punch(habitId: number, day: string = todayKey()): Promise<void> {
@@ -180,7 +184,7 @@ function habitActions(kit: RecordKit<HabitLists>) {
         putDay(habitId, day, null);
         return;
       }
-      await writeAhead(habitId, day, log, null, async () => {
+      await writeAhead(habitId, day, { ...log, count: 0 }, async () => {
         await api.softDeleteHabitLog(habitId, day);
         return null;
       });
@@ -250,13 +254,13 @@ function habitActions(kit: RecordKit<HabitLists>) {
 
 export const habitsStore = defineRecordStore({
   key: 'sv:habits',
-  defaults: { habits: [], logs: [] } as HabitLists,
+  defaults: { habits: [], logs: [], ahead: [] } as HabitLists,
   persisted: ['habits', 'logs'],
   main: 'habits',
   async read() {
     const habits = await api.listHabits();
     const logs = await api.listHabitLogs(habits.map((h) => h.id));
-    return { habits, logs: withShownAhead(logs) };
+    return { habits, logs };
   },
   actions: habitActions,
 });

@@ -5,7 +5,7 @@ import { toast } from '../../../core/ui-status';
 import { undoLatest } from '../../../core/undo';
 import { Button, Dialog, TextField } from '../../../ui';
 import { checkInRefusal, earliestCheckInDay, logOf, targetOf } from '../progress';
-import { habitsStore, useHabits } from '../store';
+import { habitsStore, shownLogs, useHabits } from '../store';
 import type { Habit } from '../types';
 
 const failText = (err: unknown, fallback: string) =>
@@ -33,7 +33,7 @@ function DayForm({ habit, initial }: { habit: Habit; initial: string }) {
   const [day, setDay] = useState(initial);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
-  const count = useHabits((s) => logOf(s.logs, habit.id, day)?.count ?? 0);
+  const count = useHabits((s) => logOf(shownLogs(s), habit.id, day)?.count ?? 0);
   const refusal = checkInRefusal(day, today);
   const target = targetOf(habit);
 

@@ -1,5 +1,5 @@
 import { logsByHabit } from '../progress';
-import { useHabits } from '../store';
+import { shownLogs, useHabits } from '../store';
 import type { HabitLog } from '../types';
 
 const NONE: readonly HabitLog[] = [];
@@ -16,8 +16,8 @@ function grouped(logs: readonly HabitLog[]): ReadonlyMap<number, readonly HabitL
   return last.grouped;
 }
 
-/** Each habit's logs, a list that changes only when that habit's own logs do. */
+/** Each habit's logs as shown, a list that changes only when that habit's own logs do. */
 export function useLogsByHabit(): (habitId: number) => readonly HabitLog[] {
-  const byHabit = useHabits((s) => grouped(s.logs));
+  const byHabit = useHabits((s) => grouped(shownLogs(s)));
   return (habitId) => byHabit.get(habitId) ?? NONE;
 }
