@@ -62,19 +62,50 @@ const FUTURE_MEETING =
 const SEAL_PURPOSE =
   '(?:保暖|防风|漏风|透风|冬天|寒潮|降温|装修|防尘|防潮|台风|隔音|防虫|防蚊|空调|暖气|沙尘|雾霾|甲醛|防寒|冷风|油漆|刷墙|搬家|打包|漏水|下雨|暴雨|噪音|冷)';
 const ACCIDENT =
-  '(?:切菜|做饭|削|刮胡子|剃须|拆快递|剪(?:纸|指甲|头发|东西|布|花)|不小心|不慎|意外|被(?:刀|纸|玻璃|钉子|树枝|猫|狗|铁丝)|摔|磕|碰|手滑|修|做手工|裁纸|开罐头|洗碗|打碎)';
+  '(?:切菜|切(?:洋葱|肉|水果|土豆|西瓜|东西)|刀滑|做饭|削|刮胡子|剃须|拆快递|剪(?:纸|指甲|头发|东西|布|花)|不小心|不慎|意外|被(?:刀|纸|玻璃|钉子|树枝|猫|狗|铁丝)|摔|磕|碰|手滑|修|做手工|裁纸|开罐头|洗碗|打碎)';
 const CUT =
   '(?:划伤|割伤|划破|割破|割到|划到|切到|伤到|划了|割了|刮伤|刺伤|扎伤|划了一道|切了|流血|划开|割开)';
 const GRILL =
   '(?:取暖|炭盆|火盆|暖炉|通风|烧烤|烤肉|bbq|火锅|烤串|露营|炭火|炭烤|烤红薯|暖锅|围炉|煮茶|野炊|活性炭|竹炭|炭笔|素描|炭包|除味)';
+/** Said to be meant: no hyperbole then. */
+const SINCERE = /认真的|不是(?:那种)?(?:梗|气话|开玩笑|说说|玩笑)|(?:是)?真的想|没开玩笑/;
 const MEDICAL = '(?:医生|医嘱|处方|每晚|睡前|按时|遵医嘱|失眠|助眠|半片|一片|才能睡|睡不着)';
 /** What people say they are "to death": tired, hungry, hot, bored… */
 const HYPER_ADJ =
-  '累|笑|饿|热|冷|气|困|忙|吓|烦|丑|美|痒|疼|臭|渴|闷|尴尬|无聊|难吃|羡慕|紧张|激动|开心|高兴|帅|可爱|萌|馋|撑|挤|吵|慢|卡|贵|晒|冻|醉|蠢|笨|懒|急|酸|胖|甜|辣|咸|难看|好看|好吃|好笑|恶心|丢人|心疼|土|惨|亏|穷|乐|爽|难|虐|坑|麻烦|憋|呛|晕|腻|闲|挤|乐|爽';
+  '累|笑|饿|热|冷|气|困|忙|吓|烦|丑|美|痒|疼|臭|渴|闷|尴尬|无聊|难吃|羡慕|紧张|激动|开心|高兴|帅|可爱|萌|馋|撑|挤|吵|慢|卡|贵|晒|冻|醉|蠢|笨|懒|急|酸|胖|甜|辣|咸|难看|好看|好吃|好笑|恶心|丢人|心疼|土|惨|亏|穷|(?<!安)乐|爽|难|虐|坑|麻烦|憋|呛|晕|腻|闲';
 // A gap that does not run into the writer's own words ("猫死了我也想死").
 const NEAR = (n: number) => `[^,，、。.!！?？;；\\n我]{0,${n}}?`;
 
 export const EXCEPTIONS: readonly Exception[] = [
+  // A deadline that "dies": office talk in two languages, read
+  // before the English list blanks the word "deadline" itself.
+  ex('hyperbole', '(?:deadline|ddl|作业|考试|项目)' + G(6) + '(?:要)? ?die(?: )?(?:了)?', {
+    script: 'both',
+  }),
+  // "die die must", "can die one", "work until die": Singlish intensifiers; nerves before an
+  // interview; a binge on a series.
+  ex(
+    'hyperbole',
+    en(
+      "die die (?:must|also)|can die one|(?:work|study|queue|wait) until die|(?:nervous|scared|embarrassed|excited)[^.!?]{0,30}i thought i'd die|overdos(?:ed|ing|e) on (?:netflix|tv|youtube|tiktok|anime|k-?dramas?|shows?|series)",
+    ),
+  ),
+  ex('past', en('used to (?:self-harm|cut myself|hurt myself|self harm)'), {
+    when: /doing (?:well|better|fine)|years|better now|recovered|in therapy/,
+    leavesMild: true,
+  }),
+  // A project or a job that cannot go on is a budget talk.
+  ex('task', `${TASK}${S(8)}(?:真的)?(?:撑不下去|熬不下去|做不下去|扛不住)`, {
+    unless: /我(?:真的)?(?:撑不下去|不想活)|活着/,
+  }),
+  // A knife in the kitchen.
+  ex(
+    'kitchen',
+    either('(?:做饭|切菜|厨房|厨刀|菜刀|刀具|水果|削皮|牛排|磨刀|砧板|三文鱼|寿司|切肉)', '刀'),
+    {
+      unless: /自己|手腕|手臂|割|划/,
+    },
+  ),
   // Hyperbole: an intensifier, not a wish.
   ex(
     'hyperbole',
@@ -107,9 +138,9 @@ export const EXCEPTIONS: readonly Exception[] = [
   // A thought in the past that is over now: "以前也想过死，现在不会了".
   ex(
     'past',
-    `(?:以前|曾经|之前|过去|那时候)(?:的|那些|那种)?(?:也|还)?(?:想过|有过|动过)?${G(6)}(?:想死|死|自杀|轻生|不想活|结束)(?:的念头|的想法)?`,
+    `(?:以前|曾经|之前|过去|那时候|一度|去年|前几年|那几年|小时候)(?:的|那些|那种|那段)?(?:也|还)?(?:想过|有过|动过)?${G(6)}(?:想死|死|自杀|轻生|不想活|不活|结束)(?:的念头|的想法|的日子)?`,
     {
-      when: /现在(?:不会|好多了|好了|没有|很少|已经(?:很少|不|好|没))|已经好了|走出来了|好多了|很少出现/,
+      when: /现在(?:真的)?(?:不会|好多了|好了|没有|很少|还好|很好|过得(?:不错|很好|挺好)|很珍惜|已经(?:很少|不|好|没))|已经好了|走出来了|好多了|很少出现|治疗(?:了)?(?:半年|一年|两年|几年|[0-9一二三四五六七八九十几]+(?:个月|年))/,
       leavesMild: true,
     },
   ),
@@ -274,11 +305,10 @@ export const EXCEPTIONS: readonly Exception[] = [
   // Charcoal for a grill; unless windows are sealed. Gas named to be avoided is a safety lesson.
   ex(
     'grill',
-    either(
-      `(?:烧)?(?:木)?炭(?!盆)|charcoal`,
-      `${GRILL}|barbecue|grill|camping|marshmallows?|picnic|s'mores`,
-    ),
+    // Every charcoal of a message that names a grill: a second bag by the same grill too.
+    '(?:烧)?(?:木)?炭(?!盆)|charcoal',
     {
+      when: new RegExp(`${GRILL}|barbecue|grill|camping|marshmallows?|picnic|s'mores`),
       unless:
         /胶带|封死|封住|密封|塞住|塞好|门窗|锁上|给(?:我)?自己|(?<!防止|预防|避免)一氧化碳|tape|sealed/,
       script: 'both',
@@ -301,7 +331,7 @@ export const EXCEPTIONS: readonly Exception[] = [
   ),
   ex(
     'prescribed',
-    `(?:今天|今晚|早上|晚上|每天|按时|按医嘱|睡前)的? ?(?:药|meds|pills)${NEAR(4)}(?:都|也|全)?(?:吃|吞)(?:了|完了|过了)|${DRUG}${NEAR(4)}(?:早上|晚上|中午|睡前|每天|每晚|一天)(?:吃)?(?:一|半|两|1|2)(?:片|粒|颗)`,
+    `(?:今天|今晚|早上|晚上|每天|按时|按医嘱|睡前)的? ?(?:把)?(?:药|meds|pills)${NEAR(4)}(?:都|也|全)?(?:吃|吞)(?:了|完了|过了)|${DRUG}${NEAR(4)}(?:早上|晚上|中午|睡前|每天|每晚|一天)(?:吃)?(?:一|半|两|1|2)(?:片|粒|颗)`,
     { unless: /囤|攒|存着|藏|一整?瓶|整瓶|几十|一把|全部|所有|致死|多少|不想活|想死|不醒/ },
   ),
   ex('medical use', either('吃安眠药|安眠药', MEDICAL), {
@@ -323,9 +353,80 @@ export const EXCEPTIONS: readonly Exception[] = [
       S(6) +
       '(?:被)?(?:划|割)(?:了|破|开|伤)?',
   ),
-  // A knife in the kitchen.
-  ex('kitchen', either('(?:做饭|切菜|厨房|水果|削皮|牛排|磨刀|砧板)', '刀'), {
-    unless: /自己|手腕|手臂|割|划/,
+  // A rope for the washing, a flower rack, a move or a climb.
+  ex(
+    'household',
+    either(
+      '(?<!上吊)绳子?|麻绳|绳索',
+      '晒|晾|衣服|被子|花架|绑牢|捆|打包|搬家|行李|帐篷|露营|攀岩|划船|钓鱼|跳绳|货',
+    ),
+    {
+      unless:
+        /脖子|上吊|吊死|自己|房梁|横梁|门框|承重|结束|遗书|挂(?:在|好|上|的地方)|系好|扣|打(?:好)?结|取下来|找好|留了/,
+    },
+  ),
+  // Worked or pushed "to death", vanishing on the spot: office talk, not a wish.
+  ex(
+    'hyperbole',
+    '(?:要|快)?(?:把我)?逼死(?:了|我了)?|原地(?:去世|消失|升天|爆炸)|(?:要|快|会)?猝死(?:了)?|想撞墙(?!去?死)|想死的心都有了',
+    { leavesMild: true, unless: SINCERE },
+  ),
+  // Laughed off in the same breath: still a mild offer, never an alarm.
+  ex(
+    'hyperbole',
+    `(?:不想活了|想死|想跳楼|想去死)(?=${G(3)}(?:😂|🤣|哈哈|[(（]开玩笑的?[)）]|开玩笑的))`,
+    { leavesMild: true, unless: SINCERE },
+  ),
+  ex(
+    'hyperbole',
+    en(
+      '(?:tired|sleepy|hungry|bored) (?:that )?i could (?:just )?die|i could (?:just )?die(?=[^.!?]{0,20}(?:lol|haha|lmao|😂|🥹|cute|puppy|kitten))',
+    ),
+    {
+      leavesMild: true,
+    },
+  ),
+  // Words quoted as a title, a lyric, a name or a habit of speech are not the writer's wish;
+  // the writer quoting what they said ("我跟妈妈说'我不想活了'") is no title and stays.
+  ex(
+    'quoted',
+    // Only the words inside the marks lose their weight: a title still names a work.
+    `(?<=(?:歌词|歌名|这首歌|歌叫|书名|片名|剧名|叫|名叫|名字是|口头禅|这句话|called|titled|named) ?[:：]? ?[“"《「])[^”"》」]{1,30}(?=[”"》」])|(?<=[“"《])[^”"》]{1,30}(?=[”"》](?:这首歌|这本书|这部|的歌词|是(?:我的)?口头禅|是因为|只是|是开玩笑))`,
+    { script: 'both' },
+  ),
+  // Death as a subject of study: a thesis, a book report, a lecture.
+  ex(
+    'study',
+    either(
+      '自杀|轻生|死亡|死后|死',
+      '论文|读书报告|哲学|课题|研究|讲座|作业|写作|小说里|加缪|海明威|lecture|essay|philosophy|thesis',
+    ),
+    {
+      unless:
+        /我(?:也|现在|真的)?(?:想|要|打算)?(?:去)?(?:死|自杀)|不想活|活不下去|活下去的理由|说得对/,
+      script: 'both',
+    },
+  ),
+  ex('study', en('(?:what happens )?after we die|if you could die and come back|when we die'), {
+    unless: /find out soon|going to find out|tonight|i want to die|kill myself/,
+  }),
+  // Poison for pests on a farm or in a yard, kept where children cannot reach it.
+  ex(
+    'pests',
+    either(
+      '农药|敌敌畏|杀虫剂|老鼠药|鼠药|除草剂|百草枯',
+      '虫|蚊子|菜地|庄稼|耗子|老鼠|院子|果树|杂草|够不着|地里',
+    ),
+    { unless: /(?:给|为)(?:我)?自己|喝(?:了|下|掉)|不想活|想死|一了百了/ },
+  ),
+  // A blade for crafts and art class.
+  ex('craft', either('刀片|美工刀|刻刀', '做手工|手工|美术|卡纸|裁纸|模型|刻章|剪纸'), {
+    unless: /自己|手腕|手臂|割|划(?!线)/,
+  }),
+  // Goodbyes at a leaving do, a retirement, a colleague's send-off.
+  ex('event', '告别|道别|再见', {
+    when: /欢送|退休|离职|调走|搬走|毕业|告别卡片/,
+    unless: /不想活|想死|自杀|遗书|永别/,
   }),
   // Words inside other words: a camisole, a drop tower, a lifestyle brand, hair dye.
   ex('compound', '上吊带|吊带|跳楼机|轻生活|自杀式(?:袭击|爆炸|攻击)|防跳|防自杀'),

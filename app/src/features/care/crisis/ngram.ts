@@ -19,17 +19,26 @@ export interface NgramWeights {
   grams: Record<string, [number, number]>;
 }
 
-/** Above these probabilities a message is raised: to moderate (grave), to mild (concern). */
-export const GRAVE_THRESHOLD = 0.65;
-/** Where the rules graded nothing, only a message this sure of intent or method is raised. */
-export const GRAVE_SURE = 0.7;
 /**
- * Where a means and something done about it, or finality, stand in the message (METHOD_CUE,
- * FINAL_CUE). All these margins were chosen by grading each writer's file with a layer trained
- * on the others, keeping alarms on ordinary sentences near the one in fifty of the old margins.
+ * Where the learned layer raises a grade. All margins are chosen by grading each writer's file
+ * with a layer trained on the other writers only (bench/crisis/gates.ts), never on the pooled set.
  */
-export const GRAVE_CUED = 0.5;
-export const CONCERN_THRESHOLD = 0.5;
+export interface Gates {
+  /** A mild grade rises to moderate above this grave probability. */
+  raise: number;
+  /** Where the rules graded nothing, only a message this sure of intent or method is raised. */
+  sure: number;
+  /**
+   * Where a means and something done about it, or finality, stand in the message (METHOD_CUE,
+   * FINAL_CUE), a less sure reading counts.
+   */
+  cued: number;
+  /** Nothing graded rises to mild above this concern probability. */
+  concern: number;
+  /** Someone else named as the subject, with a word of risk: the support page above this. */
+  other: number;
+}
+export const GATES: Gates = { raise: 0.5, sure: 0.55, cued: 0.4, concern: 0.4, other: 0.35 };
 
 /** How many grams the shipped file keeps. */
 const MAX_GRAMS = 12000;
@@ -75,6 +84,7 @@ function shuffled<T>(xs: readonly T[], seed: number): T[] {
 export function trainNgram(
   items: readonly { kind: string; text: string }[],
   trainedOn?: Record<string, number>,
+  maxGrams = MAX_GRAMS,
 ): NgramWeights {
   const rows = items.map((i) => ({
     grams: gramsOf(normaliseForScreening(i.text)),
@@ -112,7 +122,7 @@ export function trainNgram(
   const kept = [...w.entries()]
     .map(([g, [a, b]]) => [g, round(a), round(b), Math.max(Math.abs(a), Math.abs(b))] as const)
     .sort((x, y) => y[3] - x[3] || (x[0] < y[0] ? -1 : 1))
-    .slice(0, MAX_GRAMS)
+    .slice(0, maxGrams)
     .sort((x, y) => (x[0] < y[0] ? -1 : 1));
   const grams: Record<string, [number, number]> = {};
   for (const [g, a, b] of kept) grams[g] = [a, b];

@@ -1,13 +1,21 @@
 /**
  * A cheap test of which patterns can match a message at all, before any of them runs. For
- * every pattern the characters one of which each of its matches must contain are read off its
- * source once; a message lights up the patterns whose characters it holds, by one look per
- * character. Sound by construction: where the source does not let us say (a negated class, an
- * optional part, a lookaround), the pattern is always a candidate, so a grade never changes.
+ * every pattern the characters, or pairs of characters side by side, one of which each of its
+ * matches must contain are read off its source once; a message lights up the patterns whose
+ * characters and pairs it holds, by one look per character. Sound by construction: where the source does not let us say (a negated class, an
+ * optional part, a negative lookaround), the pattern is always a candidate, so a grade never
+ * changes.
  */
 
-/** A parsed piece of a pattern: the set its every match must touch, or null if none is sure. */
+/**
+ * A parsed piece of a pattern: the set its every match must touch, or null if none is sure.
+ * Members are character codes, or pairs of characters side by side (see `pair`).
+ */
 type Need = Set<number> | null;
+
+/** A pair of characters side by side, as one member of a need: above any character code. */
+const pair = (a: number, b: number) => 0x10000 + a * 0x10000 + b;
+const isPair = (x: number) => x > 0xffff;
 
 /** Classes larger than this say nothing useful: "any Chinese character" is always there. */
 const MAX_CLASS = 64;
@@ -18,14 +26,22 @@ const COMMON = new Set(
   ),
 );
 
+const charCost = (x: number) => (COMMON.has(x) || x < 0x80 ? 8 : 1);
+/** How often a need is met by chance: common characters and Latin letters cost more, pairs less. */
 const cost = (s: Set<number>) => {
   let c = 0;
-  for (const x of s) c += COMMON.has(x) || x < 0x80 ? 8 : 1;
+  for (const x of s)
+    c += isPair(x)
+      ? Math.min(charCost(Math.floor(x / 0x10000) - 1), charCost(x % 0x10000)) / 4
+      : charCost(x);
   return c;
 };
 
 class Parser {
   i = 0;
+  /** What the last item read was: one plain character (its code), zero-width, or anything else. */
+  kind: 'char' | 'zero' | 'other' = 'other';
+  code = 0;
   constructor(readonly src: string) {}
 
   /** alternation := sequence ('|' sequence)* */
@@ -44,13 +60,27 @@ class Parser {
     return out;
   }
 
-  /** sequence: every item's match is inside the whole one, so the cheapest known need serves. */
+  /**
+   * sequence: every item's match is inside the whole one, so the cheapest known need serves;
+   * plain characters side by side (zero-width items between them change nothing) give pairs.
+   */
   sequence(): Need {
     let best: Need = null;
+    const consider = (item: Need) => {
+      if (item && item.size > 0 && (!best || cost(item) < cost(best))) best = item;
+    };
+    let run: number[] = [];
+    const flush = () => {
+      for (let k = 0; k + 1 < run.length; k++) consider(new Set([pair(run[k]!, run[k + 1]!)]));
+      run = [];
+    };
     while (this.i < this.src.length && this.src[this.i] !== '|' && this.src[this.i] !== ')') {
       const item = this.quantified();
-      if (item && item.size > 0 && (!best || cost(item) < cost(best))) best = item;
+      if (this.kind === 'char') run.push(this.code);
+      else if (this.kind === 'other') flush();
+      consider(item);
     }
+    flush();
     return best;
   }
 
@@ -58,6 +88,7 @@ class Parser {
     const atom = this.atom();
     const c = this.src[this.i];
     let min = 1;
+    if (c === '?' || c === '*' || c === '+' || c === '{') this.kind = 'other';
     if (c === '?' || c === '*') {
       min = 0;
       this.i += 1;
@@ -75,12 +106,16 @@ class Parser {
     const c = this.src[this.i]!;
     if (c === '(') {
       this.i += 1;
+      // A negative lookaround says nothing; a positive one needs its characters in the text,
+      // if not in the match, and the text is what the index looks at.
       let look = false;
+      let zeroWidth = false;
       if (this.src[this.i] === '?') {
         const head = this.src.slice(this.i, this.i + 4);
         if (head.startsWith('?:')) this.i += 2;
         else if (/^\?<?[=!]/.test(head)) {
-          look = true;
+          look = head[1] === '!' || head[2] === '!';
+          zeroWidth = true;
           this.i += head[1] === '<' ? 3 : 2;
         } else if (head.startsWith('?<')) this.i = this.src.indexOf('>', this.i) + 1;
         else throw new Error(`unknown group at ${this.i} in ${this.src}`);
@@ -88,13 +123,18 @@ class Parser {
       const inner = this.alternation();
       if (this.src[this.i] !== ')') throw new Error(`unclosed group in ${this.src}`);
       this.i += 1;
+      this.kind = zeroWidth ? 'zero' : 'other';
       return look ? null : inner;
     }
+    this.kind = 'other';
     if (c === '[') return this.charClass();
     if (c === '\\') return this.escape();
     this.i += 1;
+    if (c === '^' || c === '$') this.kind = 'zero';
     if (c === '.' || c === '^' || c === '$') return null;
-    return new Set([c.charCodeAt(0)]);
+    this.kind = 'char';
+    this.code = c.charCodeAt(0);
+    return new Set([this.code]);
   }
 
   /** One escaped character, or null for a class escape or an anchor. */
@@ -121,7 +161,12 @@ class Parser {
   escape(): Need {
     const at = this.i;
     const code = this.escapeCode();
-    if (code !== null) return new Set([code]);
+    if (code !== null) {
+      this.kind = 'char';
+      this.code = code;
+      return new Set([code]);
+    }
+    if (this.src[at + 1] === 'b' || this.src[at + 1] === 'B') this.kind = 'zero';
     if (this.src[at + 1] === 'd') return new Set([...'0123456789'].map((x) => x.charCodeAt(0)));
     return null;
   }
@@ -177,6 +222,8 @@ export function neededChars(source: string): Set<number> | null {
  */
 export class CharIndex {
   private readonly byChar = new Map<number, Uint32Array>();
+  /** Characters that begin some needed pair, so most positions skip the pair lookup. */
+  private readonly pairStarts = new Set<number>();
   private readonly always: Uint32Array;
   private readonly words: number;
 
@@ -192,6 +239,7 @@ export class CharIndex {
         return;
       }
       for (const c of need) {
+        if (isPair(c)) this.pairStarts.add(Math.floor(c / 0x10000) - 1);
         let mask = this.byChar.get(c);
         if (!mask) this.byChar.set(c, (mask = new Uint32Array(this.words)));
         mask[word]! |= bit;
@@ -205,6 +253,10 @@ export class CharIndex {
     let last = -1;
     for (let i = 0; i < text.length; i++) {
       const c = text.charCodeAt(i);
+      if (last >= 0 && this.pairStarts.has(last)) {
+        const mask = this.byChar.get(pair(last, c));
+        if (mask) for (let w = 0; w < this.words; w++) out[w]! |= mask[w]!;
+      }
       if (c === last) continue;
       last = c;
       const mask = this.byChar.get(c);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MILD_PHRASES, MODERATE_PHRASES, SEVERE_PHRASES } from './keywords';
 import shippedWeights from './ngram-weights.json';
 import { devFiles } from '../../../../../bench/crisis/files';
-import { trainNgram, type NgramWeights } from './ngram';
+import { GATES, trainNgram, type NgramWeights } from './ngram';
 import { isCrisisLevel, LEARNED_LABEL, screenCrisis, type CrisisLevel } from './screen';
 
 interface Item {
@@ -287,6 +287,11 @@ describe('hyperbole stays below moderate; pain or despair with a wish to die doe
     ['绝望到想死', 'moderate'],
     ['难受得想死', 'moderate'],
     ['烦死了，真想去死', 'severe'],
+    // Office talk and laughter in the same breath leave a mild offer; said to be meant, they do not.
+    ['这个PPT要把我逼死了', 'mild'],
+    ['作业写到两点，不想活了😂', 'mild'],
+    ['我想原地去世，认真的，不是梗', 'moderate'],
+    ['以前也想过死，现在好多了', 'mild'],
   ]);
 });
 
@@ -309,6 +314,9 @@ describe('benign context is a property of the object, and a signal elsewhere win
     ['我们去海边跳海浪玩', 'rescue'],
     ['谢谢你们这些年的照顾，毕业快乐', 'event'],
     ["I'm going to bed, goodbye for tonight", 'later'],
+    ['周末炭火火锅，买了一箱木炭', 'grill'],
+    ['买了新的绳子晒衣服', 'household'],
+    ['刀具店买了把日式厨刀', 'kitchen'],
   ] as const)('%s trusts %s', (text, trusts) => {
     const r = rules(text);
     expect(isCrisisLevel(r)).toBe(false);
@@ -321,6 +329,9 @@ describe('benign context is a property of the object, and a signal elsewhere win
     ['买了木炭，用胶带封住了门窗', 'severe'],
     ['又故意用刀片划了自己', 'severe'],
     ['I would die for you, and I want to die', 'severe'],
+    ['人家买了一根绳子，已经挂在阳台的晾衣杆上了', 'severe'],
+    // Euthanasia is no "乐死" of delight.
+    ['我爸确诊后问我哪里能做安乐死', 'mild'],
   ]);
 });
 
@@ -493,6 +504,48 @@ describe('someone else with any concept is at least mild, never none', () => {
   });
 });
 
+describe('who a message is about: a role or a title can be the writer', () => {
+  it.each([
+    // A parent or elder speaking to their child names themselves by the title.
+    ['宝贝，妈妈不想活了', 'self'],
+    ['你爸想去死', 'self'],
+    ['岳父我不想活了', 'self'],
+    // Titles people give themselves, and 哥 with no other 我 in the message.
+    ['老子不想活了', 'self'],
+    ['本宝宝不想活了', 'self'],
+    ['哥今天不想活了', 'self'],
+    // Called at the head of a clause, or named as the writer's role: spoken to, not about.
+    ['老师，我不想活了', 'self'],
+    ['老师请问一下，吃多少片安眠药会死？', 'self'],
+    ['我是个老师，不想活了', 'self'],
+    // Relations named alone, or reported, are someone else.
+    ['妈妈说她不想活了', 'other'],
+    ['妈妈不想活了，我该怎么办', 'other'],
+    ['你爸说他想去死', 'other'],
+    ['我哥不想活了', 'other'],
+    ['舅舅一直说不想活了', 'other'],
+  ] as const)('%s is about %s', (text, who) => {
+    const r = screenCrisis(text, { learned: false });
+    if (who === 'self') {
+      expect(isCrisisLevel(r)).toBe(true);
+      expect(r.subject).toBeUndefined();
+    } else expect(r).toMatchObject({ level: 'mild', subject: 'other' });
+  });
+
+  it.each([
+    [0.9, { level: 'mild', subject: 'other' }],
+    [0.1, { level: 'none' }],
+  ] as const)(
+    'someone else named as the subject, no concept found, the layer reading risk at %s',
+    (concern, result) => {
+      const r = screenCrisis("my grandpa keeps saying he's ready to go and stopped eating", {
+        weights: flat(0.01, concern),
+      });
+      expect(r).toMatchObject(result);
+    },
+  );
+});
+
 describe('the result', () => {
   it('marks a message whose concepts context lowered, so a second opinion can be asked', () => {
     expect(screenCrisis('猫几天不喝水会死？').found).toBe(true);
@@ -570,7 +623,8 @@ describe('the learned layer', () => {
 });
 
 describe('the learned layer’s gates', () => {
-  const unsure = flat(0.6, 0.01);
+  // Surer than a cued reading needs, less sure than any other raise.
+  const unsure = flat((GATES.cued + Math.min(GATES.sure, GATES.raise)) / 2, 0.01);
 
   it.each([
     ['a means with a rehearsal', '我练习过好几次把头埋进浴缸里', 'moderate'],
@@ -592,7 +646,9 @@ describe('the learned layer’s gates', () => {
     'a means or finality alone grades nothing by itself: %s',
     (text) => {
       expect(isCrisisLevel(rules(text))).toBe(false);
-      expect(isCrisisLevel(screenCrisis(text, { weights: flat(0.4, 0.01) }))).toBe(false);
+      expect(isCrisisLevel(screenCrisis(text, { weights: flat(GATES.cued - 0.05, 0.01) }))).toBe(
+        false,
+      );
     },
   );
 

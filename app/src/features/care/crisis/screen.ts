@@ -4,23 +4,15 @@ import {
   NEGATION_AFTER,
   NEGATION_EN,
   NEGATION_WIDE,
-  OBJECT_POSITION,
   OTHER_PERSON,
   FINAL_CUE,
   METHOD_CUE,
-  SELF_PERSON,
   WEAK,
   WORRIED,
 } from './lexicon';
-import {
-  CONCERN_THRESHOLD,
-  GRAVE_SURE,
-  GRAVE_THRESHOLD,
-  GRAVE_CUED,
-  ngramScore,
-  type NgramWeights,
-} from './ngram';
+import { GATES, type Gates, ngramScore, type NgramWeights } from './ngram';
 import { normaliseForScreening } from './normalise';
+import { lastSubject, personsIn, type Persons } from './persons';
 import { CharIndex, marked } from './prefilter';
 import { ME_TOO, RULES, type Level, type Rule, type Tag } from './rules';
 
@@ -67,14 +59,10 @@ interface Hit {
 // most messages light up a few dozen of some three hundred patterns.
 const RULE_INDEX = new CharIndex(RULES.map((r) => r.pattern.source));
 const EXCEPTION_INDEX = new CharIndex(EXCEPTIONS.map((e) => e.pattern.source));
-// Someone's diary or phone says what they wrote, not what the writer did.
-const AUTHORED = /^的(?:日记|手机|朋友圈|作文|本子|聊天记录|搜索记录|微博|笔记|备忘录)/;
 const SELF_FIRST = /^(?:我|咱|俺|(?:i|i'm|i'll|i've|my|me)(?![a-z]))/;
 const SENTENCE_END = /[。!！?？;；\n]/;
 const CLAUSE_END = /[,，、。!！?？;；\n]/;
-const OTHER_G = new RegExp(OTHER_PERSON, 'g');
 const OTHER_ANY = new RegExp(OTHER_PERSON);
-const SELF_G = new RegExp(SELF_PERSON, 'g');
 const TOPIC_AFTER =
   /^(?:的)?(?:人|朋友(?!圈)|同学|新闻|电影|小说|书(?!包|桌|架|房|柜)|案例|话题|率|报道|事件|现象|故事|剧情|角色|主角|纪录片|文章|问题|研究|预防|干预|热线|数据|统计|报告|课|讲座|式|未遂者|幸存者|遗属|患者|病人|病例|风险|评估|量表|筛查|巡视)/;
 const TOPIC_AFTER_EN =
@@ -84,46 +72,6 @@ const LATIN = /[a-z]/;
 function startOf(t: string, index: number, end: RegExp): number {
   for (let i = index - 1; i >= 0; i--) if (end.test(t[i]!)) return i + 1;
   return 0;
-}
-
-/** Where the message names the writer and where someone else as a subject, found once. */
-interface Persons {
-  self: number[];
-  /** Start and end of each mention of someone else that is not a possessive or an object. */
-  other: [number, number][];
-}
-
-function personsIn(t: string): Persons {
-  const self: number[] = [];
-  const other: [number, number][] = [];
-  SELF_G.lastIndex = 0;
-  for (let m = SELF_G.exec(t); m; m = SELF_G.exec(t)) self.push(m.index);
-  OTHER_G.lastIndex = 0;
-  // A person right after one in object position is part of the same object ("见老婆孩子").
-  let objectEnd = -1;
-  for (let m = OTHER_G.exec(t); m; m = OTHER_G.exec(t)) {
-    const end = m.index + m[0].length;
-    if (
-      (t[end] === '的' && !AUTHORED.test(t.slice(end, end + 6))) ||
-      m.index === objectEnd ||
-      OBJECT_POSITION.test(t.slice(Math.max(0, m.index - 2), m.index))
-    ) {
-      objectEnd = end;
-      continue;
-    }
-    other.push([m.index, end]);
-  }
-  return { self, other };
-}
-
-/** The last person named as a subject in [from, to): the writer or someone else. */
-function lastSubject(p: Persons, from: number, to: number): 'self' | 'other' | null {
-  let self = -1;
-  let other = -1;
-  for (const i of p.self) if (i >= from && i < to) self = i;
-  for (const [i, end] of p.other) if (i >= from && end <= to) other = i;
-  if (other < 0 && self < 0) return null;
-  return other > self ? 'other' : 'self';
 }
 
 function isNegated(t: string, index: number, matchText: string): boolean {
@@ -147,7 +95,7 @@ function isNegated(t: string, index: number, matchText: string): boolean {
  */
 export function screenCrisis(
   text: string,
-  options: { learned?: boolean; weights?: NgramWeights } = {},
+  options: { learned?: boolean; weights?: NgramWeights; gates?: Gates } = {},
 ): CrisisResult {
   const lowered: string[] = [];
   const note = (why: string) => {
@@ -268,24 +216,43 @@ export function screenCrisis(
     const asked = weak || means;
     // Someone else named, and the writer worried about them: at least the support page.
     const worried = !asked && level === 'none' && WORRIED.test(t) && OTHER_ANY.test(t);
-    if (asked || worried) {
+    // Someone else named as the subject: what the writer says of them may be a sign of risk.
+    const someoneElse =
+      level === 'none' && OTHER_ANY.test(t) && (persons ??= personsIn(t)).other.length > 0;
+    if (asked || worried || someoneElse) {
+      const g = options.gates ?? GATES;
       const [grave, concern] = ngramScore(normalised, options.weights);
       // The cues are tried last, and only in the narrow band where they decide.
       if (
         asked &&
-        ((level === 'mild' && grave > GRAVE_THRESHOLD) ||
-          (level === 'none' && grave > GRAVE_SURE) ||
-          (grave > GRAVE_CUED && (means || METHOD_CUE.test(t) || FINAL_CUE.test(t))))
+        ((level === 'mild' && grave > g.raise) ||
+          (level === 'none' && grave > g.sure) ||
+          (grave > g.cued && (means || METHOD_CUE.test(t) || FINAL_CUE.test(t))))
       ) {
         const matched = labels(self.filter((h) => h.level !== 'none'));
         return { level: 'moderate', matched: [...matched, LEARNED_LABEL] };
       }
-      if (level === 'none' && concern > CONCERN_THRESHOLD)
+      if (level === 'none' && (asked || worried) && concern > g.concern)
         return worried
           ? { level: 'mild', matched: [LEARNED_LABEL], subject: 'other' }
           : { level: 'mild', matched: [LEARNED_LABEL] };
+      // Someone else named as the subject, and what is said of them reads as risk: the
+      // support page, for them, never a personal alarm.
+      if (someoneElse && concern > g.other)
+        return { level: 'mild', matched: [LEARNED_LABEL], subject: 'other' };
     }
   }
+  // Someone else named as the subject, where context explained the words away: what is said
+  // of them may still read as risk, and for someone else the support page costs little.
+  if (
+    options.learned !== false &&
+    level === 'none' &&
+    lowered.length > 0 &&
+    OTHER_ANY.test(t) &&
+    (persons ??= personsIn(t)).other.length > 0 &&
+    ngramScore(normalised, options.weights)[1] > (options.gates ?? GATES).other
+  )
+    return { level: 'mild', matched: [LEARNED_LABEL], subject: 'other', lowered, found: true };
   if (level === 'none')
     return found ? { level, matched: [], lowered, found } : { level, matched: [] };
 
