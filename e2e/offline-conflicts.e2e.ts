@@ -2,6 +2,7 @@ import { expect, newSuiteContext, test } from './kit/test';
 import { signInAs, signInFresh, startAppServer, type AppServer } from './kit/app-server';
 import { goOffline, goOnline } from './kit/offline';
 import { NotificationCentre } from './pages/notifications.page';
+import { waitForWorkerControl } from './pages/shell.page';
 import { DiaryPage } from './pages/records.page';
 import { ReviewEditorModel, thisMonday } from './pages/reviews.page';
 
@@ -18,6 +19,10 @@ test('edits made offline on one device and online on another both survive, and t
 }) => {
   server = await startAppServer();
   const account = await signInFresh(page, server.url);
+  // A device that has used the app before: the worker keeps its code, so going offline cuts
+  // off the data only, not screens still to be fetched.
+  await page.goto(server.url);
+  await waitForWorkerControl(page);
   const week = thisMonday();
   await account.insert('weekly_reviews', [
     { week_start: week, summary: '周一写的总结', highlights: '', improvements: '' },

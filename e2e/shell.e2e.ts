@@ -61,6 +61,32 @@ test.describe('signed in', () => {
     await expect(shell.pageError).toHaveCount(0);
   });
 
+  test('a header piece whose code cannot be fetched says so and leaves the page standing', async ({
+    page,
+  }) => {
+    await page.setViewportSize(WIDE);
+    await page.route(/\/assets\/(NotificationPanel|SignOutDialog)-[^/]+\.js$/, (route) =>
+      route.abort(),
+    );
+    const shell = new ShellPage(page);
+    await shell.open('/plans');
+    await expect(shell.heading('每日计划')).toBeVisible();
+    const failed = page.getByTestId('toasts').getByText('加载失败，请检查网络后刷新页面');
+    for (const press of [
+      () => shell.header.getByRole('button', { name: '通知' }).click(),
+      () => shell.header.getByRole('button', { name: '登出' }).click(),
+    ]) {
+      // Asked twice: the second press is told again, not met with silence.
+      for (let i = 0; i < 2; i++) {
+        await press();
+        await expect(failed.first()).toBeVisible();
+        await expect(shell.heading('每日计划')).toBeVisible();
+        await expect(shell.pageError).toHaveCount(0);
+        await expect(failed).toHaveCount(0, { timeout: 10_000 });
+      }
+    }
+  });
+
   test('keyboard users skip to the main area, which takes focus on every page change', async ({
     page,
   }) => {

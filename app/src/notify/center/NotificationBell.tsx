@@ -7,6 +7,7 @@ import {
   setNotificationOpener,
 } from '../../platform/notification-clicks';
 import { cx } from '../../ui/cx';
+import { CHUNK_FAILED, OverlayBoundary } from '../../ui/OverlayBoundary';
 import { notificationCenter, unreadCount } from './center-store';
 import { badgeText, bellLabels } from './labels';
 import { usePanel } from './panel-store';
@@ -20,6 +21,7 @@ export function NotificationBell() {
   const open = usePanel((s) => s.open);
   const setOpen = usePanel((s) => s.setOpen);
   const used = usePanel((s) => s.used);
+  const forget = usePanel((s) => s.forget);
   const navigate = useNavigate();
 
   // A click on a system notification opens its route through the router, without a reload.
@@ -65,9 +67,11 @@ export function NotificationBell() {
         )}
       </button>
       {used && (
-        <Suspense fallback={null}>
-          <NotificationPanel />
-        </Suspense>
+        <OverlayBoundary failure={CHUNK_FAILED} onFailed={forget}>
+          <Suspense fallback={null}>
+            <NotificationPanel />
+          </Suspense>
+        </OverlayBoundary>
       )}
     </>
   );

@@ -5,7 +5,7 @@ import { StarField } from '../../ui/appearance/StarField';
 import { WallpaperLayer } from '../../ui/appearance/WallpaperLayer';
 import { layoutPainted, markLayoutPainted } from '../../core/after-paint';
 import { startFreshnessWatcher } from '../../session';
-import { OverlayBoundary } from '../palette/OverlayBoundary';
+import { OverlayBoundary } from '../../ui/OverlayBoundary';
 import { useShortcuts } from '../palette/use-shortcuts';
 import { PageTransition } from '../../ui/animated';
 import { Header } from './Header';

@@ -4,7 +4,7 @@ import { Link } from 'react-router';
 import { LogOut, Search, Settings, Sparkles } from 'lucide-react';
 import { useSessionStore } from '../../session';
 import { useOverlays } from '../../ui/overlays';
-import { OverlayBoundary } from '../palette/OverlayBoundary';
+import { CHUNK_FAILED, OverlayBoundary } from '../../ui/OverlayBoundary';
 import { Logo } from '../../ui/Logo';
 import { displayName } from './display-name';
 import { HeaderExtras } from './HeaderExtras';
@@ -74,7 +74,7 @@ export function Header() {
         </button>
       </div>
       {asked && (
-        <OverlayBoundary failure="加载失败，请检查网络后刷新页面">
+        <OverlayBoundary failure={CHUNK_FAILED} onFailed={() => setAsked(false)}>
           <Suspense fallback={null}>
             <SignOutDialog open={confirming} onClose={() => setConfirming(false)} />
           </Suspense>

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { layoutPainted } from '../../core/after-paint';
 import { useOverlays } from '../../ui/overlays';
-import { OverlayBoundary } from './OverlayBoundary';
+import { CHUNK_FAILED, OverlayBoundary } from '../../ui/OverlayBoundary';
 
 // Fetched after the first paint: the first page carries only the key listener. Once here it
 // renders at once; through lazy() every opening before it would wait on React's reveal delay.
@@ -24,8 +24,6 @@ const ShortcutHelp = lazy(() =>
   import('./ShortcutHelp').then((m) => ({ default: m.ShortcutHelp })),
 );
 
-const OPEN_FAILED = '加载失败，请检查网络后刷新页面';
-
 /** The app-wide overlays: guides, palette, shortcut help and quick capture. */
 export function GlobalOverlays() {
   const [guides, setGuides] = useState(false);
@@ -46,6 +44,7 @@ export function GlobalOverlays() {
   const palette = useOverlays((s) => s.palette);
   const help = useOverlays((s) => s.shortcutHelp);
   const capture = useOverlays((s) => s.quickCapture.open);
+  const closeAll = useOverlays((s) => s.closeAll);
   // Chosen as it opens: swapping it while open would mount it again and lose the query.
   const Palette = useMemo(
     () => (palette ? (loadedPalette ?? LazyPalette) : LazyPalette),
@@ -56,7 +55,7 @@ export function GlobalOverlays() {
       <OverlayBoundary>
         <Suspense fallback={null}>{guides && <GuideLayer />}</Suspense>
       </OverlayBoundary>
-      <OverlayBoundary failure={OPEN_FAILED}>
+      <OverlayBoundary failure={CHUNK_FAILED} onFailed={closeAll}>
         <Suspense fallback={null}>
           {palette && <Palette />}
           {help && <ShortcutHelp />}
