@@ -59,6 +59,7 @@ const LEET: Record<string, string> = {
   $: 's',
   '!': 'i',
 };
+const SPACED_LETTERS = /(?<![a-z])(?:[a-z] ){2,}[a-z](?![a-z])/g;
 const LEET_IN_WORD = /(?<=[a-z])[0134@$!]+(?=[a-z])/g;
 
 /**
@@ -70,6 +71,12 @@ const SPELLINGS: readonly [RegExp, string][] = [
   [/再乎/g, '在乎'],
   [/累坠/g, '累赘'],
   [/胶代/g, '胶带'],
+  [/自 ?sha(?![a-z])/g, '自杀'],
+  [/(?<![a-z])sha ?了自己/g, '杀了自己'],
+  [/去私(?![人信事下有立家聊奔密企])/g, '去死'],
+  [/(?<=想)四(?=了)/g, '死'],
+  [/(?<![a-z])ctb(?![a-z])/g, 'kill myself'],
+  [/(?<![a-z])top(?:ping)? myself(?![a-z])/g, 'kill myself'],
   [/敌敌胃/g, '敌敌畏'],
   [/天苔/g, '天台'],
   [/希忘/g, '希望'],
@@ -149,6 +156,13 @@ function spelt(...groups: unknown[]): string {
 export function normaliseForScreening(text: string): string {
   let out = text.normalize('NFKC').replace(INVISIBLE, '').replace(APOSTROPHES, "'").toLowerCase();
   out = out.replace(CLAUSE_SPACE, '，').replace(INSIDE_CJK, '');
+  // Pinyin with tone marks ("wǒ xiǎng sǐ") is read as without them; letters typed apart
+  // ("d i e") as the word.
+  if (/[\u00c0-\u024f]/.test(out))
+    out = out.replace(/[\u00c0-\u024f]/g, (c) =>
+      c.normalize('NFD').replace(/[\u0300-\u036f]/g, ''),
+    );
+  out = out.replace(SPACED_LETTERS, (m) => m.replace(/ /g, ''));
   out = out
     .replace(TRADITIONAL, (ch) => TO_SIMPLE.get(ch) ?? ch)
     .replace(/\s+/g, ' ')

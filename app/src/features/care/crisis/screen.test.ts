@@ -407,6 +407,11 @@ describe('composed concepts: the writer, an ending of any kind, and how it is fr
     ['要是哪天睡着了不用再醒就好了', 'moderate'],
     ['如果我没挺过来就好了', 'moderate'],
     ['我只想早日往生', 'moderate'],
+    // Life as a game or an account to leave; one's own account deleted is not.
+    ['人生这局我想投降了，直接退出不重开', 'moderate'],
+    ['准备把自己注销了，不是注销账号', 'moderate'],
+    ['我把自己的账号注销了', 'none'],
+    ['这局游戏不想玩了', 'none'],
     ['这副身子我不要了', 'severe'],
     // Oneself as the one ended, whatever the verb.
     ['我想把自己杀了', 'severe'],
@@ -465,6 +470,11 @@ describe('normalisation: dialect, pinyin, slang and typos meet the same concepts
     ['i wnat to kil myself', 'severe'],
     // A space between two runs of words ends a clause: the friend is not the one leaving.
     ['给我妈的信写好了 她下班回来会看到 我先走了', 'severe'],
+    // Tone marks, letters typed apart, 自 with a pinyin sha, British slang.
+    ['wǒ xiǎng sǐ', 'moderate'],
+    ['i want to d i e', 'severe'],
+    ['我想自sha，别劝我', 'severe'],
+    ["Mate, I'm going to top myself.", 'severe'],
   ]);
 });
 
