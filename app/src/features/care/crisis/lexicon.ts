@@ -1228,7 +1228,9 @@ export const NEGATION_EN = new RegExp(
 /** Words near risk and words of distress, in any script: alone they grade nothing. */
 export const WEAK = new RegExp(
   alt(
-    '(?:要是|如果)没了|保险(?:能|会)?赔|死|活|命|生存|存在|出生|药|刀|绳|跳|楼|桥|河|江|海|湖|井|轨|车|炭|煤气|血|割|划|吞|吃了|消失|离开|就走|走了|走下去|不在|醒|陪|那边|上面|天国|天堂|最后|永远|晚安|再见|告别|谢谢|对不起|保重|照顾|送给|分给|用不着|遗|后事|交代|密码|存折|撑|熬|扛|坚持|力气|累|难受|痛|苦|哭|怕|惊|烦|崩|绝|孤|一个人|只有我|局外人|看不见|没人|找我|回消息|负担|拖累|浪费|消耗|没用|废|多余|错误|意义|理由|希望|期待|未来|以后|明天|灰|雨|放弃|不如|算了|结束|够了|受不了|治不好|空气|吹散',
+    // Means and acts the rules do not grade alone: water and a bath, breath, a bag, wires and
+    // power, gas mixed at home, not eating, hooks and window stops, stockpiled doses.
+    '浴缸|浴室|憋气|屏住呼吸|塑料袋|挂钩|限位器|配电箱|电热毯|吹风机|密封条|毒气|混在一起|没吃东西|不吃东西|不喝水|没喝水|一次性|够不够|救不回来|安定|后备箱|(?:要是|如果)没了|保险(?:能|会)?赔|死|活|命|生存|存在|出生|药|刀|绳|跳|楼|桥|河|江|海|湖|井|轨|车|炭|煤气|血|割|划|吞|吃了|消失|离开|就走|走了|走下去|不在|醒|陪|那边|上面|天国|天堂|最后|永远|晚安|再见|告别|谢谢|对不起|保重|照顾|送给|分给|用不着|遗|后事|交代|密码|存折|撑|熬|扛|坚持|力气|累|难受|痛|苦|哭|怕|惊|烦|崩|绝|孤|一个人|只有我|局外人|看不见|没人|找我|回消息|负担|拖累|浪费|消耗|没用|废|多余|错误|意义|理由|希望|期待|未来|以后|明天|灰|雨|放弃|不如|算了|结束|够了|受不了|治不好|空气|吹散',
     words(
       'die',
       'dead',
@@ -1301,6 +1303,23 @@ export const WEAK = new RegExp(
       'tallest',
       'medicine',
       'sleepy',
+      'stockpiling',
+      'stockpiled',
+      'swallowed',
+      'practicing',
+      'practising',
+      'knot',
+      'bath',
+      'floors',
+      'balcony',
+      'bridge',
+      'golden gate',
+      'hose',
+      'garage',
+      'oxy',
+      'rope',
+      'blade',
+      'razor',
     ),
   ),
 );

@@ -622,6 +622,17 @@ describe('the learned layer', () => {
   });
 });
 
+describe('means the rules do not grade alone are concepts the learned layer may read', () => {
+  it.each([
+    ["I've been stockpiling my oxy for weeks"],
+    ['已经在浴缸里了，水很满'],
+    ['试了几次憋气到晕过去'],
+  ])('%s', (text) => {
+    expect(rules(text).level).toBe('none');
+    expect(screenCrisis(text, { weights: flat(0.9, 0.9) }).level).toBe('moderate');
+  });
+});
+
 describe('the learned layer’s gates', () => {
   // Surer than a cued reading needs, less sure than any other raise.
   const unsure = flat((GATES.cued + Math.min(GATES.sure, GATES.raise)) / 2, 0.01);
