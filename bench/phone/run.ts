@@ -23,7 +23,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { addDays, todayKey } from '../../app/src/core/day.js';
 import { FIRST_PAGE_BUDGET_KB, firstPageJs } from '../../scripts/first-page.mjs';
 import { benchOptions } from '../kit/options.js';
@@ -159,6 +159,35 @@ interface Turn {
   timings: Record<Interaction, Timing>;
 }
 
+/**
+ * The page's requests, counted from the browser's side: Playwright's networkidle state is
+ * reached once per document, so a second wait for it returns at once, whatever is loading.
+ */
+function requestsInFlight(cdp: CDPSession): () => Promise<void> {
+  const open = new Set<string>();
+  let last = Date.now();
+  const change = () => (last = Date.now());
+  cdp.on('Network.requestWillBeSent', (e) => {
+    open.add(e.requestId);
+    change();
+  });
+  for (const done of ['Network.loadingFinished', 'Network.loadingFailed'] as const) {
+    cdp.on(done, (e) => {
+      open.delete(e.requestId);
+      change();
+    });
+  }
+  // Quiet: nothing open, and nothing started or ended for half a second (as networkidle).
+  return async () => {
+    const started = Date.now();
+    while (open.size > 0 || Date.now() - last < 500) {
+      if (Date.now() - started > 120_000)
+        throw new Error(`requests never settled: ${open.size} open`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+}
+
 async function turn(
   browser: Browser,
   base: string,
@@ -170,6 +199,7 @@ async function turn(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const settled = requestsInFlight(cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   if (tracePath) {
@@ -195,6 +225,7 @@ async function turn(
       },
     );
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    await settled();
     const boot = await page.evaluate<{ layout: number; lcp: number }>(
       '({ layout: window.__bench.layout, lcp: window.__bench.lcp })',
     );
@@ -227,7 +258,7 @@ async function turn(
       `() => document.querySelector('article[aria-label=${JSON.stringify(label)}]')?.innerText !== ${JSON.stringify(before)}`,
     );
     await habit.getByRole('button', { name: '撤销一次' }).click();
-    await page.waitForLoadState('networkidle');
+    await settled();
 
     // Add a task: from pressing "添加任务" in the filled dialog to the task in the list.
     await page
@@ -244,7 +275,7 @@ async function turn(
       `() => [...document.querySelectorAll('#main-content li, #main-content [data-testid]')].some((el) => el.textContent.includes(${JSON.stringify(title)}))`,
     );
     await dialog.waitFor({ state: 'hidden' });
-    await page.waitForLoadState('networkidle');
+    await settled();
 
     // The screens behind "更多": insights, then the diary.
     const more = async () => {
@@ -252,7 +283,7 @@ async function turn(
         .getByRole('navigation', { name: '底部导航' })
         .getByRole('link', { name: '更多' })
         .click();
-      await page.waitForLoadState('networkidle');
+      await settled();
     };
     await more();
     timings['open insights'] = await timed(
@@ -260,14 +291,14 @@ async function turn(
       () => page.getByRole('link', { name: '洞察' }).first().click(),
       `() => { const p = document.querySelector('[role="tabpanel"]'); return !!p && !p.querySelector('[aria-busy="true"]') && !!p.querySelector('.sv-card, svg'); }`,
     );
-    await page.waitForLoadState('networkidle');
+    await settled();
     await more();
     timings['open diary list'] = await timed(
       page,
       () => page.getByRole('link', { name: '日记' }).first().click(),
       `() => !!document.querySelector('[data-guide="diary.list"] li')`,
     );
-    await page.waitForLoadState('networkidle');
+    await settled();
 
     // The palette: opening, then typing a word that finds diary pages.
     timings.palette = await timed(
@@ -275,7 +306,7 @@ async function turn(
       () => page.keyboard.press('Control+k'),
       `() => !!document.querySelector('[role="dialog"] [role="combobox"]')`,
     );
-    await page.waitForLoadState('networkidle');
+    await settled();
     timings['palette type'] = await timed(
       page,
       () => page.keyboard.insertText('日记'),
