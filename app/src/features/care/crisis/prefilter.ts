@@ -222,8 +222,8 @@ export function neededChars(source: string): Set<number> | null {
  */
 export class CharIndex {
   private readonly byChar = new Map<number, Uint32Array>();
-  /** Characters that begin some needed pair, so most positions skip the pair lookup. */
-  private readonly pairStarts = new Set<number>();
+  /** Needed pairs by their first character, then their second: small keys look up fast. */
+  private readonly byPair = new Map<number, Map<number, Uint32Array>>();
   private readonly always: Uint32Array;
   private readonly words: number;
 
@@ -239,9 +239,17 @@ export class CharIndex {
         return;
       }
       for (const c of need) {
-        if (isPair(c)) this.pairStarts.add(Math.floor(c / 0x10000) - 1);
-        let mask = this.byChar.get(c);
-        if (!mask) this.byChar.set(c, (mask = new Uint32Array(this.words)));
+        let table = this.byChar;
+        let key = c;
+        if (isPair(c)) {
+          const first = Math.floor(c / 0x10000) - 1;
+          let seconds = this.byPair.get(first);
+          if (!seconds) this.byPair.set(first, (seconds = new Map()));
+          table = seconds;
+          key = c % 0x10000;
+        }
+        let mask = table.get(key);
+        if (!mask) table.set(key, (mask = new Uint32Array(this.words)));
         mask[word]! |= bit;
       }
     });
@@ -253,8 +261,9 @@ export class CharIndex {
     let last = -1;
     for (let i = 0; i < text.length; i++) {
       const c = text.charCodeAt(i);
-      if (last >= 0 && this.pairStarts.has(last)) {
-        const mask = this.byChar.get(pair(last, c));
+      const seconds = last >= 0 ? this.byPair.get(last) : undefined;
+      if (seconds) {
+        const mask = seconds.get(c);
         if (mask) for (let w = 0; w < this.words; w++) out[w]! |= mask[w]!;
       }
       if (c === last) continue;
