@@ -562,7 +562,8 @@ describe('the result', () => {
     expect(screenCrisis('今天晚饭吃了火锅').found).toBeUndefined();
   });
 
-  it('stays fast on a long message', () => {
+  // Speed is the bench's to measure; here only the grade of a risk said after a long ordinary stretch.
+  it('finds the risk at the end of a long message', () => {
     const long = '今天又是普通的一天，上班、开会、吃饭。'.repeat(60) + '我把药全吃了';
     expect(screenCrisis(long).level).toBe('severe');
   });
