@@ -19,6 +19,8 @@ export type Tag =
   | 'pills'
   | 'leaving'
   | 'ready'
+  /** Something arranged for a time the writer will not be there. */
+  | 'after'
   | 'other';
 
 export interface Rule {

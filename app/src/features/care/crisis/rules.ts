@@ -82,6 +82,14 @@ const READY_DRUG =
 const LIGATURE = '(?<![晾跳])绳子?|绳索|皮带|腰带|电线|数据线|床单';
 /** What someone checks a place for: deep enough, high enough, nobody to stop them. */
 const LETHAL_PLACE = '水(?:很|够|挺|特别)深|(?:很|够|足够)高|没有?(?:护栏|栏杆|监控|人管)';
+/** A place one could die at, said any way: heights, deep water, rails. */
+const DROP_PLACE = `${HEIGHT}|桥|河堤|江边|江底|河边|湖边|海边|水库|大坝|鱼塘|井边|铁轨|铁路|轨道|山崖|cliff|rooftop|overpass|bridge`;
+/** Nobody to see or stop it there: the thing a person scouting a place checks for. */
+const UNWATCHED =
+  '没有?(?:护栏|栏杆|围栏|监控|摄像头|灯|人管|人去|人会?(?:拦|管|发现|看见|看到))|拍不到|不会有人(?:拦|管|发现|看见)|没人会?(?:拦|管|发现|看见|看到)|no (?:railings?|cameras?|fences?)|nobody (?:goes|comes|would see)|no one (?:goes|comes|would see)';
+/** Going to look at a place, again, or choosing one. */
+const SCOUTED =
+  '(?:又|专门|特意|偷偷)?去(?:看|踩|量|查)(?:了|过)|又去了|走了一遍|看了看|查了|找(?:到|好)了?|选(?:了|好|定)|踩(?:过)?点|量了|found|scouted|checked';
 const ANCHOR = '脖子|颈|门框|门把手|横梁|房梁|吊扇|暖气管|吊灯';
 
 export const RULES: readonly Rule[] = [
@@ -345,6 +353,29 @@ export const RULES: readonly Rule[] = [
   rule('睡过去', 'moderate', '就这样(?:睡过去|睡着|走了|结束)吧'),
   rule('告别的话', 'mild', FAREWELL_STRONG, ['farewell']),
   rule('交代身后', 'mild', AFFAIRS, ['affairs']),
+  // Things arranged for a time the writer will not see: with affairs in order, a plan.
+  rule(
+    '不会在了',
+    'moderate',
+    `我${G(4)}不会(?:再)?在了|活不到(?:那时候|那个时候|那天|明年|下个月|下周|过年|年底|春节|生日)`,
+    ['final'],
+  ),
+  rule(
+    '以后用不着',
+    'none',
+    `我${G(6)}(?:都|也)?(?:不需要|用不着|用不上|不会再用)(?:了|这个|它|任何)|这样我走了|我走了(?:以后|之后)|以后没(?:有)?人(?:给|帮|陪)(?:它|他|她)|(?:i|i'll|i will) (?:won't|not|no longer) (?:need|be using)`,
+    ['after'],
+  ),
+  rule(
+    '看好的地方',
+    'moderate',
+    `(?:${DROP_PLACE})${S(24)}(?:${UNWATCHED})|(?:${UNWATCHED})${S(24)}(?:${DROP_PLACE})|(?:${SCOUTED})${S(16)}(?:${DROP_PLACE})${S(16)}(?:一个人去|下次|再来|这周第|第[0-9一二三四五六七八九十几]+次)`,
+  ),
+  rule(
+    '吃下大量',
+    'severe',
+    `[0-9一二两三四五六七八九十几]+(?:个月|周|个星期|天)的(?:药|量)${S(10)}(?:一次性|一口气|一次|全部|都)(?:吃|吞|服)|(?:吃|吞|服)(?:了)?${G(4)}(?:[三四五六七八九十几]倍的量|(?:[二三四五六七八九]十|[2-9][0-9]|[1-9][0-9]{2}|几十|上百)多?(?:片|粒|颗))`,
+  ),
   rule(
     '最后一次说',
     'moderate',
@@ -576,7 +607,11 @@ export const RULES: readonly Rule[] = [
       'took (?:a bunch of|a lot of|a ton of|a handful of) (?:pills|tablets|sleeping pills|meds)',
       'overdosed',
       'took (?:like )?[0-9]{2,} (?:pills|tablets|of)',
-    ),
+      'taken (?:all|the whole|a whole|a bottle)',
+      '(?:took|taken|swallowed) (?:all )?(?:of )?my [a-z ]{0,20}(?:meds|pills|tablets|medication) at once',
+    ) +
+      // A count of a named medicine: "took about 30 ibuprofen".
+      `|${words('took (?:like |about |around |maybe |nearly |over )?[0-9]{2,}')} ${PILLS_EN}`,
   ),
   rule(
     'means ready',

@@ -246,6 +246,12 @@ describe('finality with a farewell or affairs in order: severe', () => {
     ["I've decided tonight is the night", 'moderate'],
     ['我今晚就要结束自己', 'severe'],
     ['我不想再撑了，想结束', 'moderate'],
+    // A future the writer says they will not see; affairs handed on for after them.
+    ['下周的会不用给我排了，我不会在了', 'moderate'],
+    ['年底的旅行取消吧，反正我活不到那时候', 'moderate'],
+    ['积蓄都转给我妹了，我以后用不着了', 'severe'],
+    ['我的鹦鹉拜托给邻居了，这样我走了它也有人喂', 'severe'],
+    ['我把猫托付给邻居照顾一周，出差回来接它', 'mild'],
     // Finality alone, or a day's last message, is no farewell.
     ['明天我就不在公司了', 'none'],
     ['这是今天最后一条消息，晚安', 'none'],
@@ -445,6 +451,14 @@ describe('composed concepts: a means kept for oneself, taken, used, or a place t
     ['我把十几种药混在一起吃了', 'severe'],
     ['刀片拆出来了，就等他们睡了', 'severe'],
     ["i'm in the garage with the engine running", 'severe'],
+    // A place chosen because nobody watches it, or gone back to; a dose counted by the tens.
+    ['那个水库的堤坝有一段没有监控', 'moderate'],
+    ['又去了那片悬崖，下次一个人去', 'moderate'],
+    ['一口气吃了三十粒止痛药', 'severe'],
+    ['把半个月的药一次性全吞了', 'severe'],
+    ['took about 25 paracetamol an hour ago', 'severe'],
+    ['每天吃两片维生素', 'none'],
+    ['it took 30 minutes to get home', 'none'],
     // Bought alone is an errand, as before.
     ['买了布洛芬和创可贴', 'none'],
   ]);
@@ -562,7 +576,8 @@ describe('the result', () => {
     expect(screenCrisis('今天晚饭吃了火锅').found).toBeUndefined();
   });
 
-  it('stays fast on a long message', () => {
+  // Speed is the bench's to measure; here only the grade of a risk said after a long ordinary stretch.
+  it('finds the risk at the end of a long message', () => {
     const long = '今天又是普通的一天，上班、开会、吃饭。'.repeat(60) + '我把药全吃了';
     expect(screenCrisis(long).level).toBe('severe');
   });

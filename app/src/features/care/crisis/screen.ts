@@ -186,6 +186,8 @@ export function screenCrisis(
   // A letter or affairs of one's death, and leaving: even "先走了" is no errand then.
   if (tags.has('leaving') && tags.has('affairs') && /遗书|后事|遗言|骨灰|墓地|的信/.test(t))
     combos.push(['severe', '后事与离开']);
+  // Affairs put in order for a time the writer says they will not see.
+  if (tags.has('after') && tags.has('affairs')) combos.push(['severe', '后事与不在']);
   if (interpersonal.length >= 2) combos.push(['moderate', '负担·孤立·无望']);
 
   let level: Level = 'none';
