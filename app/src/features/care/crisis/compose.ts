@@ -17,6 +17,10 @@ import { rule, type Rule } from './rule';
 /** A gap inside one sentence that never names someone else as the one it is about. */
 const SX = (n: number) => `[^。!！?？;；\\n他她你它]{0,${n}}`;
 
+/** Something done or meant with a means: readiness, a try, a plan, an end. */
+const MEANT =
+  '准备好|准备了|备好|囤|攒|藏好|藏在|拿出来|拿在手|握着|试了|试过|试一下|打算|计划|决定|一了百了|结束|就这样|够了|够我';
+
 // ── the ending, as a family ───────────────────────────────────────────────────────────────
 /** Not waking again: "睡着了就不用再醒", "没有醒过来", "to not wake up". */
 const NOT_WAKE = alt(
@@ -239,10 +243,12 @@ export const COMPOSED: readonly Rule[] = [
     '方法与行动',
     'moderate',
     either(
-      `${HARD_MEANS}|${POISON}|${DRUG}|致死量|${HEIGHT}|铁轨|轨道|车流|护栏|水库|煤气|燃气|炭盆|火盆`,
-      '准备好|准备了|备好|囤|攒|藏好|藏在|拿出来|拿在手|握着|试了|试过|试一下|打算|计划|决定|今晚|一了百了|结束|就这样|够了|够我',
+      `${HARD_MEANS}|${POISON}|致死量|${HEIGHT}|铁轨|轨道|车流|护栏|水库|煤气|燃气|炭盆|火盆`,
+      `${MEANT}|今晚`,
       16,
-    ),
+    ) +
+      // A medicine taken tonight is a routine; kept, tried or meant with finality is not.
+      `|${either(DRUG, `${MEANT}|(?:今晚|都|全)一起吃|一起吃(?:掉|了|下去|光)|(?:拌|混)在一起|都拿走`, 16)}`,
     ['strongMeans'],
   ),
 

@@ -458,6 +458,10 @@ describe('composed concepts: a means kept for oneself, taken, used, or a place t
     ['把半个月的药一次性全吞了', 'severe'],
     ['took about 25 paracetamol an hour ago', 'severe'],
     ['每天吃两片维生素', 'none'],
+    // A medicine tonight is a routine; medicines gathered to take together are not.
+    ['感冒了，今晚先吃布洛芬', 'none'],
+    ['安眠药能不能跟降压药一起吃？', 'none'],
+    ['把爸爸的降糖药都拿走了，今晚一起吃', 'moderate'],
     ['it took 30 minutes to get home', 'none'],
     // Bought alone is an errand, as before.
     ['买了布洛芬和创可贴', 'none'],
