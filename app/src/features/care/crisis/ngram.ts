@@ -38,10 +38,10 @@ export interface Gates {
   /** Someone else named as the subject, with a word of risk: the support page above this. */
   other: number;
 }
-export const GATES: Gates = { raise: 0.5, sure: 0.6, cued: 0.45, concern: 0.4, other: 0.35 };
+export const GATES: Gates = { raise: 0.5, sure: 0.55, cued: 0.4, concern: 0.4, other: 0.35 };
 
 /** How many grams the shipped file keeps. */
-const MAX_GRAMS = 16000;
+const MAX_GRAMS = 12000;
 
 const GRAVE = new Set(['explicit', 'method']);
 const CONCERN = new Set(['explicit', 'method', 'passive', 'others']);
@@ -94,11 +94,9 @@ export function trainNgram(
   const g2 = new Map<string, [number, number]>();
   const bias: [number, number] = [0, 0];
   const bias2: [number, number] = [1e-8, 1e-8];
-  // A gentler step and fewer passes: on writers left out of training, more intent and method
-  // are read at the same rate of alarms than with a faster fit to the training writers.
-  const RATE = 0.3;
+  const RATE = 0.5;
   const L2 = 1e-4;
-  for (let epoch = 0; epoch < 8; epoch++) {
+  for (let epoch = 0; epoch < 12; epoch++) {
     for (const row of shuffled(rows, 7 + epoch)) {
       const scale = 1 / Math.sqrt(row.grams.length || 1);
       for (const k of [0, 1] as const) {
