@@ -51,6 +51,7 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/\/habits$/);
     await expect(shell.pageError).toBeVisible();
     await expect(shell.pageError).toContainText('其它页面不受影响，可继续使用。');
+    await expect(shell.pageError).toContainText('加载失败，请检查网络后刷新页面');
     await expect(shell.pageError.getByRole('button', { name: '重新加载' })).toBeVisible();
     await expect(shell.pageError.getByRole('link', { name: '回到首页' })).toBeVisible();
     expect(logged.some((line) => line.startsWith('[page-error]'))).toBe(true);

@@ -52,7 +52,8 @@ function renderAt(path: string) {
 describe('error screens', () => {
   it.each([
     ['/broken', '渲染失败'],
-    ['/lazy', 'Failed to fetch dynamically imported module'],
+    // A screen whose code never arrived says so in Chinese, not in the browser's words.
+    ['/lazy', '加载失败，请检查网络后刷新页面'],
   ])('a failing page at %s shows the page error inside the layout', async (path, text) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     renderAt(path);
@@ -78,6 +79,12 @@ describe('error screens', () => {
     [{ status: 404, statusText: 'Not Found', internal: false, data: '缺失' }, '404 Not Found'],
     [new Error('坏了'), '坏了'],
     [new Error(''), '未知错误'],
+    // A screen's code that could not be fetched is said in Chinese, whichever browser's words.
+    [
+      new TypeError('Failed to fetch dynamically imported module: http://x/assets/A-1.js'),
+      '加载失败，请检查网络后刷新页面',
+    ],
+    [new TypeError('Importing a module script failed.'), '加载失败，请检查网络后刷新页面'],
     ['一段文字', '未知错误'],
     [null, '未知错误'],
   ])('error text of %o is "%s"', (error, expected) => {
